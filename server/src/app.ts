@@ -1,0 +1,163 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import path from 'node:path';
+import type { Config } from './config.js';
+import { openDatabase, type OpenedDatabase } from './db/database.js';
+import { createDelivery, type Delivery } from './delivery/delivery.js';
+import { DomainError, type FailureKind } from './domain/errors.js';
+import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
+import type { Services } from './domain/services.js';
+import { systemClock, type Clock } from './domain/time.js';
+import { localFileStore } from './files/file-store.js';
+import { sendFailure } from './http/reply.js';
+import type { MessageKey } from './i18n/messages.js';
+import { registerRoutes } from './routes/index.js';
+import { backgroundJobs } from './jobs/index.js';
+import { webApp } from './http/web-app.js';
+
+export const BODY_LIMIT_BYTES = 256 * 1024;
+export const UPLOAD_FILE_LIMIT_BYTES = 10 * 1024 * 1024;
+
+export interface BuildOptions {
+  config: Config;
+  /** An already opened database (tests); otherwise one is opened from the config. */
+  database?: OpenedDatabase;
+  delivery?: Delivery;
+  passwords?: PasswordHasher;
+  clock?: Clock;
+  logger?: boolean;
+}
+
+const STATUS_OF: Record<FailureKind, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  not_found: 404,
+  conflict: 409,
+  gone: 410,
+  rate_limited: 429,
+  unavailable: 503,
+};
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** Turns the first schema violation into one of the common localized messages. */
+function validationFailure(issues: ValidationIssue[]): { key: MessageKey; field?: string } {
+  const issue = issues[0];
+  if (!issue) return { key: 'common.invalidRequest' };
+  const pathField = issue.instancePath.split('/').filter(Boolean).join('.');
+  if (issue.keyword === 'required') {
+    const missing = String(issue.params.missingProperty ?? '');
+    return { key: 'common.fieldRequired', field: pathField ? `${pathField}.${missing}` : missing };
+  }
+  if (!pathField) return { key: issue.keyword === 'type' ? 'common.bodyRequired' : 'common.invalidRequest' };
+  if (issue.keyword === 'additionalProperties') return { key: 'common.unknownField', field: String(issue.params.additionalProperty ?? pathField) };
+  if (issue.keyword === 'maxLength' || issue.keyword === 'maxItems') return { key: 'common.fieldTooLong', field: pathField };
+  return { key: 'common.fieldInvalid', field: pathField };
+}
+
+/** Fastify's and the plugins' own error codes, mapped to a status and a localized message. */
+function frameworkFailure(error: FastifyError): { status: number; key: MessageKey } | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, key: 'common.bodyTooLarge' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, key: 'common.unsupportedMediaType' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, key: 'common.bodyRequired' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, key: 'common.invalidJson' };
+    case 'FST_ERR_REQUEST_TIMEOUT':
+      return { status: 408, key: 'common.timeout' };
+  }
+  if (error.statusCode === 429) return { status: 429, key: 'common.tooManyRequests' };
+  if (error instanceof SyntaxError && error.statusCode === 400) return { status: 400, key: 'common.invalidJson' };
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return { status: error.statusCode, key: 'common.invalidRequest' };
+  return undefined;
+}
+
+export async function buildServices(options: BuildOptions): Promise<{ services: Services; database: OpenedDatabase }> {
+  const { config } = options;
+  const clock = options.clock ?? systemClock;
+  const database =
+    options.database ?? (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite') }));
+  const services: Services = {
+    db: database.db,
+    dialect: database.dialect,
+    config,
+    clock,
+    delivery: options.delivery ?? createDelivery(config, database.db, clock),
+    files: localFileStore(path.join(config.dataDir, 'uploads')),
+    passwords: options.passwords ?? scryptHasher(),
+  };
+  return { services, database };
+}
+
+/** The whole service as a Fastify instance; tests build one per case and close it after. */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { services, database } = await buildServices(options);
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : { level: services.config.production ? 'info' : 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    trustProxy: services.config.trustProxy,
+    ajv: { customOptions: { allErrors: false } },
+    return503OnClosing: true,
+  });
+  app.decorate('services', services);
+  app.addHook('onClose', async () => {
+    if (!options.database) await database.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DomainError) {
+      return sendFailure(request, reply, STATUS_OF[error.kind], error.key, error.params);
+    }
+    if (error.validation) {
+      const { key, field } = validationFailure(error.validation as ValidationIssue[]);
+      return sendFailure(request, reply, 400, key, field ? { field } : undefined);
+    }
+    const known = frameworkFailure(error);
+    if (known) return sendFailure(request, reply, known.status, known.key);
+    request.log.error({ err: error }, 'unexpected failure');
+    return sendFailure(request, reply, 500, 'common.internal');
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      const error = new Error('rate limited') as FastifyError;
+      error.statusCode = context.statusCode;
+      return error;
+    },
+  });
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_FILE_LIMIT_BYTES, files: 2, fields: 10, parts: 12, fieldSize: 1024, headerPairs: 100 },
+  });
+
+  await app.register(registerRoutes, { prefix: '' });
+  await app.register(backgroundJobs);
+  await app.register(webApp, { webDir: services.config.webDir });
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}

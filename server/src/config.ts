@@ -1,0 +1,56 @@
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Unset means an embedded SQLite database in the data directory. */
+  databaseUrl: string | undefined;
+  publicUrl: string;
+  smsGatewayUrl: string | undefined;
+  smsGatewayToken: string | undefined;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  production: boolean;
+  /** Directory of the built web app served at `/`; missing means the API runs alone. */
+  webDir: string | undefined;
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new ConfigError(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+/** Reads every setting from the environment, with defaults that are safe on a developer's machine. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = env.HOST || '127.0.0.1';
+  const p = port(env.PORT);
+  const production = env.NODE_ENV === 'production';
+  const config: Config = {
+    host,
+    port: p,
+    dataDir: path.resolve(env.TARKALO_DATA_DIR || './data'),
+    databaseUrl: env.TARKALO_DATABASE_URL || undefined,
+    publicUrl: (env.TARKALO_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${p}`).replace(/\/+$/, ''),
+    smsGatewayUrl: env.TARKALO_SMS_GATEWAY_URL || undefined,
+    smsGatewayToken: env.TARKALO_SMS_GATEWAY_TOKEN || undefined,
+    smtpUrl: env.TARKALO_SMTP_URL || undefined,
+    mailFrom: env.TARKALO_MAIL_FROM || 'Tarkalo <no-reply@tarkalo.local>',
+    production,
+    webDir: env.TARKALO_WEB_DIR || undefined,
+    trustProxy: env.TARKALO_TRUST_PROXY === '1' || env.TARKALO_TRUST_PROXY === 'true',
+  };
+  if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
+    throw new ConfigError('TARKALO_DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)');
+  }
+  if (production) {
+    if (!config.smsGatewayUrl) throw new ConfigError('NODE_ENV=production needs TARKALO_SMS_GATEWAY_URL: codes cannot go to the development outbox');
+    if (!config.smtpUrl) throw new ConfigError('NODE_ENV=production needs TARKALO_SMTP_URL: e-mails cannot go to the development outbox');
+  }
+  return config;
+}

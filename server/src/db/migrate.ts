@@ -1,0 +1,26 @@
+import type { Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import type { Dialect } from './database.js';
+import * as initial from './migrations/0001-initial.js';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
+const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [['0001-initial', initial]];
+
+/** Brings the schema up to date; runs at every start and is safe to repeat. */
+export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: {
+      async getMigrations() {
+        const all: Record<string, Migration> = {};
+        for (const [name, m] of migrations) all[name] = { up: (d) => m.up(d, dialect) };
+        return all;
+      },
+    },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,183 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+/** Flags are stored as 0/1 integers so that both SQLite and PostgreSQL read them alike. */
+export type Flag = 0 | 1;
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  country_code: string;
+  language_code: string;
+  account_type: string;
+  created_at: string;
+  failed_login_count: ColumnType<number, number | undefined, number>;
+  locked_until: string | null;
+  deletion_scheduled_at: string | null;
+  deleted_at: string | null;
+}
+
+export interface ApiTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export type CodePurpose = 'registration' | 'password_reset' | 'phone_change' | 'account_deletion';
+
+export interface VerificationCodesTable {
+  id: string;
+  purpose: CodePurpose;
+  user_id: number | null;
+  channel: 'sms' | 'email';
+  destination: string;
+  /** JSON text with what the step carries over to its confirmation (a pending registration, a new phone). */
+  payload: string | null;
+  code_hash: string;
+  attempts: ColumnType<number, number | undefined, number>;
+  expires_at: string;
+  consumed_at: string | null;
+  proof_hash: string | null;
+  proof_expires_at: string | null;
+  client_ip: string | null;
+  created_at: string;
+}
+
+export interface VehiclesTable {
+  id: Generated<number>;
+  vin: string;
+  make: string;
+  model: string;
+  variant: string | null;
+  production_year: number | null;
+  registration_number: string | null;
+  registration_country: string | null;
+  mileage_km: number | null;
+  mileage_recorded_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type VerificationStatus = 'pending' | 'verified' | 'rejected';
+
+export interface OwnershipsTable {
+  id: Generated<number>;
+  user_id: number;
+  vehicle_id: number;
+  verification_status: VerificationStatus;
+  verification_method: string | null;
+  front_document: string | null;
+  back_document: string | null;
+  documents_uploaded_at: string | null;
+  verified_at: string | null;
+  created_at: string;
+  ended_at: string | null;
+}
+
+export interface ServiceCentersTable {
+  id: Generated<number>;
+  name: string;
+  legal_name: string;
+  tax_id: string;
+  country_code: string;
+  city: string;
+  postal_code: string;
+  address: string;
+  phone: string;
+  email: string;
+  website: string;
+  description: string;
+  /** JSON array of category codes, in the order chosen. */
+  vehicle_categories: string;
+  /** JSON array of activity codes, in the order chosen. */
+  activities: string;
+  status: string;
+  verification_status: VerificationStatus;
+  created_by: number | null;
+  created_at: string;
+  verified_at: string | null;
+}
+
+export interface ServiceCenterMembersTable {
+  service_center_id: number;
+  user_id: number;
+  role: string;
+  created_at: string;
+}
+
+export interface ServiceRecordsTable {
+  id: Generated<number>;
+  vehicle_id: number;
+  service_center_id: number;
+  created_by: number | null;
+  service_date: string;
+  mileage_km: number;
+  service_type: string;
+  title: string;
+  description: string;
+  next_service_km: number | null;
+  next_service_date: string | null;
+  is_verified: Flag;
+  /** The plate at the time of the service, as the workshop saw it. */
+  registration_number: string | null;
+  /** Lower-cased VIN, plate, make, model and title, for the workshop's search. */
+  search_text: string;
+  created_at: string;
+}
+
+export interface ServiceRecordItemsTable {
+  id: Generated<number>;
+  service_record_id: number;
+  position: number;
+  category: string;
+  name: string;
+  brand: string;
+  part_number: string;
+  quantity: string;
+  note: string;
+}
+
+export interface ServiceRecordBodyPartsTable {
+  id: Generated<number>;
+  service_record_id: number;
+  position: number;
+  body_part: string;
+  /** JSON array of action codes, in order. */
+  actions: string;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  channel: 'sms' | 'email';
+  recipient: string;
+  subject: string | null;
+  body: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  api_tokens: ApiTokensTable;
+  verification_codes: VerificationCodesTable;
+  vehicles: VehiclesTable;
+  ownerships: OwnershipsTable;
+  service_centers: ServiceCentersTable;
+  service_center_members: ServiceCenterMembersTable;
+  service_records: ServiceRecordsTable;
+  service_record_items: ServiceRecordItemsTable;
+  service_record_body_parts: ServiceRecordBodyPartsTable;
+  outbox: OutboxTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Vehicle = Selectable<VehiclesTable>;
+export type Ownership = Selectable<OwnershipsTable>;
+export type ServiceCenter = Selectable<ServiceCentersTable>;
+export type ServiceRecord = Selectable<ServiceRecordsTable>;
+export type VerificationCode = Selectable<VerificationCodesTable>;

@@ -1,0 +1,50 @@
+import nodemailer from 'nodemailer';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import { isoDateTime, type Clock } from '../domain/time.js';
+
+export interface Delivery {
+  /** Sends a text message; throws when the gateway refuses or cannot be reached. */
+  sendSms(to: string, text: string): Promise<void>;
+  sendEmail(to: string, subject: string, text: string): Promise<void>;
+}
+
+/** Development delivery: messages wait in a table that the admin tool and /dev/outbox show. */
+export function outboxDelivery(db: Db, clock: Clock): Delivery {
+  const keep = async (channel: 'sms' | 'email', recipient: string, subject: string | null, body: string) => {
+    await db.insertInto('outbox').values({ channel, recipient, subject, body, created_at: isoDateTime(clock()) }).execute();
+  };
+  return {
+    sendSms: (to, text) => keep('sms', to, null, text),
+    sendEmail: (to, subject, text) => keep('email', to, subject, text),
+  };
+}
+
+/** An SMS gateway reached by a JSON POST `{to, text}` with a bearer token. */
+export function httpSmsSender(url: string, token: string | undefined, fetchImpl: typeof fetch = fetch): Delivery['sendSms'] {
+  return async (to, text) => {
+    const response = await fetchImpl(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify({ to, text }),
+      signal: AbortSignal.timeout(15_000),
+    });
+    if (!response.ok) throw new Error(`SMS gateway answered ${response.status}`);
+  };
+}
+
+export function smtpEmailSender(smtpUrl: string, from: string): Delivery['sendEmail'] {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return async (to, subject, text) => {
+    await transport.sendMail({ from, to, subject, text });
+  };
+}
+
+/** Real senders where configured, the outbox for whatever is not. */
+export function createDelivery(config: Config, db: Db, clock: Clock): Delivery {
+  const outbox = outboxDelivery(db, clock);
+  return {
+    sendSms: config.smsGatewayUrl ? httpSmsSender(config.smsGatewayUrl, config.smsGatewayToken) : outbox.sendSms,
+    sendEmail: config.smtpUrl ? smtpEmailSender(config.smtpUrl, config.mailFrom) : outbox.sendEmail,
+  };
+}

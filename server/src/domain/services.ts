@@ -1,0 +1,17 @@
+import type { Config } from '../config.js';
+import type { Db, Dialect } from '../db/database.js';
+import type { Delivery } from '../delivery/delivery.js';
+import type { FileStore } from '../files/file-store.js';
+import type { PasswordHasher } from './secrets.js';
+import type { Clock } from './time.js';
+
+/** Everything the domain reaches outside itself; built once at start and handed to every operation. */
+export interface Services {
+  db: Db;
+  dialect: Dialect;
+  config: Config;
+  delivery: Delivery;
+  files: FileStore;
+  passwords: PasswordHasher;
+  clock: Clock;
+}

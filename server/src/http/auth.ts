@@ -1,0 +1,52 @@
+import type { FastifyRequest } from 'fastify';
+import type { Services } from '../domain/services.js';
+import type { User } from '../db/schema.js';
+import { DomainError } from '../domain/errors.js';
+import { sha256 } from '../domain/secrets.js';
+import { addSeconds, isoDateTime } from '../domain/time.js';
+
+export interface SignedIn {
+  user: User;
+  tokenId: number;
+}
+
+/** The bearer token of the request, if it carries one in the form `Authorization: Bearer <token>`. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
+  return m?.[1];
+}
+
+/**
+ * The signed-in user of the request, or an `unauthenticated` failure. Tokens are looked up by
+ * their hash; an account that has been deleted no longer signs in.
+ */
+export async function authenticate(services: Services, request: FastifyRequest): Promise<SignedIn> {
+  if (request.signedIn) return request.signedIn;
+  const token = bearerToken(request);
+  if (!token) throw new DomainError('unauthenticated', 'auth.required');
+  const row = await services.db
+    .selectFrom('api_tokens')
+    .innerJoin('users', 'users.id', 'api_tokens.user_id')
+    .selectAll('users')
+    .select(['api_tokens.id as token_id', 'api_tokens.last_used_at as token_last_used_at'])
+    .where('api_tokens.token_hash', '=', sha256(token))
+    .where('users.deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!row) throw new DomainError('unauthenticated', 'auth.invalidToken');
+  const { token_id, token_last_used_at, ...user } = row;
+  const now = services.clock();
+  // Touch the token at most every few minutes so that reads stay reads.
+  if (token_last_used_at < isoDateTime(addSeconds(now, -300))) {
+    await services.db.updateTable('api_tokens').set({ last_used_at: isoDateTime(now) }).where('id', '=', token_id).execute();
+  }
+  request.signedIn = { user, tokenId: token_id };
+  return request.signedIn;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    signedIn?: SignedIn;
+  }
+}

@@ -1,0 +1,115 @@
+import type { MessageTable } from './messages.js';
+
+/** Messages every endpoint may answer with. */
+export const commonMessages = {
+  'common.internal': {
+    hr: 'Došlo je do greške na serveru. Pokušajte ponovno.',
+    sl: 'Na strežniku je prišlo do napake. Poskusite znova.',
+    sr: 'Došlo je do greške na serveru. Pokušajte ponovo.',
+  },
+  'common.notFound': {
+    hr: 'Tražena adresa ne postoji.',
+    sl: 'Zahtevani naslov ne obstaja.',
+    sr: 'Tražena adresa ne postoji.',
+  },
+  'common.methodNotAllowed': {
+    hr: 'Ova metoda zahtjeva nije podržana.',
+    sl: 'Ta metoda zahteve ni podprta.',
+    sr: 'Ova metoda zahteva nije podržana.',
+  },
+  'common.invalidJson': {
+    hr: 'Tijelo zahtjeva nije ispravan JSON.',
+    sl: 'Telo zahteve ni veljaven JSON.',
+    sr: 'Telo zahteva nije ispravan JSON.',
+  },
+  'common.bodyRequired': {
+    hr: 'Zahtjev mora sadržavati JSON objekt.',
+    sl: 'Zahteva mora vsebovati objekt JSON.',
+    sr: 'Zahtev mora da sadrži JSON objekat.',
+  },
+  'common.bodyTooLarge': {
+    hr: 'Zahtjev je prevelik.',
+    sl: 'Zahteva je prevelika.',
+    sr: 'Zahtev je prevelik.',
+  },
+  'common.unsupportedMediaType': {
+    hr: 'Vrsta sadržaja zahtjeva nije podržana.',
+    sl: 'Vrsta vsebine zahteve ni podprta.',
+    sr: 'Vrsta sadržaja zahteva nije podržana.',
+  },
+  'common.fieldRequired': {
+    hr: 'Polje {field} je obavezno.',
+    sl: 'Polje {field} je obvezno.',
+    sr: 'Polje {field} je obavezno.',
+  },
+  'common.fieldInvalid': {
+    hr: 'Polje {field} nije ispravno.',
+    sl: 'Polje {field} ni veljavno.',
+    sr: 'Polje {field} nije ispravno.',
+  },
+  'common.fieldTooLong': {
+    hr: 'Polje {field} je predugačko.',
+    sl: 'Polje {field} je predolgo.',
+    sr: 'Polje {field} je predugačko.',
+  },
+  'common.unknownField': {
+    hr: 'Polje {field} nije dopušteno.',
+    sl: 'Polje {field} ni dovoljeno.',
+    sr: 'Polje {field} nije dozvoljeno.',
+  },
+  'common.invalidRequest': {
+    hr: 'Zahtjev nije ispravan.',
+    sl: 'Zahteva ni veljavna.',
+    sr: 'Zahtev nije ispravan.',
+  },
+  'common.tooManyRequests': {
+    hr: 'Previše zahtjeva. Pokušajte ponovno za nekoliko minuta.',
+    sl: 'Preveč zahtev. Poskusite znova čez nekaj minut.',
+    sr: 'Previše zahteva. Pokušajte ponovo za nekoliko minuta.',
+  },
+  'common.timeout': {
+    hr: 'Zahtjev je trajao predugo.',
+    sl: 'Zahteva je trajala predolgo.',
+    sr: 'Zahtev je trajao predugo.',
+  },
+  'auth.required': {
+    hr: 'Prijavite se za nastavak.',
+    sl: 'Za nadaljevanje se prijavite.',
+    sr: 'Prijavite se za nastavak.',
+  },
+  'auth.invalidToken': {
+    hr: 'Sesija je istekla. Prijavite se ponovno.',
+    sl: 'Seja je potekla. Znova se prijavite.',
+    sr: 'Sesija je istekla. Prijavite se ponovo.',
+  },
+  'code.expired': {
+    hr: 'Kod je istekao. Zatražite novi kod.',
+    sl: 'Koda je potekla. Zahtevajte novo kodo.',
+    sr: 'Kod je istekao. Zatražite novi kod.',
+  },
+  'code.invalid': {
+    hr: 'Kod nije ispravan.',
+    sl: 'Koda ni pravilna.',
+    sr: 'Kod nije ispravan.',
+  },
+  'code.tooManyAttempts': {
+    hr: 'Previše pogrešnih pokušaja. Zatražite novi kod.',
+    sl: 'Preveč napačnih poskusov. Zahtevajte novo kodo.',
+    sr: 'Previše pogrešnih pokušaja. Zatražite novi kod.',
+  },
+  'code.tooManySends': {
+    hr: 'Poslano je previše kodova. Pokušajte ponovno kasnije.',
+    sl: 'Poslanih je bilo preveč kod. Poskusite znova pozneje.',
+    sr: 'Poslato je previše kodova. Pokušajte ponovo kasnije.',
+  },
+  'delivery.smsFailed': {
+    hr: 'SMS trenutno nije moguće poslati. Pokušajte ponovno kasnije.',
+    sl: 'SMS-a trenutno ni mogoče poslati. Poskusite znova pozneje.',
+    sr: 'SMS trenutno nije moguće poslati. Pokušajte ponovo kasnije.',
+  },
+  'delivery.emailFailed': {
+    hr: 'E-mail trenutno nije moguće poslati. Pokušajte ponovno kasnije.',
+    sl: 'E-pošte trenutno ni mogoče poslati. Poskusite znova pozneje.',
+    sr: 'E-mail trenutno nije moguće poslati. Pokušajte ponovo kasnije.',
+  },
+} satisfies MessageTable;

@@ -1,0 +1,19 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { accountRoutes } from './accounts.js';
+import { accountSettingsRoutes } from './account-settings.js';
+import { vehicleRoutes } from './vehicles.js';
+import { serviceRecordRoutes } from './service-records.js';
+import { serviceCenterRoutes } from './service-centers.js';
+import { legalPageRoutes } from './legal-pages.js';
+import { devOutboxRoutes } from './dev-outbox.js';
+
+/** Every endpoint family; each file is thin: validate, call the domain, reply. */
+export const registerRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(accountRoutes);
+  await app.register(accountSettingsRoutes);
+  await app.register(vehicleRoutes);
+  await app.register(serviceRecordRoutes);
+  await app.register(serviceCenterRoutes);
+  await app.register(legalPageRoutes);
+  await app.register(devOutboxRoutes);
+};

@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sql } from 'kysely';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
+import { scryptHasher } from '../src/domain/secrets.js';
+import type { Delivery } from '../src/delivery/delivery.js';
+
+/** Which database this run of the suite uses: SQLite always, PostgreSQL when the runner asks for it. */
+export const DIALECT: 'sqlite' | 'postgres' = process.env.TARKALO_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestClock {
+  (): Date;
+  /** Moves the clock forward by that many seconds. */
+  advance(seconds: number): void;
+  set(date: Date): void;
+}
+
+export function testClock(start = new Date('2026-03-10T09:00:00Z')): TestClock {
+  let now = start.getTime();
+  const clock = (() => new Date(now)) as TestClock;
+  clock.advance = (seconds) => {
+    now += seconds * 1000;
+  };
+  clock.set = (date) => {
+    now = date.getTime();
+  };
+  return clock;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  clock: TestClock;
+  database: OpenedDatabase;
+  dataDir: string;
+  /** `app.inject` with the JSON body parsed. */
+  request(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Record<string, unknown>; headers: Record<string, unknown>; raw: Buffer }>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  env?: Record<string, string>;
+  delivery?: Delivery;
+  clock?: TestClock;
+}
+
+/**
+ * A whole server on a fresh database: an in-memory SQLite one, or a new schema of the
+ * PostgreSQL database named by TARKALO_TEST_PG_URL. Passwords use a cheaper scrypt cost so
+ * the suite stays quick; the hashing code is the same.
+ */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-test-'));
+  const config = loadConfig({ TARKALO_DATA_DIR: dataDir, TARKALO_PUBLIC_URL: 'https://tarkalo.test', ...options.env });
+  const clock = options.clock ?? testClock();
+  let database: OpenedDatabase;
+  let dropSchema: (() => Promise<void>) | undefined;
+  if (DIALECT === 'postgres') {
+    const url = process.env.TARKALO_TEST_PG_URL;
+    if (!url) throw new Error('TARKALO_TEST_DIALECT=postgres needs TARKALO_TEST_PG_URL');
+    const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+    database = await openDatabase({ url, pgSchema: schema });
+    dropSchema = async () => {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(database.db);
+    };
+  } else {
+    database = await openDatabase({ sqliteFile: ':memory:' });
+  }
+  const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), logger: false, ...(options.delivery ? { delivery: options.delivery } : {}) });
+  await app.ready();
+  return {
+    app,
+    config,
+    clock,
+    database,
+    dataDir,
+    async request({ token, ...inject }) {
+      const headers = { ...(inject.headers ?? {}) } as Record<string, string>;
+      if (token !== undefined) headers.authorization = `Bearer ${token}`;
+      const response = await app.inject({ ...inject, headers });
+      let body: Record<string, unknown> = {};
+      const type = String(response.headers['content-type'] ?? '');
+      if (type.includes('json')) body = JSON.parse(response.body) as Record<string, unknown>;
+      return { status: response.statusCode, body, headers: response.headers, raw: response.rawPayload };
+    },
+    async close() {
+      await app.close();
+      if (dropSchema) await dropSchema();
+      await database.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The newest outbox message to that recipient. */
+export async function lastMessageTo(t: TestApp, recipient: string): Promise<{ channel: string; body: string; subject: string | null } | undefined> {
+  return t.database.db.selectFrom('outbox').select(['channel', 'body', 'subject']).where('recipient', '=', recipient).orderBy('id', 'desc').executeTakeFirst();
+}
+
+/** The first run of `digits` digits in the newest outbox message to that recipient. */
+export async function codeSentTo(t: TestApp, recipient: string, digits: 4 | 6 = 4): Promise<string> {
+  const message = await lastMessageTo(t, recipient);
+  const code = message?.body.match(new RegExp(`\\b\\d{${digits}}\\b`))?.[0];
+  if (!code) throw new Error(`no ${digits}-digit code was sent to ${recipient}`);
+  return code;
+}
