@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
-import { Migrator, type Migration } from 'kysely/migration';
+import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './database.js';
-import * as initial from './migrations/0001-initial.js';
+import * as initial from './migrations/initial-schema.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [['0001-initial', initial]];
