@@ -1,9 +1,13 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './database.js';
 import * as initial from './migrations/initial-schema.js';
+import * as passwordChangeFailures from './migrations/password-change-failures.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
-const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [['0001-initial', initial]];
+const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [
+  ['0001-initial', initial],
+  ['0002-password-change-failures', passwordChangeFailures],
+];
 
 /** Brings the schema up to date; runs at every start and is safe to repeat. */
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {

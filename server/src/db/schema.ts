@@ -160,6 +160,12 @@ export interface OutboxTable {
   created_at: string;
 }
 
+export interface PasswordChangeFailuresTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -172,6 +178,7 @@ export interface Database {
   service_record_items: ServiceRecordItemsTable;
   service_record_body_parts: ServiceRecordBodyPartsTable;
   outbox: OutboxTable;
+  password_change_failures: PasswordChangeFailuresTable;
 }
 
 export type User = Selectable<UsersTable>;
