@@ -2,11 +2,13 @@ import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './database.js';
 import * as initial from './migrations/initial-schema.js';
 import * as passwordChangeFailures from './migrations/password-change-failures.js';
+import * as ownershipEnteredMileage from './migrations/ownership-entered-mileage.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [
   ['0001-initial', initial],
   ['0002-password-change-failures', passwordChangeFailures],
+  ['0003-ownership-entered-mileage', ownershipEnteredMileage],
 ];
 
 /** Brings the schema up to date; runs at every start and is safe to repeat. */

@@ -77,6 +77,8 @@ export interface OwnershipsTable {
   verified_at: string | null;
   created_at: string;
   ended_at: string | null;
+  /** The mileage the owner typed when adding the vehicle. */
+  entered_mileage_km: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface ServiceCentersTable {
