@@ -3,12 +3,14 @@ import type { Dialect } from './database.js';
 import * as initial from './migrations/initial-schema.js';
 import * as passwordChangeFailures from './migrations/password-change-failures.js';
 import * as ownershipEnteredMileage from './migrations/ownership-entered-mileage.js';
+import * as ownershipsByUser from './migrations/ownerships-by-user.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [
   ['0001-initial', initial],
   ['0002-password-change-failures', passwordChangeFailures],
   ['0003-ownership-entered-mileage', ownershipEnteredMileage],
+  ['0004-ownerships-by-user', ownershipsByUser],
 ];
 
 /** Brings the schema up to date; runs at every start and is safe to repeat. */
