@@ -1,3 +1,144 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { CodePurpose } from '../db/schema.js';
+import { codeRequestLanguage, signIn } from '../domain/accounts.js';
+import { fail } from '../domain/errors.js';
+import { completePasswordReset, startPasswordReset, verifyPasswordReset } from '../domain/password-reset.js';
+import { completeRegistration, startRegistration } from '../domain/registration.js';
+import { requestLanguage } from '../http/language.js';
+import { ok } from '../http/reply.js';
 
-export const accountRoutes: FastifyPluginAsync = async () => {};
+// Loose caps that only keep absurd bodies out; the domain checks give the real, localized reasons.
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const SHORT = text(64);
+const FIELD = text(1000);
+
+const loginBody = {
+  type: 'object',
+  properties: { email: FIELD, password: FIELD, language_code: SHORT },
+} as const;
+interface LoginBody {
+  email?: string;
+  password?: string;
+  language_code?: string;
+}
+
+const registerBody = {
+  type: 'object',
+  properties: {
+    action: SHORT,
+    first_name: FIELD,
+    last_name: FIELD,
+    email: FIELD,
+    phone: SHORT,
+    password: FIELD,
+    country_code: SHORT,
+    language_code: SHORT,
+    account_type: SHORT,
+    registration_id: SHORT,
+    sms_code: SHORT,
+  },
+} as const;
+interface RegisterBody {
+  action?: string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  phone?: string;
+  password?: string;
+  country_code?: string;
+  language_code?: string;
+  account_type?: string;
+  registration_id?: string;
+  sms_code?: string;
+}
+
+const passwordResetBody = {
+  type: 'object',
+  properties: {
+    action: SHORT,
+    email: FIELD,
+    language_code: SHORT,
+    reset_id: SHORT,
+    sms_code: SHORT,
+    reset_token: text(128),
+    new_password: FIELD,
+    new_password2: FIELD,
+  },
+} as const;
+interface PasswordResetBody {
+  action?: string;
+  email?: string;
+  language_code?: string;
+  reset_id?: string;
+  sms_code?: string;
+  reset_token?: string;
+  new_password?: string;
+  new_password2?: string;
+}
+
+/** Per client address, on top of the per-account and per-destination limits of the domain. */
+const rateLimit = { max: 30, timeWindow: '1 minute' };
+
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  const { services } = app;
+
+  /**
+   * The later steps of a registration or reset name no language; they answer in the one their
+   * first step was made in.
+   */
+  async function answerInLanguageOf(request: FastifyRequest, purpose: CodePurpose, id: string | undefined) {
+    const body = request.body as { language_code?: string };
+    if (typeof body.language_code === 'string' && body.language_code.trim() !== '') return;
+    const lang = await codeRequestLanguage(services.db, purpose, id);
+    if (lang) body.language_code = lang;
+  }
+
+  app.post<{ Body: LoginBody }>('/api/app/login.php', { schema: { body: loginBody }, config: { rateLimit } }, async (request) => {
+    const result = await signIn(services, { email: request.body.email, password: request.body.password });
+    return ok(request, result);
+  });
+
+  app.post<{ Body: RegisterBody }>('/api/app/register.php', { schema: { body: registerBody }, config: { rateLimit } }, async (request) => {
+    const body = request.body;
+    switch (body.action?.trim()) {
+      case 'start': {
+        const started = await startRegistration(services, body, request.ip);
+        return ok(request, { verification_required: true, registration_id: started.registrationId, phone: started.phone }, 'register.codeSent', { phone: started.phone });
+      }
+      case 'verify': {
+        await answerInLanguageOf(request, 'registration', body.registration_id);
+        const done = await completeRegistration(services, { registrationId: body.registration_id, smsCode: body.sms_code });
+        return ok(request, { verified: true, token: done.token, user: done.user, needs_service_registration: done.needsServiceRegistration }, 'register.created');
+      }
+      default:
+        return fail('invalid', 'account.unknownAction');
+    }
+  });
+
+  app.post<{ Body: PasswordResetBody }>('/api/app/password-reset.php', { schema: { body: passwordResetBody }, config: { rateLimit } }, async (request) => {
+    const body = request.body;
+    switch (body.action?.trim()) {
+      case 'start': {
+        const started = await startPasswordReset(services, { email: body.email, language: requestLanguage(request) }, request.ip);
+        return ok(request, { reset_id: started.resetId, masked_phone: started.maskedPhone }, 'reset.codeSent', { phone: started.maskedPhone });
+      }
+      case 'verify': {
+        await answerInLanguageOf(request, 'password_reset', body.reset_id);
+        const verified = await verifyPasswordReset(services, { resetId: body.reset_id, smsCode: body.sms_code });
+        return ok(request, { reset_token: verified.resetToken }, 'reset.codeVerified');
+      }
+      case 'complete': {
+        await answerInLanguageOf(request, 'password_reset', body.reset_id);
+        await completePasswordReset(services, {
+          resetId: body.reset_id,
+          resetToken: body.reset_token,
+          newPassword: body.new_password,
+          newPassword2: body.new_password2,
+        });
+        return ok(request, {}, 'reset.done');
+      }
+      default:
+        return fail('invalid', 'account.unknownAction');
+    }
+  });
+};
