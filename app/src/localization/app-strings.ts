@@ -470,6 +470,186 @@ const table = {
   'profile.user': { hr: 'Korisnik', sl: 'Uporabnik', sr: 'Korisnik' },
   'profile.userId': { hr: 'ID korisnika', sl: 'ID uporabnika', sr: 'ID korisnika' },
   'profile.userService': { hr: 'Korisnik + servis', sl: 'Uporabnik + servis', sr: 'Korisnik + servis' },
+
+
+  // register
+  'register.and': { hr: ' i ', sl: ' in ', sr: ' i ' },
+  'register.changeData': { hr: 'Promijeni podatke', sl: 'Spremeni podatke', sr: 'Promeni podatke' },
+  'register.confirmCreate': {
+    hr: 'Potvrdi i kreiraj račun',
+    sl: 'Potrdi in ustvari račun',
+    sr: 'Potvrdi i kreiraj nalog',
+  },
+  'register.countryPrefix': {
+    hr: 'Država i pozivni broj',
+    sl: 'Država in klicna koda',
+    sr: 'Država i pozivni broj',
+  },
+  'register.create': { hr: 'Kreirajte Tarkalo račun', sl: 'Ustvarite račun Tarkalo', sr: 'Kreirajte Tarkalo nalog' },
+  'register.email': { hr: 'E-mail *', sl: 'E-pošta *', sr: 'E-mail *' },
+  'register.enterSms': { hr: 'Unesite SMS kod', sl: 'Vnesite kodo SMS', sr: 'Unesite SMS kod' },
+  'register.firstName': { hr: 'Ime *', sl: 'Ime *', sr: 'Ime *' },
+  'register.lastName': { hr: 'Prezime *', sl: 'Priimek *', sr: 'Prezime *' },
+  'register.linkError': {
+    hr: 'Poveznicu trenutno nije moguće otvoriti.',
+    sl: 'Povezave trenutno ni mogoče odpreti.',
+    sr: 'Link trenutno nije moguće otvoriti.',
+  },
+  'register.noId': {
+    hr: 'Server nije vratio ID registracije.',
+    sl: 'Strežnik ni vrnil ID-ja registracije.',
+    sr: 'Server nije vratio ID registracije.',
+  },
+  'register.notFound': {
+    hr: 'Registracija nije pronađena. Pošaljite SMS kod ponovno.',
+    sl: 'Registracije ni mogoče najti. Ponovno pošljite kodo SMS.',
+    sr: 'Registracija nije pronađena. Pošaljite SMS kod ponovo.',
+  },
+  'register.password': { hr: 'Lozinka *', sl: 'Geslo *', sr: 'Lozinka *' },
+  'register.passwordMismatch': { hr: 'Lozinke nisu jednake.', sl: 'Gesli nista enaki.', sr: 'Lozinke nisu iste.' },
+  'register.phone': { hr: 'Mobitel *', sl: 'Mobilni telefon *', sr: 'Mobilni telefon *' },
+  'register.phoneConfirmTitle': {
+    hr: 'Potvrda mobitela',
+    sl: 'Potrditev mobilne številke',
+    sr: 'Potvrda mobilnog telefona',
+  },
+  'register.phoneHelp': {
+    hr: 'Broj mobitela potvrdit ćemo SMS kodom.',
+    sl: 'Mobilno številko bomo potrdili s kodo SMS.',
+    sr: 'Broj mobilnog telefona potvrdićemo SMS kodom.',
+  },
+  'register.privacy': { hr: 'Pravila privatnosti', sl: 'Pravilnik o zasebnosti', sr: 'Pravila privatnosti' },
+  'register.private': { hr: 'Privatni korisnik', sl: 'Zasebni uporabnik', sr: 'Privatni korisnik' },
+  'register.repeatPassword': { hr: 'Ponovite lozinku *', sl: 'Ponovite geslo *', sr: 'Ponovite lozinku *' },
+  'register.required': {
+    hr: 'Ime, prezime, e-mail, mobitel i lozinka su obavezni.',
+    sl: 'Ime, priimek, e-pošta, mobilni telefon in geslo so obvezni.',
+    sr: 'Ime, prezime, e-mail, mobilni telefon i lozinka su obavezni.',
+  },
+  'register.sentSms': {
+    hr: 'Poslali smo 4-znamenkasti kod na {phone}. Kod vrijedi 10 minuta.',
+    sl: 'Na {phone} smo poslali 4-mestno kodo. Koda velja 10 minut.',
+    sr: 'Poslali smo 4-cifreni kod na {phone}. Kod važi 10 minuta.',
+  },
+  'register.service': { hr: 'Servis / radionica', sl: 'Servis / delavnica', sr: 'Servis / radionica' },
+  'register.serviceLater': {
+    hr: 'Račun je potvrđen. Servis možete registrirati kasnije u Profilu.',
+    sl: 'Račun je potrjen. Servis lahko registrirate pozneje v Profilu.',
+    sr: 'Nalog je potvrđen. Servis možete registrovati kasnije u Profilu.',
+  },
+  'register.smsInvalid': { hr: 'SMS kod nije ispravan.', sl: 'Koda SMS ni pravilna.', sr: 'SMS kod nije ispravan.' },
+  'register.smsNotSent': { hr: 'SMS kod nije poslan.', sl: 'Koda SMS ni bila poslana.', sr: 'SMS kod nije poslat.' },
+  'register.terms': { hr: 'Uvjeti korištenja', sl: 'Pogoji uporabe', sr: 'Uslovi korišćenja' },
+  'register.termsPrefix': { hr: 'Za registraciju vrijede ', sl: 'Za registracijo veljajo ', sr: 'Za registraciju važe ' },
+  'register.title': { hr: 'Registracija', sl: 'Registracija', sr: 'Registracija' },
+
+  // reset
+  'reset.confirmCode': { hr: 'Potvrdi kod', sl: 'Potrdi kodo', sr: 'Potvrdi kod' },
+  'reset.emailHelp': {
+    hr: 'Unesite e-mail računa. Kod za reset poslat ćemo na broj mobitela povezan s računom.',
+    sl: 'Vnesite e-poštni naslov računa. Kodo za ponastavitev bomo poslali na mobilno številko, povezano z računom.',
+    sr: 'Unesite e-mail naloga. Kod za resetovanje poslaćemo na broj mobilnog telefona povezan sa nalogom.',
+  },
+  'reset.emailRequired': {
+    hr: 'Unesite e-mail adresu računa.',
+    sl: 'Vnesite e-poštni naslov računa.',
+    sr: 'Unesite e-mail adresu naloga.',
+  },
+  'reset.newPassword': { hr: 'Nova lozinka', sl: 'Novo geslo', sr: 'Nova lozinka' },
+  'reset.newPasswordHelp': {
+    hr: 'Unesite novu lozinku od najmanje 8 znakova.',
+    sl: 'Vnesite novo geslo z vsaj 8 znaki.',
+    sr: 'Unesite novu lozinku od najmanje 8 karaktera.',
+  },
+  'reset.newPasswordTitle': { hr: 'Postavite novu lozinku', sl: 'Nastavite novo geslo', sr: 'Postavite novu lozinku' },
+  'reset.passwordMin': {
+    hr: 'Nova lozinka mora imati najmanje 8 znakova.',
+    sl: 'Novo geslo mora imeti vsaj 8 znakov.',
+    sr: 'Nova lozinka mora imati najmanje 8 karaktera.',
+  },
+  'reset.passwordMismatch': {
+    hr: 'Lozinke se ne podudaraju.',
+    sl: 'Gesli se ne ujemata.',
+    sr: 'Lozinke se ne podudaraju.',
+  },
+  'reset.repeatPassword': { hr: 'Ponovite novu lozinku', sl: 'Ponovite novo geslo', sr: 'Ponovite novu lozinku' },
+  'reset.resend': { hr: 'Pošalji novi kod', sl: 'Pošlji novo kodo', sr: 'Pošalji novi kod' },
+  'reset.savePassword': { hr: 'Spremi novu lozinku', sl: 'Shrani novo geslo', sr: 'Sačuvaj novu lozinku' },
+  'reset.sendSms': { hr: 'Pošalji SMS kod', sl: 'Pošlji kodo SMS', sr: 'Pošalji SMS kod' },
+  'reset.sentSms': {
+    hr: 'Poslali smo 4-znamenkasti kod na {phone}. Kod vrijedi 10 minuta.',
+    sl: 'Na {phone} smo poslali 4-mestno kodo. Koda velja 10 minut.',
+    sr: 'Poslali smo 4-cifreni kod na {phone}. Kod važi 10 minuta.',
+  },
+  'reset.smsCode': { hr: 'SMS kod', sl: 'Koda SMS', sr: 'SMS kod' },
+  'reset.smsRequired': {
+    hr: 'Unesite 4-znamenkasti SMS kod.',
+    sl: 'Vnesite 4-mestno kodo SMS.',
+    sr: 'Unesite 4-cifreni SMS kod.',
+  },
+  'reset.smsTitle': { hr: 'Potvrdite SMS kod', sl: 'Potrdite kodo SMS', sr: 'Potvrdite SMS kod' },
+  'reset.successText': {
+    hr: 'Sada se možete prijaviti novom lozinkom.',
+    sl: 'Zdaj se lahko prijavite z novim geslom.',
+    sr: 'Sada se možete prijaviti novom lozinkom.',
+  },
+  'reset.successTitle': { hr: 'Lozinka je promijenjena', sl: 'Geslo je spremenjeno', sr: 'Lozinka je promenjena' },
+  'reset.title': { hr: 'Reset lozinke', sl: 'Ponastavitev gesla', sr: 'Resetovanje lozinke' },
+
+  // serviceDetail
+  'serviceDetail.badResponse': {
+    hr: 'Neispravan odgovor servera.',
+    sl: 'Neveljaven odgovor strežnika.',
+    sr: 'Neispravan odgovor servera.',
+  },
+  'serviceDetail.bodywork': { hr: 'Karoserijski radovi', sl: 'Karoserijska dela', sr: 'Karoserijski radovi' },
+  'serviceDetail.download': {
+    hr: 'Preuzmi PDF izvještaj',
+    sl: 'Prenesi PDF poročilo',
+    sr: 'Preuzmi PDF izveštaj',
+  },
+  'serviceDetail.loadError': {
+    hr: 'Greška pri učitavanju.',
+    sl: 'Napaka pri nalaganju.',
+    sr: 'Greška pri učitavanju.',
+  },
+  'serviceDetail.next': { hr: 'Sljedeći servis', sl: 'Naslednji servis', sr: 'Sledeći servis' },
+  'serviceDetail.noBody': {
+    hr: 'Nema karoserijskih radova.',
+    sl: 'Ni karoserijskih del.',
+    sr: 'Nema karoserijskih radova.',
+  },
+  'serviceDetail.noItems': {
+    hr: 'Nema evidentiranih stavki.',
+    sl: 'Ni evidentiranih postavk.',
+    sr: 'Nema evidentiranih stavki.',
+  },
+  'serviceDetail.noToken': { hr: 'Nedostaje API token.', sl: 'Manjka žeton API.', sr: 'Nedostaje API token.' },
+  'serviceDetail.notVerified': {
+    hr: 'Neverificiran zapis',
+    sl: 'Nepreverjen zapis',
+    sr: 'Neverifikovan zapis',
+  },
+  'serviceDetail.pdfBad': {
+    hr: 'Server nije vratio PDF datoteku.',
+    sl: 'Strežnik ni vrnil datoteke PDF.',
+    sr: 'Server nije vratio PDF datoteku.',
+  },
+  'serviceDetail.pdfDone': {
+    hr: 'PDF izvještaj je preuzet.',
+    sl: 'PDF poročilo je preneseno.',
+    sr: 'PDF izveštaj je preuzet.',
+  },
+  'serviceDetail.record': { hr: 'Servisni zapis', sl: 'Servisni zapis', sr: 'Servisni zapis' },
+  'serviceDetail.title': { hr: 'Detalji servisa', sl: 'Podrobnosti servisa', sr: 'Detalji servisa' },
+  'serviceDetail.unknown': { hr: 'Nije navedeno', sl: 'Ni navedeno', sr: 'Nije navedeno' },
+  'serviceDetail.verified': { hr: 'Verificiran zapis', sl: 'Preverjen zapis', sr: 'Verifikovan zapis' },
+  'serviceDetail.work': { hr: 'Radovi i dijelovi', sl: 'Dela in deli', sr: 'Radovi i delovi' },
+  'serviceDetail.year': { hr: 'Godište', sl: 'Letnik', sr: 'Godište' },
+  'serviceDetail.brand': { hr: 'Marka', sl: 'Znamka', sr: 'Marka' },
+  'serviceDetail.partNumber': { hr: 'Broj dijela', sl: 'Številka dela', sr: 'Broj dela' },
+  'serviceDetail.quantity': { hr: 'Količina', sl: 'Količina', sr: 'Količina' },
+  'serviceDetail.note': { hr: 'Napomena', sl: 'Opomba', sr: 'Napomena' },
 } as const satisfies Record<string, Entry>;
 
 export type AppStringKey = keyof typeof table;
