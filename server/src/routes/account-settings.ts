@@ -1,3 +1,146 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  accountLang,
+  accountSettings,
+  changePassword,
+  confirmPhoneChange,
+  NAME_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  requestPhoneChange,
+  requestPhoneChangeEmail,
+  saveProfile,
+  settingsUserView,
+} from '../domain/account-settings.js';
+import { cancelAccountDeletion, confirmAccountDeletion, requestAccountDeletion } from '../domain/account-deletion.js';
+import { fail } from '../domain/errors.js';
+import { authenticate } from '../http/auth.js';
+import { ok } from '../http/reply.js';
+import { translate } from '../i18n/messages.js';
 
-export const accountSettingsRoutes: FastifyPluginAsync = async () => {};
+const URL = '/api/app/account-settings.php';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** Each action and the fields it cannot do without. */
+const REQUIRED: Record<string, string[]> = {
+  save_profile: ['first_name', 'last_name', 'country_code', 'language_code'],
+  change_password: ['current_password', 'new_password', 'new_password2'],
+  request_phone_change: ['new_phone', 'country_code'],
+  request_phone_change_email: ['request_id'],
+  confirm_phone_change: ['request_id', 'code'],
+  request_account_deletion: [],
+  confirm_account_deletion: ['code'],
+  cancel_account_deletion: [],
+};
+
+const postBody = {
+  type: 'object',
+  required: ['action'],
+  additionalProperties: false,
+  properties: {
+    action: text(40),
+    first_name: text(NAME_MAX_LENGTH + 20),
+    last_name: text(NAME_MAX_LENGTH + 20),
+    country_code: text(8),
+    language_code: text(8),
+    lang: text(16),
+    current_password: text(1024),
+    new_password: text(PASSWORD_MAX_LENGTH),
+    new_password2: text(PASSWORD_MAX_LENGTH),
+    new_phone: text(40),
+    request_id: text(64),
+    code: text(16),
+  },
+  allOf: Object.entries(REQUIRED)
+    .filter(([, fields]) => fields.length > 0)
+    .map(([action, fields]) => ({ if: { required: ['action'], properties: { action: { const: action } } }, then: { required: fields } })),
+};
+
+interface SettingsBody {
+  action: string;
+  first_name?: string;
+  last_name?: string;
+  country_code?: string;
+  language_code?: string;
+  current_password?: string;
+  new_password?: string;
+  new_password2?: string;
+  new_phone?: string;
+  request_id?: string;
+  code?: string;
+}
+
+/** A field the schema has already required for this action. */
+function field(body: SettingsBody, name: keyof SettingsBody): string {
+  const value = body[name];
+  return typeof value === 'string' ? value : fail('invalid', 'common.fieldRequired', { field: name });
+}
+
+export const accountSettingsRoutes: FastifyPluginAsync = async (app) => {
+  const services = app.services;
+  // Signed in before anything else, so that every later message is in the account's language.
+  const signIn = async (request: FastifyRequest) => {
+    await authenticate(services, request);
+  };
+
+  app.get(
+    URL,
+    { onRequest: signIn, schema: { querystring: { type: 'object', additionalProperties: false, properties: { lang: text(16) } } } },
+    async (request) => {
+      const { user } = await authenticate(services, request);
+      return ok(request, await accountSettings(services.db, user));
+    },
+  );
+
+  app.post<{ Body: SettingsBody }>(URL, { onRequest: signIn, schema: { body: postBody } }, async (request) => {
+    const { user, tokenId } = await authenticate(services, request);
+    const body = request.body;
+    switch (body.action) {
+      case 'save_profile': {
+        const saved = await saveProfile(services, user, {
+          firstName: field(body, 'first_name'),
+          lastName: field(body, 'last_name'),
+          countryCode: field(body, 'country_code'),
+          languageCode: field(body, 'language_code'),
+        });
+        // The confirmation already speaks the language just chosen.
+        return { success: true, message: translate(accountLang(saved), 'settings.profileSaved'), user: settingsUserView(saved) };
+      }
+      case 'change_password':
+        await changePassword(services, user, tokenId, {
+          currentPassword: field(body, 'current_password'),
+          newPassword: field(body, 'new_password'),
+          newPasswordRepeat: field(body, 'new_password2'),
+        });
+        return ok(request, {}, 'settings.passwordChanged');
+      case 'request_phone_change': {
+        const { requestId, phone } = await requestPhoneChange(
+          services,
+          user,
+          { newPhone: field(body, 'new_phone'), countryCode: field(body, 'country_code') },
+          request.ip,
+        );
+        return ok(request, { request_id: requestId, verification_channel: 'sms' }, 'settings.phoneCodeSent', { phone });
+      }
+      case 'request_phone_change_email':
+        await requestPhoneChangeEmail(services, user, field(body, 'request_id'));
+        return ok(request, { verification_channel: 'email' }, 'settings.phoneEmailSent');
+      case 'confirm_phone_change': {
+        const phone = await confirmPhoneChange(services, user, field(body, 'request_id'), field(body, 'code'));
+        return ok(request, { phone }, 'settings.phoneChanged');
+      }
+      case 'request_account_deletion':
+        await requestAccountDeletion(services, user, request.ip);
+        return ok(request, {}, 'settings.deletionCodeSent');
+      case 'confirm_account_deletion': {
+        const scheduledAt = await confirmAccountDeletion(services, user, field(body, 'code'));
+        return ok(request, { deletion_pending: true, deletion_scheduled_at: scheduledAt }, 'settings.deletionScheduled', { date: scheduledAt });
+      }
+      case 'cancel_account_deletion':
+        await cancelAccountDeletion(services, user);
+        return ok(request, { deletion_pending: false, deletion_scheduled_at: null }, 'settings.deletionCanceled');
+      default:
+        return fail('invalid', 'settings.unknownAction');
+    }
+  });
+};
