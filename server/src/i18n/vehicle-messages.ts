@@ -17,4 +17,109 @@ export const vehicleMessages = {
     sl: 'Vnesite model vozila.',
     sr: 'Unesite model vozila.',
   },
+  'vehicle.textTooLong': {
+    hr: 'Marka, model i varijanta mogu imati najviše {max} znakova.',
+    sl: 'Znamka, model in različica imajo lahko največ {max} znakov.',
+    sr: 'Marka, model i varijanta mogu da imaju najviše {max} znakova.',
+  },
+  'vehicle.yearInvalid': {
+    hr: 'Godina proizvodnje mora biti cijeli broj od 1900 do {max}.',
+    sl: 'Letnik mora biti celo število od 1900 do {max}.',
+    sr: 'Godina proizvodnje mora biti ceo broj od 1900 do {max}.',
+  },
+  'vehicle.mileageInvalid': {
+    hr: 'Kilometraža mora biti cijeli broj od 0 do 2.000.000.',
+    sl: 'Kilometrina mora biti celo število od 0 do 2.000.000.',
+    sr: 'Kilometraža mora biti ceo broj od 0 do 2.000.000.',
+  },
+  'vehicle.registrationInvalid': {
+    hr: 'Registracijska oznaka može imati najviše {max} slova, brojki, razmaka i crtica.',
+    sl: 'Registrska oznaka ima lahko največ {max} črk, številk, presledkov in vezajev.',
+    sr: 'Registarska oznaka može da ima najviše {max} slova, brojeva, razmaka i crtica.',
+  },
+  'vehicle.countryInvalid': {
+    hr: 'Oznaka države nije ispravna.',
+    sl: 'Oznaka države ni veljavna.',
+    sr: 'Oznaka države nije ispravna.',
+  },
+  'vehicle.idInvalid': {
+    hr: 'Oznaka vozila nije ispravna.',
+    sl: 'Oznaka vozila ni veljavna.',
+    sr: 'Oznaka vozila nije ispravna.',
+  },
+  'vehicle.alreadyOwned': {
+    hr: 'Ovo vozilo je već među vašim vozilima.',
+    sl: 'To vozilo je že med vašimi vozili.',
+    sr: 'Ovo vozilo je već među vašim vozilima.',
+  },
+  'vehicle.added': {
+    hr: 'Vozilo je dodano.',
+    sl: 'Vozilo je dodano.',
+    sr: 'Vozilo je dodato.',
+  },
+  'vehicle.notYours': {
+    hr: 'Vozilo nije pronađeno među vašim vozilima.',
+    sl: 'Vozila ni med vašimi vozili.',
+    sr: 'Vozilo nije pronađeno među vašim vozilima.',
+  },
+  'vehicle.removed': {
+    hr: 'Vozilo je uklonjeno iz vašeg vlasništva.',
+    sl: 'Vozilo je odstranjeno iz vaše lasti.',
+    sr: 'Vozilo je uklonjeno iz vašeg vlasništva.',
+  },
+  'upload.multipartRequired': {
+    hr: 'Fotografije prometne dozvole pošaljite kao obrazac s datotekama (multipart/form-data).',
+    sl: 'Fotografije prometnega dovoljenja pošljite kot obrazec z datotekami (multipart/form-data).',
+    sr: 'Fotografije saobraćajne dozvole pošaljite kao obrazac sa datotekama (multipart/form-data).',
+  },
+  'upload.frontMissing': {
+    hr: 'Nedostaje fotografija prednje strane prometne dozvole.',
+    sl: 'Manjka fotografija sprednje strani prometnega dovoljenja.',
+    sr: 'Nedostaje fotografija prednje strane saobraćajne dozvole.',
+  },
+  'upload.backMissing': {
+    hr: 'Nedostaje fotografija stražnje strane prometne dozvole.',
+    sl: 'Manjka fotografija zadnje strani prometnega dovoljenja.',
+    sr: 'Nedostaje fotografija zadnje strane saobraćajne dozvole.',
+  },
+  'upload.frontNotImage': {
+    hr: 'Fotografija prednje strane nije slika (dopušteni su JPEG, PNG, WebP i HEIC).',
+    sl: 'Fotografija sprednje strani ni slika (dovoljeni so JPEG, PNG, WebP in HEIC).',
+    sr: 'Fotografija prednje strane nije slika (dozvoljeni su JPEG, PNG, WebP i HEIC).',
+  },
+  'upload.backNotImage': {
+    hr: 'Fotografija stražnje strane nije slika (dopušteni su JPEG, PNG, WebP i HEIC).',
+    sl: 'Fotografija zadnje strani ni slika (dovoljeni so JPEG, PNG, WebP in HEIC).',
+    sr: 'Fotografija zadnje strane nije slika (dozvoljeni su JPEG, PNG, WebP i HEIC).',
+  },
+  'upload.tooLarge': {
+    hr: 'Fotografija je prevelika: najviše {max} MB po fotografiji.',
+    sl: 'Fotografija je prevelika: največ {max} MB na fotografijo.',
+    sr: 'Fotografija je prevelika: najviše {max} MB po fotografiji.',
+  },
+  'upload.tooManyParts': {
+    hr: 'Pošaljite samo dvije fotografije: prednju i stražnju stranu.',
+    sl: 'Pošljite samo dve fotografiji: sprednjo in zadnjo stran.',
+    sr: 'Pošaljite samo dve fotografije: prednju i zadnju stranu.',
+  },
+  'upload.alreadyVerified': {
+    hr: 'Vlasništvo ovog vozila je već verificirano.',
+    sl: 'Lastništvo tega vozila je že preverjeno.',
+    sr: 'Vlasništvo ovog vozila je već verifikovano.',
+  },
+  'upload.sent': {
+    hr: 'Prometna dozvola je poslana na verifikaciju.',
+    sl: 'Prometno dovoljenje je poslano v preverjanje.',
+    sr: 'Saobraćajna dozvola je poslata na verifikaciju.',
+  },
+  'reminder.regularService': {
+    hr: 'Redovni servis',
+    sl: 'Redni servis',
+    sr: 'Redovan servis',
+  },
+  'reminder.serviceAtKm': {
+    hr: 'Servis na {km} km',
+    sl: 'Servis pri {km} km',
+    sr: 'Servis na {km} km',
+  },
 } satisfies MessageTable;

@@ -1,3 +1,145 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { UPLOAD_FILE_LIMIT_BYTES } from '../app.js';
+import { buildDashboard } from '../domain/dashboard.js';
+import { fail } from '../domain/errors.js';
+import { addVehicle, removeOwnership, submitRegistrationDocuments, type AddVehicleInput } from '../domain/ownership.js';
+import { authenticate } from '../http/auth.js';
+import { ok, sendFailure } from '../http/reply.js';
 
-export const vehicleRoutes: FastifyPluginAsync = async () => {};
+const MAX_ID = 2_147_483_647;
+
+/** A record id as a JSON number or as its digits in text; anything else is refused, never guessed. */
+function parseId(value: unknown, field: string): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,10}\s*$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > MAX_ID) fail('invalid', 'common.fieldInvalid', { field });
+  return n;
+}
+
+/**
+ * The schema validator coerces (true becomes 1, an object's text form a string); fields that
+ * arrive as the wrong kind of JSON value are refused before that can happen.
+ */
+function refuseWrongKinds(kinds: Record<string, ReadonlyArray<'string' | 'number' | 'null'>>) {
+  return async (request: FastifyRequest) => {
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+    for (const [field, allowed] of Object.entries(kinds)) {
+      const value = (body as Record<string, unknown>)[field];
+      if (value === undefined) continue;
+      const kind = value === null ? 'null' : typeof value;
+      if (!(allowed as readonly string[]).includes(kind)) fail('invalid', 'common.fieldInvalid', { field });
+    }
+  };
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const addVehicleSchema = {
+  body: {
+    type: 'object',
+    required: ['vin', 'make', 'model'],
+    properties: {
+      vin: text(64),
+      make: text(200),
+      model: text(200),
+      variant: text(200),
+      production_year: text(16),
+      registration_number: text(64),
+      mileage_km: text(32),
+      country_code: text(8),
+    },
+  },
+} as const;
+const ADD_VEHICLE_FIELDS = Object.keys(addVehicleSchema.body.properties);
+
+const removeOwnershipSchema = {
+  body: {
+    type: 'object',
+    required: ['vehicle_id'],
+    properties: {
+      vehicle_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 16 }] },
+    },
+  },
+} as const;
+
+interface Upload {
+  vehicleId: number;
+  front: Buffer;
+  back: Buffer;
+}
+
+/** Reads the form of the document upload: the field `vehicle_id` and the files `front` and `back`. */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) fail('invalid', 'upload.multipartRequired');
+  let vehicleId: string | undefined;
+  let front: Buffer | undefined;
+  let back: Buffer | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname === 'front' && !front) front = await part.toBuffer();
+      else if (part.fieldname === 'back' && !back) back = await part.toBuffer();
+      // Anything else is read past, so the rest of the form still arrives.
+      else part.file.resume();
+    } else if (part.fieldname === 'vehicle_id') {
+      vehicleId = String(part.value);
+    }
+  }
+  if (vehicleId === undefined) fail('invalid', 'common.fieldRequired', { field: 'vehicle_id' });
+  if (!front) fail('invalid', 'upload.frontMissing');
+  if (!back) fail('invalid', 'upload.backMissing');
+  return { vehicleId: parseId(vehicleId, 'vehicle_id'), front: front!, back: back! };
+}
+
+const hasCode = (error: unknown, code: string) => typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+
+export const vehicleRoutes: FastifyPluginAsync = async (app) => {
+  const { services } = app;
+
+  // Every endpoint here is the owner's own; the token is checked before the body is looked at.
+  app.addHook('onRequest', async (request) => {
+    await authenticate(services, request);
+  });
+
+  app.get('/api/app/dashboard.php', async (request) => {
+    const { user } = await authenticate(services, request);
+    return ok(request, await buildDashboard(services.db, user));
+  });
+
+  app.post<{ Body: AddVehicleInput }>(
+    '/api/app/add-vehicle.php',
+    { schema: addVehicleSchema, preValidation: refuseWrongKinds(Object.fromEntries(ADD_VEHICLE_FIELDS.map((f) => [f, ['string', 'number', 'null']]))) },
+    async (request) => {
+      const { user } = await authenticate(services, request);
+      const { vehicleId, ownershipId } = await addVehicle(services, user.id, request.body);
+      return ok(request, { vehicle_id: vehicleId, ownership_id: ownershipId }, 'vehicle.added');
+    },
+  );
+
+  app.post<{ Body: { vehicle_id: number | string } }>(
+    '/api/app/remove-ownership.php',
+    { schema: removeOwnershipSchema, preValidation: refuseWrongKinds({ vehicle_id: ['string', 'number'] }) },
+    async (request) => {
+      const { user } = await authenticate(services, request);
+      const vehicleId = parseId(request.body.vehicle_id, 'vehicle_id');
+      await removeOwnership(services.db, user.id, vehicleId, services.clock());
+      return ok(request, { vehicle_id: vehicleId }, 'vehicle.removed');
+    },
+  );
+
+  app.post('/api/app/upload-registration.php', async (request, reply) => {
+    const { user } = await authenticate(services, request);
+    let upload: Upload;
+    try {
+      upload = await readUpload(request);
+    } catch (error) {
+      // The photo limits get their own words; the common handler only knows "too large".
+      if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) {
+        return sendFailure(request, reply, 413, 'upload.tooLarge', { max: Math.round(UPLOAD_FILE_LIMIT_BYTES / (1024 * 1024)) });
+      }
+      if (hasCode(error, 'FST_FILES_LIMIT') || hasCode(error, 'FST_PARTS_LIMIT')) return sendFailure(request, reply, 413, 'upload.tooManyParts');
+      throw error;
+    }
+    await submitRegistrationDocuments(services, user.id, upload.vehicleId, upload.front, upload.back);
+    return ok(request, {}, 'upload.sent');
+  });
+};

@@ -1,0 +1,173 @@
+import type { Db } from '../db/database.js';
+import type { User } from '../db/schema.js';
+import { isLang } from '../i18n/language.js';
+import { userView } from './accounts.js';
+import { remindersOf, type ReminderSource } from './reminders.js';
+import { serviceCentersOfUser } from './service-centers.js';
+
+/** The dashboard lists at most this many recent records; the full history has its own screen. */
+export const RECENT_SERVICES_LIMIT = 100;
+
+/** The vehicles of the user's verified, active ownerships, as a subquery. */
+function verifiedVehicleIds(db: Db, userId: number) {
+  return db
+    .selectFrom('ownerships')
+    .select('vehicle_id')
+    .where('user_id', '=', userId)
+    .where('ended_at', 'is', null)
+    .where('verification_status', '=', 'verified');
+}
+
+/** The user's active ownerships with their vehicles, newest first. */
+function activeVehicles(db: Db, userId: number) {
+  return db
+    .selectFrom('ownerships as o')
+    .innerJoin('vehicles as v', 'v.id', 'o.vehicle_id')
+    .select([
+      'o.id as ownership_id',
+      'o.verification_status',
+      'o.verification_method',
+      'o.documents_uploaded_at',
+      'o.created_at as ownership_created_at',
+      'o.entered_mileage_km',
+      'v.id',
+      'v.vin',
+      'v.make',
+      'v.model',
+      'v.variant',
+      'v.production_year',
+      'v.registration_number',
+      'v.registration_country',
+    ])
+    .where('o.user_id', '=', userId)
+    .where('o.ended_at', 'is', null)
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .execute();
+}
+
+/**
+ * Per verified vehicle its newest and its oldest record and the number of records, in one pass
+ * over the vehicles' records (window functions; no query per vehicle).
+ */
+async function recordEnds(db: Db, userId: number) {
+  const ranked = db
+    .selectFrom('service_records as r')
+    .select(['r.vehicle_id', 'r.id', 'r.title', 'r.service_date', 'r.mileage_km', 'r.next_service_km', 'r.next_service_date'])
+    .select((eb) => [
+      eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy('r.vehicle_id').orderBy('r.service_date', 'desc').orderBy('r.id', 'desc')).as('newest'),
+      eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy('r.vehicle_id').orderBy('r.service_date', 'asc').orderBy('r.id', 'asc')).as('oldest'),
+      eb.fn.countAll<number>().over((ob) => ob.partitionBy('r.vehicle_id')).as('total'),
+    ])
+    .where('r.vehicle_id', 'in', verifiedVehicleIds(db, userId));
+  const rows = await db
+    .selectFrom(ranked.as('s'))
+    .selectAll()
+    .where((eb) => eb.or([eb('s.newest', '=', 1), eb('s.oldest', '=', 1)]))
+    .execute();
+  type Row = (typeof rows)[number];
+  const ends = new Map<number, { newest?: Row; oldest?: Row; total: number }>();
+  for (const row of rows) {
+    const entry = ends.get(row.vehicle_id) ?? { total: Number(row.total) };
+    if (Number(row.newest) === 1) entry.newest = row;
+    if (Number(row.oldest) === 1) entry.oldest = row;
+    ends.set(row.vehicle_id, entry);
+  }
+  return ends;
+}
+
+/** The newest records of the user's verified vehicles, with their vehicle and workshop. */
+function recentServices(db: Db, userId: number) {
+  return db
+    .selectFrom('service_records as r')
+    .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
+    .innerJoin('service_centers as c', 'c.id', 'r.service_center_id')
+    .select([
+      'r.id',
+      'r.title',
+      'r.service_date',
+      'r.mileage_km',
+      'r.service_type',
+      'r.vehicle_id',
+      'v.vin',
+      'v.make',
+      'v.model',
+      'c.id as service_center_id',
+      'c.name as service_center_name',
+    ])
+    .where('r.vehicle_id', 'in', verifiedVehicleIds(db, userId))
+    .orderBy('r.service_date', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(RECENT_SERVICES_LIMIT)
+    .execute();
+}
+
+const larger = (a: number | null, b: number | null): number | null => (a === null ? b : b === null ? a : Math.max(a, b));
+
+/**
+ * Everything the owner's main screen shows, in a fixed number of queries. Record data (last
+ * service, record mileage, reminders, counts) comes only from verified ownerships; an unverified
+ * vehicle shows what its owner typed.
+ */
+export async function buildDashboard(db: Db, user: User) {
+  const lang = isLang(user.language_code) ? user.language_code : 'hr';
+  const [centers, vehicles, ends, recent] = await Promise.all([
+    serviceCentersOfUser(db, user.id),
+    activeVehicles(db, user.id),
+    recordEnds(db, user.id),
+    recentServices(db, user.id),
+  ]);
+
+  const reminderSources: ReminderSource[] = [];
+  const vehicleViews = vehicles.map((v) => {
+    const verified = v.verification_status === 'verified';
+    const records = verified ? ends.get(v.id) : undefined;
+    const newest = records?.newest;
+    const oldest = records?.oldest ?? newest;
+    const summary = { id: v.id, make: v.make, model: v.model, vin: v.vin };
+    if (newest && oldest) reminderSources.push({ vehicle: summary, latest: newest, earliest: oldest });
+    return {
+      id: v.id,
+      vehicle_id: v.id,
+      make: v.make,
+      model: v.model,
+      variant: v.variant,
+      production_year: v.production_year,
+      vin: v.vin,
+      ownership: {
+        id: v.ownership_id,
+        verification_status: v.verification_status,
+        verification_method: v.verification_method,
+        documents_uploaded_at: v.documents_uploaded_at,
+        created_at: v.ownership_created_at,
+      },
+      registration: { registration_number: v.registration_number, country_code: v.registration_country },
+      mileage: { mileage_km: verified ? larger(v.entered_mileage_km, newest?.mileage_km ?? null) : v.entered_mileage_km },
+      last_service: newest ? { id: newest.id, title: newest.title, service_date: newest.service_date, mileage_km: newest.mileage_km } : null,
+    };
+  });
+
+  const reminders = remindersOf(reminderSources, lang);
+  let serviceRecords = 0;
+  for (const v of vehicles) if (v.verification_status === 'verified') serviceRecords += ends.get(v.id)?.total ?? 0;
+
+  return {
+    is_service_user: centers.length > 0,
+    service_centers: centers,
+    user: { ...userView(user), language_code: user.language_code, country_code: user.country_code, account_type: user.account_type },
+    stats: { vehicles: vehicles.length, service_records: serviceRecords, active_reminders: reminders.length },
+    vehicles: vehicleViews,
+    recent_services: recent.map((r) => ({
+      id: r.id,
+      title: r.title,
+      service_date: r.service_date,
+      mileage_km: r.mileage_km,
+      service_type: r.service_type,
+      vehicle_id: r.vehicle_id,
+      vin: r.vin,
+      vehicle: { id: r.vehicle_id, vehicle_id: r.vehicle_id, vin: r.vin, make: r.make, model: r.model },
+      service_center: { id: r.service_center_id, name: r.service_center_name },
+    })),
+    reminders,
+  };
+}

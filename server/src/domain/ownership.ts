@@ -1,0 +1,200 @@
+import type { Db } from '../db/database.js';
+import { fail } from './errors.js';
+import { detectImage } from './image-check.js';
+import type { Services } from './services.js';
+import { isoDateTime } from './time.js';
+import {
+  findOrCreateVehicle,
+  MAX_MILEAGE_KM,
+  MAX_NAME_LENGTH,
+  MAX_REGISTRATION_LENGTH,
+  normalizeRegistration,
+  normalizeVin,
+  VIN_PATTERN,
+  type VehicleFacts,
+} from './vehicles.js';
+
+/** The add-vehicle form as the app sends it: every field a text, optional ones possibly empty. */
+export interface AddVehicleInput {
+  vin: string;
+  make: string;
+  model: string;
+  variant?: string | undefined;
+  production_year?: string | undefined;
+  registration_number?: string | undefined;
+  mileage_km?: string | undefined;
+  country_code?: string | undefined;
+}
+
+const REGISTRATION_PATTERN = /^[\p{L}\p{N}][\p{L}\p{N} -]*$/u;
+
+function parseYear(text: string | undefined, now: Date): number | null {
+  const t = (text ?? '').trim();
+  if (t === '') return null;
+  const max = now.getUTCFullYear() + 1;
+  const year = /^\d{4}$/.test(t) ? Number(t) : NaN;
+  if (!(year >= 1900 && year <= max)) fail('invalid', 'vehicle.yearInvalid', { max });
+  return year;
+}
+
+/** Whole kilometres; thousands may be grouped by dots or blanks the way people write them ("120.000"). */
+function parseMileage(text: string | undefined): number | null {
+  const t = (text ?? '').trim();
+  if (t === '') return null;
+  const plain = /^\d{1,7}$/.test(t) ? t : /^\d{1,3}([. ]\d{3})+$/.test(t) ? t.replace(/[. ]/g, '') : undefined;
+  const km = plain === undefined ? NaN : Number(plain);
+  if (!(km >= 0 && km <= MAX_MILEAGE_KM)) fail('invalid', 'vehicle.mileageInvalid');
+  return km;
+}
+
+/** Checks and normalises the form; every problem becomes the message of the field it is in. */
+export function vehicleFactsFromForm(input: AddVehicleInput, now: Date): VehicleFacts {
+  const vin = normalizeVin(input.vin);
+  if (!VIN_PATTERN.test(vin)) fail('invalid', 'vehicle.vinInvalid');
+  const make = input.make.trim();
+  const model = input.model.trim();
+  const variant = (input.variant ?? '').trim();
+  if (!make) fail('invalid', 'vehicle.makeRequired');
+  if (!model) fail('invalid', 'vehicle.modelRequired');
+  if ([make, model, variant].some((t) => t.length > MAX_NAME_LENGTH)) fail('invalid', 'vehicle.textTooLong', { max: MAX_NAME_LENGTH });
+  const plate = normalizeRegistration(input.registration_number ?? '');
+  if (plate !== '' && (plate.length > MAX_REGISTRATION_LENGTH || !REGISTRATION_PATTERN.test(plate))) {
+    fail('invalid', 'vehicle.registrationInvalid', { max: MAX_REGISTRATION_LENGTH });
+  }
+  const country = (input.country_code ?? '').trim().toUpperCase();
+  if (country !== '' && !/^[A-Z]{2}$/.test(country)) fail('invalid', 'vehicle.countryInvalid');
+  return {
+    vin,
+    make,
+    model,
+    variant: variant || null,
+    production_year: parseYear(input.production_year, now),
+    registration_number: plate || null,
+    registration_country: country || null,
+    mileage_km: parseMileage(input.mileage_km),
+  };
+}
+
+/**
+ * Adds the vehicle of that VIN to the user's vehicles with a pending ownership, creating the
+ * vehicle when it is new. What the owner typed completes a vehicle that already exists only
+ * while nobody else's ownership of it is verified: an unproven claim must not change the data
+ * its verified owner sees.
+ */
+export async function addVehicle(services: Services, userId: number, input: AddVehicleInput): Promise<{ vehicleId: number; ownershipId: number }> {
+  const now = services.clock();
+  const facts = vehicleFactsFromForm(input, now);
+  const at = isoDateTime(now);
+  return services.db.transaction().execute(async (tx) => {
+    const claimed = await tx
+      .selectFrom('vehicles as v')
+      .innerJoin('ownerships as o', 'o.vehicle_id', 'v.id')
+      .select('o.id')
+      .where('v.vin', '=', facts.vin)
+      .where('o.ended_at', 'is', null)
+      .where('o.verification_status', '=', 'verified')
+      .where('o.user_id', '!=', userId)
+      .executeTakeFirst();
+    const { vehicle } = await findOrCreateVehicle(tx, claimed ? { vin: facts.vin, make: facts.make, model: facts.model } : facts, at);
+    // The partial unique index on active ownerships decides; a concurrent second add lands here too.
+    const ownership = await tx
+      .insertInto('ownerships')
+      .values({
+        user_id: userId,
+        vehicle_id: vehicle.id,
+        verification_status: 'pending',
+        verification_method: null,
+        created_at: at,
+        entered_mileage_km: facts.mileage_km ?? null,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'vehicle_id']).where('ended_at', 'is', null).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!ownership) fail('conflict', 'vehicle.alreadyOwned');
+    return { vehicleId: vehicle.id, ownershipId: ownership!.id };
+  });
+}
+
+/** Ends the user's active ownership of the vehicle; the ownership and the vehicle's history stay. */
+export async function removeOwnership(db: Db, userId: number, vehicleId: number, now: Date): Promise<void> {
+  const ended = await db
+    .updateTable('ownerships')
+    .set({ ended_at: isoDateTime(now) })
+    .where('user_id', '=', userId)
+    .where('vehicle_id', '=', vehicleId)
+    .where('ended_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst();
+  if (!ended) fail('not_found', 'vehicle.notYours');
+}
+
+async function openClaim(db: Db, userId: number, vehicleId: number) {
+  const ownership = await db
+    .selectFrom('ownerships')
+    .select(['id', 'verification_status', 'front_document', 'back_document'])
+    .where('user_id', '=', userId)
+    .where('vehicle_id', '=', vehicleId)
+    .where('ended_at', 'is', null)
+    .executeTakeFirst();
+  if (!ownership) return fail('not_found', 'vehicle.notYours');
+  if (ownership.verification_status === 'verified') return fail('conflict', 'upload.alreadyVerified');
+  return ownership;
+}
+
+/**
+ * Keeps both photos of the registration document as the evidence of the user's open claim on
+ * the vehicle. The photos are stored first and the claim points at them in one update; photos
+ * of an earlier upload are removed only after that update is committed, and new photos are
+ * removed again when it fails, so no claim ever points at a missing file.
+ */
+export async function submitRegistrationDocuments(
+  services: Services,
+  userId: number,
+  vehicleId: number,
+  front: Buffer,
+  back: Buffer,
+): Promise<void> {
+  await openClaim(services.db, userId, vehicleId);
+  const frontKind = detectImage(front);
+  if (!frontKind) fail('invalid', 'upload.frontNotImage');
+  const backKind = detectImage(back);
+  if (!backKind) fail('invalid', 'upload.backNotImage');
+
+  const stored: string[] = [];
+  let replaced: Array<string | null> = [];
+  try {
+    stored.push(await services.files.put('registration', front, frontKind!));
+    stored.push(await services.files.put('registration', back, backKind!));
+    const [frontKey, backKey] = stored as [string, string];
+    replaced = await services.db.transaction().execute(async (tx) => {
+      // Look again inside the transaction: an administrator may have decided meanwhile.
+      let recheck = tx
+        .selectFrom('ownerships')
+        .select(['id', 'verification_status', 'front_document', 'back_document'])
+        .where('user_id', '=', userId)
+        .where('vehicle_id', '=', vehicleId)
+        .where('ended_at', 'is', null);
+      if (services.dialect === 'postgres') recheck = recheck.forUpdate();
+      const claim = await recheck.executeTakeFirst();
+      if (!claim) return fail('not_found', 'vehicle.notYours');
+      if (claim.verification_status === 'verified') return fail('conflict', 'upload.alreadyVerified');
+      await tx
+        .updateTable('ownerships')
+        .set({
+          front_document: frontKey,
+          back_document: backKey,
+          documents_uploaded_at: isoDateTime(services.clock()),
+          verification_method: 'registration_document',
+          verification_status: 'pending',
+        })
+        .where('id', '=', claim.id)
+        .execute();
+      return [claim.front_document, claim.back_document];
+    });
+  } catch (error) {
+    await Promise.allSettled(stored.map((key) => services.files.remove(key)));
+    throw error;
+  }
+  // The new photos are in place; an old one that cannot be removed now is only a stray file.
+  await Promise.allSettled(replaced.filter((key): key is string => key !== null && !stored.includes(key)).map((key) => services.files.remove(key)));
+}
