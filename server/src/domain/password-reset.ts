@@ -26,12 +26,16 @@ export function maskPhone(phone: string): string {
   const prefix = CALLING_CODES.find((c) => phone.startsWith(c));
   const national = (prefix ? phone.slice(prefix.length) : phone).replace(/\D/g, '');
   const masked = national.slice(0, -3).replace(/\d/g, '•') + national.slice(-3);
-  const sizes = GROUPS[masked.length] ?? Array.from({ length: Math.ceil(masked.length / 3) }, () => 3);
+  const sizes = GROUPS[masked.length];
   const groups: string[] = [];
-  let at = 0;
-  for (const size of sizes) {
-    groups.push(masked.slice(at, at + size));
-    at += size;
+  if (sizes) {
+    let at = 0;
+    for (const size of sizes) {
+      groups.push(masked.slice(at, at + size));
+      at += size;
+    }
+  } else {
+    for (let end = masked.length; end > 0; end -= 3) groups.unshift(masked.slice(Math.max(0, end - 3), end));
   }
   return prefix ? `${prefix} ${groups.join(' ')}` : `+${groups.join(' ')}`;
 }
