@@ -4,6 +4,7 @@ import * as initial from './migrations/initial-schema.js';
 import * as passwordChangeFailures from './migrations/password-change-failures.js';
 import * as ownershipEnteredMileage from './migrations/ownership-entered-mileage.js';
 import * as ownershipsByUser from './migrations/ownerships-by-user.js';
+import * as workshopIndexes from './migrations/workshop-indexes.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [
@@ -11,12 +12,15 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0002-password-change-failures', passwordChangeFailures],
   ['0003-ownership-entered-mileage', ownershipEnteredMileage],
   ['0004-ownerships-by-user', ownershipsByUser],
+  ['0005-workshop-indexes', workshopIndexes],
 ];
 
 /** Brings the schema up to date; runs at every start and is safe to repeat. */
-export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
+export async function migrate(db: Kysely<any>, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
+    // Without a schema of its own the migrator would find another schema's bookkeeping tables.
+    ...(schema ? { migrationTableSchema: schema } : {}),
     provider: {
       async getMigrations() {
         const all: Record<string, Migration> = {};
