@@ -1,0 +1,32 @@
+/** The backend's endpoints, each under `/api/app/`. */
+export const Endpoint = {
+  login: 'login.php',
+  register: 'register.php',
+  passwordReset: 'password-reset.php',
+  accountSettings: 'account-settings.php',
+  dashboard: 'dashboard.php',
+  addVehicle: 'add-vehicle.php',
+  removeOwnership: 'remove-ownership.php',
+  uploadRegistration: 'upload-registration.php',
+  serviceDetail: 'service-detail.php',
+  serviceRecordPdf: 'service-record-pdf.php',
+  registerService: 'register-service.php',
+  serviceHistory: 'service-history.php',
+  addServiceRecord: 'add-service-record.php',
+} as const;
+
+export type EndpointName = (typeof Endpoint)[keyof typeof Endpoint];
+
+/** Legal pages of the same server, opened in the browser rather than requested. */
+export const LegalPage = { terms: '/terms.php', privacy: '/privacy.php' } as const;
+
+export type QueryValue = string | number | boolean;
+
+export function endpointUrl(baseUrl: string, endpoint: EndpointName, query?: Record<string, QueryValue>): string {
+  let url = `${baseUrl.replace(/\/+$/, '')}/api/app/${endpoint}`;
+  if (query) {
+    const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+    if (pairs.length > 0) url += `?${pairs.join('&')}`;
+  }
+  return url;
+}

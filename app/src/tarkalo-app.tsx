@@ -1,0 +1,159 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CountrySelectionPage } from './screens/country-selection-page';
+import { DashboardPage } from './screens/dashboard-page';
+import { LoginPage } from './screens/login-page';
+import type { SessionStore } from './storage/session-store';
+import { DialogController, DialogHost } from './ui/dialogs';
+import { EnvironmentProvider, type AppEnvironment } from './ui/environment';
+import { MessageBarController, MessageBarHost } from './ui/message-bar';
+import { ScreenStack, StackHost } from './ui/navigator';
+import { PageState, usePageState } from './ui/page-state';
+import { ProgressScreen } from './ui/progress-screen';
+import { colors, paperTheme } from './ui/theme';
+
+/**
+ * The two facts that decide what the app shows, the chosen language and the API token, and the
+ * only place that writes or removes the language and ends a session.
+ */
+export class TarkaloAppState extends PageState {
+  langCode: string | null = null;
+  apiToken: string | null = null;
+  isLoading = true;
+
+  constructor(private readonly session: SessionStore) {
+    super();
+    void this.loadAppState();
+  }
+
+  async loadAppState(): Promise<void> {
+    let language: string | null;
+    let token: string | null;
+    try {
+      language = await this.session.readLanguage();
+      token = await this.session.readToken();
+    } catch (error) {
+      // Without a readable store there is nothing sound to show: stay on the start-up indicator.
+      console.debug('Tarkalo: the session store could not be read', error);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.langCode = language;
+      this.apiToken = token;
+      this.isLoading = false;
+    });
+  }
+
+  readonly selectLanguage = async (code: string): Promise<void> => {
+    if (!(await this.settle(this.session.writeLanguage(code)))) return;
+    if (this.mounted) this.setState(() => (this.langCode = code));
+  };
+
+  readonly changeCountry = async (): Promise<void> => {
+    if (!(await this.settle(this.session.removeLanguage()))) return;
+    if (this.mounted) this.setState(() => (this.langCode = null));
+  };
+
+  readonly logout = async (): Promise<void> => {
+    if (!(await this.settle(this.session.clearSession()))) return;
+    if (this.mounted) this.setState(() => (this.apiToken = null));
+  };
+
+  readonly onLoggedIn = (token: string): void => {
+    this.setState(() => (this.apiToken = token));
+  };
+
+  /** The screen changes only after its store change went through; a failed one changes nothing. */
+  private async settle(write: Promise<void>): Promise<boolean> {
+    try {
+      await write;
+      return true;
+    } catch (error) {
+      console.debug('Tarkalo: a store write failed', error);
+      return false;
+    }
+  }
+}
+
+/** Which home screen is shown, decided in this order at every redraw. */
+export type HomeScreen = 'loading' | 'countrySelection' | 'login' | 'dashboard';
+
+export function homeScreen(state: Pick<TarkaloAppState, 'isLoading' | 'langCode' | 'apiToken'>): HomeScreen {
+  if (state.isLoading) return 'loading';
+  if (state.langCode === null) return 'countrySelection';
+  if (state.apiToken === null) return 'login';
+  return 'dashboard';
+}
+
+function HomeScreenView({ state }: { state: TarkaloAppState }) {
+  const screen = homeScreen(state);
+  switch (screen) {
+    case 'loading':
+      return <ProgressScreen />;
+    case 'countrySelection':
+      return <CountrySelectionPage onLanguageSelected={state.selectLanguage} />;
+    case 'login':
+      return <LoginPage key={state.langCode} langCode={state.langCode!} onChangeCountry={state.changeCountry} onLoggedIn={state.onLoggedIn} />;
+    case 'dashboard':
+      return <DashboardPage key={state.apiToken} langCode={state.langCode!} onLogout={state.logout} />;
+  }
+}
+
+export interface AppServices {
+  http: AppEnvironment['http'];
+  serverBaseUrl: string;
+  session: SessionStore;
+  clock?: () => Date;
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const paperSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={name as IconName} color={color} size={size} />
+  ),
+};
+
+export function TarkaloApp({ services }: { services: AppServices }) {
+  const [ui] = useState(() => {
+    const navigator = new ScreenStack();
+    const dialogs = new DialogController();
+    const messages = new MessageBarController();
+    const environment: AppEnvironment = {
+      http: services.http,
+      serverBaseUrl: services.serverBaseUrl,
+      session: services.session,
+      navigator,
+      dialogs,
+      messages,
+      clock: services.clock ?? (() => new Date()),
+    };
+    return { navigator, dialogs, messages, environment };
+  });
+  const state = usePageState(() => new TarkaloAppState(services.session));
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <EnvironmentProvider environment={ui.environment}>
+          <StatusBar style="dark" />
+          <View style={styles.root}>
+            <HomeScreenView state={state} />
+            <StackHost stack={ui.navigator} />
+          </View>
+          <DialogHost controller={ui.dialogs} />
+          <MessageBarHost controller={ui.messages} />
+        </EnvironmentProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,86 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ObservableList } from './observable-list';
+import { colors } from './theme';
+
+export interface ConfirmOptions {
+  title: string;
+  content: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  destructive?: boolean;
+}
+
+/** Opens dialogs; each is a promise of its answer (undefined when dismissed). */
+export interface Dialogs {
+  show<T>(content: (close: (answer?: T) => void) => ReactElement, options?: { dismissible?: boolean }): Promise<T | undefined>;
+  /** True only when the confirm button was pressed. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+interface Entry {
+  id: number;
+  element: ReactElement;
+  dismissible: boolean;
+  close: (answer?: unknown) => void;
+}
+
+export class DialogController implements Dialogs {
+  readonly entries = new ObservableList<Entry>();
+  private nextId = 1;
+
+  show<T>(content: (close: (answer?: T) => void) => ReactElement, options?: { dismissible?: boolean }): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let closed = false;
+      const close = (answer?: unknown) => {
+        if (closed) return;
+        closed = true;
+        this.entries.update((items) => items.filter((e) => e.id !== id));
+        resolve(answer as T | undefined);
+      };
+      this.entries.update((items) => [...items, { id, element: content(close), dismissible: options?.dismissible ?? true, close }]);
+    });
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const answer = await this.show<boolean>((close) => (
+      <>
+        <Dialog.Title>{options.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{options.content}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>{options.cancelLabel}</Button>
+          <Button
+            mode="contained"
+            buttonColor={options.destructive ? colors.red : colors.accent}
+            onPress={() => close(true)}
+          >
+            {options.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ));
+    return answer === true;
+  }
+}
+
+export function DialogHost({ controller }: { controller: DialogController }) {
+  const entries = useSyncExternalStore(controller.entries.subscribe, controller.entries.current, controller.entries.current);
+  return (
+    <Portal>
+      {entries.map((entry) => (
+        <Dialog
+          key={entry.id}
+          visible
+          dismissable={entry.dismissible}
+          onDismiss={() => entry.close(undefined)}
+          style={{ backgroundColor: colors.white, maxWidth: 560, width: '92%', alignSelf: 'center' }}
+        >
+          {entry.element}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

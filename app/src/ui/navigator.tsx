@@ -1,0 +1,94 @@
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { ObservableList } from './observable-list';
+import { colors } from './theme';
+
+/** Opens screens on top of the home screen; each opening is a promise of the screen's result. */
+export interface Navigator {
+  /** Resolves with what the screen closes with; back navigation resolves with undefined. */
+  push<T>(screen: (close: (result?: T) => void) => ReactElement): Promise<T | undefined>;
+}
+
+interface Entry {
+  id: number;
+  element: ReactElement;
+  close: (result?: unknown) => void;
+}
+
+/** The stack of opened screens; `StackHost` draws it. */
+export class ScreenStack implements Navigator {
+  readonly entries = new ObservableList<Entry>();
+  private nextId = 1;
+  /** Browser history steps that closing screens took themselves, so their popstate is not a back. */
+  private ownHistorySteps = 0;
+
+  push<T>(screen: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let closed = false;
+      const close = (result?: unknown, fromHistory = false) => {
+        if (closed) return;
+        closed = true;
+        this.entries.update((items) => items.filter((e) => e.id !== id));
+        if (!fromHistory && usesBrowserHistory()) {
+          this.ownHistorySteps++;
+          window.history.back();
+        }
+        resolve(result as T | undefined);
+      };
+      const entry: Entry = { id, element: screen(close), close };
+      if (usesBrowserHistory()) window.history.pushState({ tarkaloScreen: id }, '');
+      this.entries.update((items) => [...items, entry]);
+    });
+  }
+
+  /** Back navigation: closes the top screen with no result. False when none is open. */
+  back(fromHistory = false): boolean {
+    const items = this.entries.current();
+    const top = items[items.length - 1];
+    if (!top) return false;
+    (top.close as (result?: unknown, fromHistory?: boolean) => void)(undefined, fromHistory);
+    return true;
+  }
+
+  /** The browser's back button. */
+  onHistoryPop(): void {
+    if (this.ownHistorySteps > 0) {
+      this.ownHistorySteps--;
+      return;
+    }
+    this.back(true);
+  }
+}
+
+function usesBrowserHistory(): boolean {
+  return Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
+}
+
+/** Draws the opened screens over the home screen and wires the system back actions. */
+export function StackHost({ stack }: { stack: ScreenStack }) {
+  const entries = useSyncExternalStore(stack.entries.subscribe, stack.entries.current, stack.entries.current);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
+    if (!usesBrowserHistory()) return () => sub.remove();
+    const onPop = () => stack.onHistoryPop();
+    window.addEventListener('popstate', onPop);
+    return () => {
+      sub.remove();
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [stack]);
+  return (
+    <>
+      {entries.map((entry) => (
+        <View key={entry.id} style={styles.screen}>
+          {entry.element}
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.background },
+});
