@@ -156,10 +156,17 @@ describe('POST /api/app/upload-registration.php', () => {
     assert.equal((await ownership(verified.ownershipId)).front_document, null);
   });
 
-  it('asks for the form when the photos come as JSON, and for the token before anything', async () => {
+  it('asks for a proper form when the photos come as JSON or broken, and for the token before anything', async () => {
     const { owner, vehicle } = await claim();
     const json = await t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, payload: { vehicle_id: vehicle.id } });
     assert.deepEqual([json.status, json.body.message], [400, 'Fotografije prometne dozvole pošaljite kao obrazac s datotekama (multipart/form-data).']);
+    for (const [contentType, payload] of [
+      ['multipart/form-data', 'no boundary'],
+      ['multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="front"; filename="a.jpg"\r\n\r\ncut sh'],
+    ]) {
+      const broken = await t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, headers: { 'content-type': contentType! }, payload: payload! });
+      assert.deepEqual([broken.status, broken.body.message], [400, 'Obrazac s fotografijama nije ispravno poslan. Pokušajte ponovno.'], contentType);
+    }
     const anonymous = await upload(undefined, bothSides(vehicle.id));
     assert.equal(anonymous.status, 401);
     assert.equal(anonymous.body.success, false);

@@ -72,6 +72,11 @@ export const vehicleMessages = {
     sl: 'Fotografije prometnega dovoljenja pošljite kot obrazec z datotekami (multipart/form-data).',
     sr: 'Fotografije saobraćajne dozvole pošaljite kao obrazac sa datotekama (multipart/form-data).',
   },
+  'upload.malformedForm': {
+    hr: 'Obrazac s fotografijama nije ispravno poslan. Pokušajte ponovno.',
+    sl: 'Obrazec s fotografijami ni bil pravilno poslan. Poskusite znova.',
+    sr: 'Obrazac sa fotografijama nije ispravno poslat. Pokušajte ponovo.',
+  },
   'upload.frontMissing': {
     hr: 'Nedostaje fotografija prednje strane prometne dozvole.',
     sl: 'Manjka fotografija sprednje strani prometnega dovoljenja.',

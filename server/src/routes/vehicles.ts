@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { UPLOAD_FILE_LIMIT_BYTES } from '../app.js';
 import { buildDashboard } from '../domain/dashboard.js';
-import { fail } from '../domain/errors.js';
+import { DomainError, fail } from '../domain/errors.js';
 import { addVehicle, removeOwnership, submitRegistrationDocuments, type AddVehicleInput } from '../domain/ownership.js';
 import { authenticate } from '../http/auth.js';
 import { ok, sendFailure } from '../http/reply.js';
@@ -137,6 +137,8 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
         return sendFailure(request, reply, 413, 'upload.tooLarge', { max: Math.round(UPLOAD_FILE_LIMIT_BYTES / (1024 * 1024)) });
       }
       if (hasCode(error, 'FST_FILES_LIMIT') || hasCode(error, 'FST_PARTS_LIMIT')) return sendFailure(request, reply, 413, 'upload.tooManyParts');
+      // The form parser reports a broken form (no boundary, cut short) as a bare Error.
+      if (error instanceof Error && !(error instanceof DomainError) && (error as { code?: unknown }).code === undefined) fail('invalid', 'upload.malformedForm');
       throw error;
     }
     await submitRegistrationDocuments(services, user.id, upload.vehicleId, upload.front, upload.back);
