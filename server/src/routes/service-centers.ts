@@ -1,3 +1,41 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { authenticate } from '../http/auth.js';
+import { ok } from '../http/reply.js';
+import { registerServiceCenter, type ServiceCenterRegistration } from '../domain/service-centers.js';
 
-export const serviceCenterRoutes: FastifyPluginAsync = async () => {};
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const codes = { type: 'array', maxItems: 40, items: text(64) } as const;
+
+// Loose bounds against abuse; the domain gives the precise, localized limits.
+const registrationBody = {
+  type: 'object',
+  properties: {
+    name: text(1000),
+    legal_name: text(1000),
+    tax_id: text(100),
+    country_code: text(16),
+    city: text(1000),
+    postal_code: text(100),
+    address: text(1000),
+    phone: text(100),
+    email: text(1000),
+    website: text(1000),
+    description: text(20000),
+    vehicle_categories: codes,
+    activities: codes,
+  },
+} as const;
+
+/** Workshops: the registration for the administrator's verification. */
+export const serviceCenterRoutes: FastifyPluginAsync = async (app) => {
+  const { services } = app;
+  const signedIn = async (request: FastifyRequest) => {
+    await authenticate(services, request);
+  };
+
+  app.post('/api/app/register-service.php', { onRequest: signedIn, schema: { body: registrationBody } }, async (request, reply) => {
+    const { user } = await authenticate(services, request);
+    const center = await registerServiceCenter(services.db, services.clock, user.id, request.body as ServiceCenterRegistration);
+    return reply.code(201).send(ok(request, { service_center_id: center.id }, 'workshop.registered'));
+  });
+};

@@ -1,3 +1,109 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { authenticate } from '../http/auth.js';
+import { ok } from '../http/reply.js';
+import { normalizeLang } from '../i18n/language.js';
+import { parseId } from '../domain/record-access.js';
+import { addServiceRecord, loadServiceRecord, serviceDetailView, type NewRecordBody } from '../domain/service-records.js';
+import { serviceHistory, type HistoryQuery } from '../domain/service-history.js';
+import { renderServiceRecordPdf } from '../pdf/service-record-pdf.js';
 
-export const serviceRecordRoutes: FastifyPluginAsync = async () => {};
+// Loose bounds against abuse; the domain gives the precise, localized limits.
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const recordQuery = {
+  type: 'object',
+  properties: { id: text(32), download: text(8), lang: text(16) },
+} as const;
+
+const historyQuery = {
+  type: 'object',
+  properties: {
+    service_center_id: text(32),
+    q: text(400),
+    date_from: text(32),
+    date_to: text(32),
+    service_type: text(64),
+    vehicle_id: text(32),
+    lang: text(16),
+  },
+} as const;
+
+const newRecordBody = {
+  type: 'object',
+  properties: {
+    service_center_id: text(32),
+    vin: text(64),
+    make: text(400),
+    model: text(400),
+    service_date: text(32),
+    mileage_km: text(32),
+    service_type: text(64),
+    title: text(1000),
+    description: text(20000),
+    next_service_km: text(32),
+    next_service_date: text(32),
+    items: {
+      type: 'array',
+      maxItems: 500,
+      items: {
+        type: 'object',
+        properties: { category: text(64), name: text(2000), brand: text(2000), part_number: text(2000), quantity: text(64), note: text(4000) },
+      },
+    },
+    body_parts: {
+      type: 'array',
+      maxItems: 100,
+      items: {
+        type: 'object',
+        properties: {
+          body_part: text(64),
+          actions: { type: 'array', maxItems: 50, items: { type: 'object', properties: { action_type: text(64) } } },
+        },
+      },
+    },
+  },
+} as const;
+
+/** Service records: the owner's and workshop's detail and PDF, the workshop's history and new records. */
+export const serviceRecordRoutes: FastifyPluginAsync = async (app) => {
+  const { services } = app;
+  const signedIn = async (request: FastifyRequest) => {
+    await authenticate(services, request);
+  };
+
+  app.get('/api/app/service-detail.php', { onRequest: signedIn, schema: { querystring: recordQuery } }, async (request) => {
+    const { user } = await authenticate(services, request);
+    const query = request.query as { id?: string };
+    const detail = await loadServiceRecord(services.db, user.id, parseId(query.id, 'record.badId'));
+    return ok(request, serviceDetailView(detail));
+  });
+
+  app.get('/api/app/service-record-pdf.php', { onRequest: signedIn, schema: { querystring: recordQuery } }, async (request, reply) => {
+    const { user } = await authenticate(services, request);
+    const query = request.query as { id?: string; download?: string; lang?: string };
+    const id = parseId(query.id, 'record.badId');
+    // Everything is read before the first byte goes out, so a failure still answers in JSON.
+    const detail = await loadServiceRecord(services.db, user.id, id);
+    const lang = normalizeLang(query.lang?.trim() ? query.lang : user.language_code);
+    const doc = renderServiceRecordPdf(detail, lang, services.clock());
+    const disposition = query.download === '1' || query.download === 'true' ? 'attachment' : 'inline';
+    return reply
+      .code(200)
+      .type('application/pdf')
+      .header('content-disposition', `${disposition}; filename="Tarkalo-servisna-potvrda-${id}.pdf"`)
+      .header('cache-control', 'private, no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(doc);
+  });
+
+  app.get('/api/app/service-history.php', { onRequest: signedIn, schema: { querystring: historyQuery } }, async (request) => {
+    const { user } = await authenticate(services, request);
+    return ok(request, await serviceHistory(services.db, user.id, request.query as HistoryQuery));
+  });
+
+  app.post('/api/app/add-service-record.php', { onRequest: signedIn, schema: { body: newRecordBody } }, async (request, reply) => {
+    const { user } = await authenticate(services, request);
+    const saved = await addServiceRecord(services, user.id, request.body as NewRecordBody);
+    return reply.code(201).send(ok(request, { service_record_id: saved.id }, 'record.saved'));
+  });
+};

@@ -1,0 +1,103 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { ServiceCenter } from '../db/schema.js';
+import type { MessageKey } from '../i18n/messages.js';
+import { fail } from './errors.js';
+
+/** Ids are INTEGER columns on both databases; anything beyond would only fail deeper down. */
+const MAX_ID = 2_147_483_647;
+
+/** A positive whole number written in plain digits, or an `invalid` failure with that key. */
+export function parseId(value: unknown, key: MessageKey): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^[0-9]{1,10}$/.test(text)) return fail('invalid', key);
+  const id = Number(text);
+  if (id < 1 || id > MAX_ID) return fail('invalid', key);
+  return id;
+}
+
+/**
+ * The record with its vehicle and workshop, if the user may see it: the vehicle's current owner
+ * with a verified ownership, or one of the workshop's people. A record that exists but is not
+ * the user's answers exactly like one that does not, so ids cannot be probed.
+ */
+export async function accessibleRecord(db: Db, userId: number, recordId: number) {
+  const row = await db
+    .selectFrom('service_records as r')
+    .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
+    .innerJoin('service_centers as c', 'c.id', 'r.service_center_id')
+    .select([
+      'r.id',
+      'r.vehicle_id',
+      'r.service_center_id',
+      'r.service_date',
+      'r.mileage_km',
+      'r.service_type',
+      'r.title',
+      'r.description',
+      'r.next_service_km',
+      'r.next_service_date',
+      'r.is_verified',
+      'r.registration_number',
+      'r.created_at',
+      'v.vin',
+      'v.make',
+      'v.model',
+      'v.variant',
+      'v.production_year',
+      'v.registration_number as vehicle_registration_number',
+      'c.name as center_name',
+      'c.address as center_address',
+      'c.postal_code as center_postal_code',
+      'c.city as center_city',
+      'c.phone as center_phone',
+      'c.tax_id as center_tax_id',
+    ])
+    .where('r.id', '=', recordId)
+    .where((eb) =>
+      eb.or([
+        eb.exists(
+          eb
+            .selectFrom('ownerships as o')
+            .select(sql.lit(1).as('one'))
+            .whereRef('o.vehicle_id', '=', 'r.vehicle_id')
+            .where('o.user_id', '=', userId)
+            .where('o.ended_at', 'is', null)
+            .where('o.verification_status', '=', 'verified'),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('service_center_members as m')
+            .select(sql.lit(1).as('one'))
+            .whereRef('m.service_center_id', '=', 'r.service_center_id')
+            .where('m.user_id', '=', userId),
+        ),
+      ]),
+    )
+    .executeTakeFirst();
+  if (!row) return fail('not_found', 'record.notFound');
+  return row;
+}
+
+export type AccessibleRecord = Awaited<ReturnType<typeof accessibleRecord>>;
+
+/**
+ * The workshop, if the user is one of its people. An unknown workshop is refused the same way
+ * as somebody else's.
+ */
+export async function memberServiceCenter(db: Db, userId: number, serviceCenterId: number): Promise<ServiceCenter> {
+  const center = await db
+    .selectFrom('service_centers as c')
+    .innerJoin('service_center_members as m', 'm.service_center_id', 'c.id')
+    .selectAll('c')
+    .where('c.id', '=', serviceCenterId)
+    .where('m.user_id', '=', userId)
+    .executeTakeFirst();
+  if (!center) return fail('forbidden', 'workshop.notMember');
+  return center;
+}
+
+/** Only a workshop that is both active and verified by the administrator may enter records. */
+export function canAddRecords(center: Pick<ServiceCenter, 'status' | 'verification_status'>): boolean {
+  return center.status === 'active' && center.verification_status === 'verified';
+}

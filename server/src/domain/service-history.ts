@@ -1,0 +1,149 @@
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import type { Db } from '../db/database.js';
+import { fail } from './errors.js';
+import { SERVICE_TYPES, isCode } from './code-sets.js';
+import { memberServiceCenter, parseId } from './record-access.js';
+import { isCalendarDate } from './time.js';
+
+/** Each list holds at most this many entries, newest first; the totals count them all. */
+export const HISTORY_LIMIT = 200;
+export const MAX_QUERY_LENGTH = 100;
+const MAX_QUERY_TERMS = 6;
+
+export interface HistoryQuery {
+  service_center_id?: string | undefined;
+  q?: string | undefined;
+  date_from?: string | undefined;
+  date_to?: string | undefined;
+  service_type?: string | undefined;
+  vehicle_id?: string | undefined;
+}
+
+interface HistoryFilters {
+  serviceCenterId: number;
+  terms: string[];
+  dateFrom: string | undefined;
+  dateTo: string | undefined;
+  serviceType: string | undefined;
+  vehicleId: number | undefined;
+}
+
+/** `%` and `_` typed by the user are literal characters, not wildcards. */
+function likePattern(term: string): string {
+  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function parseFilters(query: HistoryQuery): HistoryFilters {
+  const serviceCenterId = parseId(query.service_center_id, 'workshop.badId');
+  const q = (query.q ?? '').trim();
+  if (q.length > MAX_QUERY_LENGTH) fail('invalid', 'history.queryInvalid', { max: MAX_QUERY_LENGTH });
+  // Every word must occur, so "golf zg" finds the Golf with a Zagreb plate.
+  const terms = q ? [...new Set(q.toLowerCase().split(/\s+/))].slice(0, MAX_QUERY_TERMS) : [];
+
+  const dateFrom = (query.date_from ?? '').trim() || undefined;
+  const dateTo = (query.date_to ?? '').trim() || undefined;
+  for (const d of [dateFrom, dateTo]) if (d !== undefined && !isCalendarDate(d)) fail('invalid', 'history.dateInvalid');
+  if (dateFrom && dateTo && dateFrom > dateTo) fail('invalid', 'history.dateRange');
+
+  const serviceType = (query.service_type ?? '').trim() || undefined;
+  if (serviceType !== undefined && !isCode(SERVICE_TYPES, serviceType)) fail('invalid', 'record.serviceTypeInvalid');
+
+  const vehicleText = (query.vehicle_id ?? '').trim();
+  const vehicleId = vehicleText ? parseId(vehicleText, 'history.vehicleIdInvalid') : undefined;
+  return { serviceCenterId, terms, dateFrom, dateTo, serviceType, vehicleId };
+}
+
+/** The filters as one condition over the records table under `alias`; every value is a parameter. */
+function matching(f: HistoryFilters, alias: string): RawBuilder<SqlBool> {
+  const col = (name: string) => sql.ref(`${alias}.${name}`);
+  const conditions: RawBuilder<unknown>[] = [sql`${col('service_center_id')} = ${f.serviceCenterId}`];
+  if (f.vehicleId !== undefined) conditions.push(sql`${col('vehicle_id')} = ${f.vehicleId}`);
+  if (f.serviceType !== undefined) conditions.push(sql`${col('service_type')} = ${f.serviceType}`);
+  if (f.dateFrom !== undefined) conditions.push(sql`${col('service_date')} >= ${f.dateFrom}`);
+  if (f.dateTo !== undefined) conditions.push(sql`${col('service_date')} <= ${f.dateTo}`);
+  for (const term of f.terms) conditions.push(sql`${col('search_text')} like ${likePattern(term)} escape '\\'`);
+  return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`;
+}
+
+/**
+ * The workshop's records and the vehicles among them, narrowed by the portal's filters. Only
+ * the workshop's people see them, whatever the workshop's own status. Five queries in all.
+ */
+export async function serviceHistory(db: Db, userId: number, query: HistoryQuery) {
+  const f = parseFilters(query);
+  await memberServiceCenter(db, userId, f.serviceCenterId);
+
+  const records = await db
+    .selectFrom('service_records as r')
+    .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
+    .select((eb) => [
+      'r.id',
+      'r.title',
+      'v.make',
+      'v.model',
+      'v.vin',
+      eb.fn.coalesce('r.registration_number', 'v.registration_number').as('registration_number'),
+      'r.service_date',
+      'r.service_type',
+      'r.mileage_km',
+      eb
+        .selectFrom('service_record_items as i')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('i.service_record_id', '=', 'r.id')
+        .as('item_count'),
+    ])
+    .where(matching(f, 'r'))
+    .orderBy('r.service_date', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+
+  const totals = await db
+    .selectFrom('service_records as r')
+    .select((eb) => [eb.fn.countAll<number>().as('records'), eb.fn.count<number>('r.vehicle_id').distinct().as('vehicles')])
+    .where(matching(f, 'r'))
+    .executeTakeFirstOrThrow();
+
+  // Per vehicle over the matching records: how many, the latest date, and the mileage of the latest one.
+  const latest = db
+    .selectFrom('service_records as r')
+    .select((eb) => ['r.vehicle_id', eb.fn.countAll<number>().as('service_count'), eb.fn.max('r.service_date').as('last_service_date')])
+    .where(matching(f, 'r'))
+    .groupBy('r.vehicle_id')
+    .orderBy('last_service_date', 'desc')
+    .orderBy('r.vehicle_id', 'desc')
+    .limit(HISTORY_LIMIT)
+    .as('agg');
+  const vehicles = await db
+    .selectFrom(latest)
+    .innerJoin('vehicles as v', 'v.id', 'agg.vehicle_id')
+    .select((eb) => [
+      'v.id',
+      'v.make',
+      'v.model',
+      'v.vin',
+      'v.registration_number',
+      'agg.service_count',
+      'agg.last_service_date',
+      eb
+        .selectFrom('service_records as r2')
+        .select('r2.mileage_km')
+        .whereRef('r2.vehicle_id', '=', 'agg.vehicle_id')
+        .where(matching(f, 'r2'))
+        .orderBy('r2.service_date', 'desc')
+        .orderBy('r2.id', 'desc')
+        .limit(1)
+        .as('last_mileage_km'),
+    ])
+    .orderBy('agg.last_service_date', 'desc')
+    .orderBy('v.id', 'desc')
+    .execute();
+
+  return {
+    records: records.map((r) => ({ ...r, item_count: Number(r.item_count ?? 0) })),
+    vehicles: vehicles.map((v) => ({ ...v, service_count: Number(v.service_count) })),
+    total_records: Number(totals.records),
+    total_vehicles: Number(totals.vehicles),
+    limit: HISTORY_LIMIT,
+  };
+}

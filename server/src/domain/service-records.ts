@@ -1,0 +1,314 @@
+import type { Db } from '../db/database.js';
+import type { Services } from './services.js';
+import { fail } from './errors.js';
+import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from './code-sets.js';
+import { accessibleRecord, canAddRecords, memberServiceCenter, parseId, type AccessibleRecord } from './record-access.js';
+import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from './time.js';
+import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin } from './vehicles.js';
+
+export const MAX_TITLE_LENGTH = 120;
+export const MAX_DESCRIPTION_LENGTH = 4000;
+export const MAX_ITEMS = 100;
+export const MAX_ITEM_NAME_LENGTH = 160;
+export const MAX_ITEM_TEXT_LENGTH = 120;
+export const MAX_ITEM_NOTE_LENGTH = 500;
+export const EARLIEST_SERVICE_DATE = '1900-01-01';
+/** The next service may be planned at most this far after the service. */
+const NEXT_SERVICE_WINDOW_DAYS = 3653;
+
+export interface ServiceItem {
+  category: string;
+  name: string;
+  brand: string;
+  part_number: string;
+  quantity: string;
+  note: string;
+}
+
+export interface BodyPartWork {
+  body_part: string;
+  actions: Array<{ action_type: string }>;
+}
+
+export interface ServiceRecordDetail {
+  record: AccessibleRecord;
+  items: ServiceItem[];
+  bodyParts: BodyPartWork[];
+}
+
+function actionCodes(json: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return Array.isArray(parsed) ? parsed.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The record with its items and bodywork, if the user may see it (three queries, whatever the size). */
+export async function loadServiceRecord(db: Db, userId: number, recordId: number): Promise<ServiceRecordDetail> {
+  const record = await accessibleRecord(db, userId, recordId);
+  const items = await db
+    .selectFrom('service_record_items')
+    .select(['category', 'name', 'brand', 'part_number', 'quantity', 'note'])
+    .where('service_record_id', '=', record.id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const parts = await db
+    .selectFrom('service_record_body_parts')
+    .select(['body_part', 'actions'])
+    .where('service_record_id', '=', record.id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const bodyParts = parts.map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
+  return { record, items, bodyParts };
+}
+
+/** The plate the record shows: as the workshop saw it, else the vehicle's current one. */
+export function recordRegistration(record: AccessibleRecord): string | null {
+  return record.registration_number ?? record.vehicle_registration_number ?? null;
+}
+
+/** The detail reply as the owner's detail screen reads it. */
+export function serviceDetailView({ record, items, bodyParts }: ServiceRecordDetail) {
+  const plate = recordRegistration(record);
+  return {
+    service: {
+      id: record.id,
+      title: record.title,
+      is_verified: record.is_verified === 1,
+      make: record.make,
+      model: record.model,
+      variant: record.variant,
+      vin: record.vin,
+      production_year: record.production_year,
+      service_date: record.service_date,
+      mileage_km: record.mileage_km,
+      service_type: record.service_type,
+      description: record.description,
+      service_center_name: record.center_name,
+      service_center_address: record.center_address,
+      service_center_city: record.center_city,
+      service_center_phone: record.center_phone,
+      next_service_date: record.next_service_date,
+      next_service_km: record.next_service_km,
+    },
+    registration: plate ? { registration_number: plate } : null,
+    items,
+    body_parts: bodyParts,
+  };
+}
+
+/** What the workshop's search compares against: lower-cased so that č and Č meet on both databases. */
+export function recordSearchText(parts: { vin: string; registration_number: string | null; make: string; model: string; title: string }): string {
+  return [parts.vin, parts.registration_number ?? '', parts.make, parts.model, parts.title].join(' ').toLowerCase();
+}
+
+/** The body of a new record as the portal sends it; the route's schema has checked the types. */
+export interface NewRecordBody {
+  service_center_id?: string | undefined;
+  vin?: string | undefined;
+  make?: string | undefined;
+  model?: string | undefined;
+  service_date?: string | undefined;
+  mileage_km?: string | undefined;
+  service_type?: string | undefined;
+  title?: string | undefined;
+  description?: string | undefined;
+  next_service_km?: string | undefined;
+  next_service_date?: string | undefined;
+  items?: Array<Partial<Record<keyof ServiceItem, string>>> | undefined;
+  body_parts?: Array<{ body_part?: string | undefined; actions?: Array<{ action_type?: string | undefined }> | undefined }> | undefined;
+}
+
+interface ValidRecord {
+  vin: string;
+  make: string;
+  model: string;
+  service_date: string;
+  mileage_km: number;
+  service_type: ServiceType;
+  title: string;
+  description: string;
+  next_service_km: number | null;
+  next_service_date: string | null;
+  items: Array<ServiceItem & { category: ItemCategory }>;
+  bodyParts: Array<{ body_part: BodyPart; actions: BodyAction[] }>;
+}
+
+/**
+ * A mileage typed as whole kilometres. Thousands may be grouped the way people write them
+ * here ("120.000", "120 000"); a decimal part is refused.
+ */
+export function parseMileage(text: string): number | undefined {
+  let t = text.trim().replace(/[ \u00a0]/g, '');
+  if (/^\d{1,3}(\.\d{3})+$/.test(t)) t = t.replace(/\./g, '');
+  if (!/^\d{1,7}$/.test(t)) return undefined;
+  const n = Number(t);
+  return n <= MAX_MILEAGE_KM ? n : undefined;
+}
+
+/** 2000000 as people here write it: 2.000.000. */
+export function groupThousands(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** A quantity such as "1", "4.5" or "0,5": positive, at most three decimals. */
+function validQuantity(text: string): boolean {
+  if (!/^\d{1,6}([.,]\d{1,3})?$/.test(text)) return false;
+  return Number(text.replace(',', '.')) > 0;
+}
+
+function validateRecord(body: NewRecordBody, today: string): ValidRecord {
+  const vin = normalizeVin(body.vin ?? '');
+  if (!VIN_PATTERN.test(vin)) fail('invalid', 'vehicle.vinInvalid');
+  const make = (body.make ?? '').trim();
+  const model = (body.model ?? '').trim();
+  if (make.length > MAX_NAME_LENGTH || model.length > MAX_NAME_LENGTH) fail('invalid', 'record.makeModelRequired', { max: MAX_NAME_LENGTH });
+
+  const serviceDate = (body.service_date ?? '').trim();
+  if (!isCalendarDate(serviceDate) || serviceDate < EARLIEST_SERVICE_DATE) fail('invalid', 'record.serviceDateInvalid');
+  // A day of grace: the workshop's local date may already be tomorrow in UTC terms.
+  if (serviceDate > isoDate(addDays(parseStored(today), 1))) fail('invalid', 'record.serviceDateFuture');
+
+  const mileage = parseMileage(body.mileage_km ?? '');
+  if (mileage === undefined) return fail('invalid', 'record.mileageInvalid', { max: groupThousands(MAX_MILEAGE_KM) });
+
+  const serviceType = (body.service_type ?? '').trim();
+  if (!isCode(SERVICE_TYPES, serviceType)) return fail('invalid', 'record.serviceTypeInvalid');
+
+  const title = (body.title ?? '').trim();
+  if (!title || title.length > MAX_TITLE_LENGTH) fail('invalid', 'record.titleInvalid', { max: MAX_TITLE_LENGTH });
+  const description = (body.description ?? '').trim();
+  if (description.length > MAX_DESCRIPTION_LENGTH) fail('invalid', 'record.descriptionInvalid', { max: MAX_DESCRIPTION_LENGTH });
+
+  const nextKmText = (body.next_service_km ?? '').trim();
+  let nextKm: number | null = null;
+  if (nextKmText) {
+    const n = parseMileage(nextKmText);
+    if (n === undefined || n <= mileage) fail('invalid', 'record.nextKmInvalid');
+    nextKm = n ?? null;
+  }
+  const nextDateText = (body.next_service_date ?? '').trim();
+  let nextDate: string | null = null;
+  if (nextDateText) {
+    const latest = isoDate(addDays(parseStored(serviceDate), NEXT_SERVICE_WINDOW_DAYS));
+    if (!isCalendarDate(nextDateText) || nextDateText <= serviceDate || nextDateText > latest) fail('invalid', 'record.nextDateInvalid');
+    nextDate = nextDateText;
+  }
+
+  const rawItems = body.items ?? [];
+  if (rawItems.length > MAX_ITEMS) fail('invalid', 'record.tooManyItems', { max: MAX_ITEMS });
+  const items = rawItems.map((raw, index) => {
+    const n = index + 1;
+    const category = (raw.category ?? '').trim();
+    if (!isCode(ITEM_CATEGORIES, category)) return fail('invalid', 'record.itemCategoryInvalid', { n });
+    const name = (raw.name ?? '').trim();
+    if (!name || name.length > MAX_ITEM_NAME_LENGTH) fail('invalid', 'record.itemNameInvalid', { n, max: MAX_ITEM_NAME_LENGTH });
+    const brand = (raw.brand ?? '').trim();
+    const partNumber = (raw.part_number ?? '').trim();
+    const note = (raw.note ?? '').trim();
+    if (brand.length > MAX_ITEM_TEXT_LENGTH || partNumber.length > MAX_ITEM_TEXT_LENGTH || note.length > MAX_ITEM_NOTE_LENGTH) {
+      fail('invalid', 'record.itemTextTooLong', { n });
+    }
+    // The form starts every item at 1; a cleared field means the same.
+    const quantity = (raw.quantity ?? '').trim() || '1';
+    if (!validQuantity(quantity)) fail('invalid', 'record.itemQuantityInvalid', { n });
+    return { category, name, brand, part_number: partNumber, quantity, note };
+  });
+
+  const seenParts = new Set<string>();
+  const bodyParts = (body.body_parts ?? []).map((raw) => {
+    const part = (raw.body_part ?? '').trim();
+    if (!isCode(BODY_PARTS, part) || seenParts.has(part)) return fail('invalid', 'record.bodyPartsInvalid');
+    seenParts.add(part);
+    const actions = (raw.actions ?? []).map((a) => (a.action_type ?? '').trim());
+    if (actions.length === 0 || new Set(actions).size !== actions.length || !actions.every((a) => isCode(BODY_ACTIONS, a))) {
+      fail('invalid', 'record.bodyPartsInvalid');
+    }
+    return { body_part: part, actions: actions as BodyAction[] };
+  });
+
+  return {
+    vin,
+    make,
+    model,
+    service_date: serviceDate,
+    mileage_km: mileage,
+    service_type: serviceType,
+    title,
+    description,
+    next_service_km: nextKm,
+    next_service_date: nextDate,
+    items,
+    bodyParts,
+  };
+}
+
+/**
+ * Enters a record for one of the user's workshops. The vehicle, the record, its items and its
+ * bodywork are written in one transaction, so a failure leaves nothing behind.
+ */
+export async function addServiceRecord(services: Services, userId: number, body: NewRecordBody): Promise<{ id: number; vehicleId: number; vehicleCreated: boolean }> {
+  const center = await memberServiceCenter(services.db, userId, parseId(body.service_center_id, 'workshop.badId'));
+  if (!canAddRecords(center)) fail('forbidden', 'workshop.mustBeVerified');
+  const now = services.clock();
+  const input = validateRecord(body, isoDate(now));
+  const at = isoDateTime(now);
+
+  return services.db.transaction().execute(async (trx) => {
+    let vehicle = await trx.selectFrom('vehicles').selectAll().where('vin', '=', input.vin).executeTakeFirst();
+    let vehicleCreated = false;
+    if (!vehicle) {
+      if (!input.make || !input.model) fail('invalid', 'record.makeModelRequired', { max: MAX_NAME_LENGTH });
+      const made = await findOrCreateVehicle(trx, { vin: input.vin, make: input.make, model: input.model, mileage_km: input.mileage_km }, at);
+      vehicle = made.vehicle;
+      vehicleCreated = made.created;
+    } else if (vehicle.mileage_km === null || vehicle.mileage_km < input.mileage_km) {
+      // Compared in SQL so that a concurrent higher reading is never lowered.
+      await trx
+        .updateTable('vehicles')
+        .set({ mileage_km: input.mileage_km, mileage_recorded_at: at, updated_at: at })
+        .where('id', '=', vehicle.id)
+        .where((eb) => eb.or([eb('mileage_km', 'is', null), eb('mileage_km', '<', input.mileage_km)]))
+        .execute();
+    }
+
+    const record = await trx
+      .insertInto('service_records')
+      .values({
+        vehicle_id: vehicle.id,
+        service_center_id: center.id,
+        created_by: userId,
+        service_date: input.service_date,
+        mileage_km: input.mileage_km,
+        service_type: input.service_type,
+        title: input.title,
+        description: input.description,
+        next_service_km: input.next_service_km,
+        next_service_date: input.next_service_date,
+        is_verified: canAddRecords(center) ? 1 : 0,
+        registration_number: vehicle.registration_number,
+        search_text: recordSearchText({ ...vehicle, title: input.title }),
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    if (input.items.length) {
+      await trx
+        .insertInto('service_record_items')
+        .values(input.items.map((item, position) => ({ service_record_id: record.id, position, ...item })))
+        .execute();
+    }
+    if (input.bodyParts.length) {
+      await trx
+        .insertInto('service_record_body_parts')
+        .values(input.bodyParts.map((p, position) => ({ service_record_id: record.id, position, body_part: p.body_part, actions: JSON.stringify(p.actions) })))
+        .execute();
+    }
+    return { id: record.id, vehicleId: vehicle.id, vehicleCreated };
+  });
+}

@@ -1,0 +1,364 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import PDFDocument from 'pdfkit';
+import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode } from '../domain/code-sets.js';
+import { groupThousands, recordRegistration, type ServiceRecordDetail } from '../domain/service-records.js';
+import { isoDate } from '../domain/time.js';
+import type { Lang } from '../i18n/language.js';
+import { translate, type MessageKey } from '../i18n/messages.js';
+
+const NAVY = '#102C4C';
+const ACCENT = '#1680F5';
+const PAGE_BG = '#F4F7FB';
+const BORDER = '#DCE3EE';
+const GREY = '#5B6B7F';
+const GREEN = '#1BBA75';
+const ORANGE = '#FFA726';
+const HEADER_SUBTLE = '#A9C8F0';
+
+const MARGIN = 48;
+const FOOTER_SPACE = 56;
+
+// The built-in PDF fonts have no č, ć, đ: the DejaVu faces are embedded (and subset by pdfkit).
+const require = createRequire(import.meta.url);
+let fontCache: { regular: Buffer; bold: Buffer } | undefined;
+function fonts() {
+  fontCache ??= {
+    regular: fs.readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf')),
+    bold: fs.readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf')),
+  };
+  return fontCache;
+}
+
+const SERVICE_TYPE_KEYS: Record<(typeof SERVICE_TYPES)[number], MessageKey> = {
+  small_service: 'serviceType.small',
+  major_service: 'serviceType.major',
+  inspection: 'serviceType.inspection',
+  repair: 'serviceType.repair',
+  tires: 'serviceType.tires',
+  brakes: 'serviceType.brakes',
+  air_conditioning: 'serviceType.air',
+  bodywork: 'serviceType.bodywork',
+  electrical: 'serviceType.electrical',
+  other: 'workshop.other',
+};
+
+const ITEM_CATEGORY_KEYS: Record<(typeof ITEM_CATEGORIES)[number], MessageKey> = {
+  labor: 'item.labor',
+  oil: 'item.oil',
+  filter: 'item.filter',
+  brakes: 'item.brakes',
+  tires: 'item.tires',
+  belt: 'item.belt',
+  chain: 'item.chain',
+  battery: 'item.battery',
+  fluid: 'item.fluid',
+  part: 'item.part',
+  other: 'workshop.other',
+};
+
+const BODY_PART_KEYS: Record<(typeof BODY_PARTS)[number], MessageKey> = {
+  hood: 'body.hood',
+  roof: 'body.roof',
+  front_bumper: 'body.frontBumper',
+  rear_bumper: 'body.rearBumper',
+  front_left_fender: 'body.frontLeftFender',
+  front_right_fender: 'body.frontRightFender',
+  rear_left_fender: 'body.rearLeftFender',
+  rear_right_fender: 'body.rearRightFender',
+  front_left_door: 'body.frontLeftDoor',
+  front_right_door: 'body.frontRightDoor',
+  rear_left_door: 'body.rearLeftDoor',
+  rear_right_door: 'body.rearRightDoor',
+  trunk: 'body.trunk',
+  left_sill: 'body.leftSill',
+  right_sill: 'body.rightSill',
+};
+
+// A repair on the bodywork reads like the service type of that name.
+const BODY_ACTION_KEYS: Record<(typeof BODY_ACTIONS)[number], MessageKey> = {
+  repair: 'serviceType.repair',
+  straighten: 'action.straighten',
+  replace: 'action.replace',
+  paint: 'action.paint',
+  putty: 'action.putty',
+  polish: 'action.polish',
+  weld: 'action.weld',
+  other: 'workshop.other',
+};
+
+/** The localized name of a code, or the code itself when it is not one of the set's. */
+function codeName<T extends string>(lang: Lang, set: readonly T[], keys: Record<T, MessageKey>, code: string): string {
+  return isCode(set, code) ? translate(lang, keys[code]) : code;
+}
+
+/** 2024-03-05 as 05.03.2024. */
+function displayDate(iso: string | null | undefined): string | undefined {
+  const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
+  return m ? `${m[3]}.${m[2]}.${m[1]}.` : (iso ?? undefined);
+}
+
+const displayKm = (km: number | null | undefined) => (km === null || km === undefined ? undefined : `${groupThousands(km)} km`);
+
+interface Row {
+  label: string;
+  value: string | undefined;
+}
+
+/**
+ * The record's PDF confirmation on A4, in the language asked for. The document is returned
+ * unread: the caller pipes it to the reply, so the bytes stream out as pdfkit writes them.
+ */
+export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, issuedAt: Date): PDFKit.PDFDocument {
+  const { record, items, bodyParts } = detail;
+  const t = (key: MessageKey, params?: Record<string, string | number>) => translate(lang, key, params);
+  const notSet = t('pdf.notSet');
+  const issued = displayDate(isoDate(issuedAt)) ?? '';
+
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: MARGIN, bottom: FOOTER_SPACE, left: MARGIN, right: MARGIN },
+    lang,
+    // Pages are held until the end only to write "page n of m" into each footer.
+    bufferPages: true,
+    info: {
+      Title: `${t('pdf.documentTitle')} ${record.id}`,
+      Author: 'Tarkalo',
+      Subject: record.title,
+      CreationDate: issuedAt,
+    },
+  });
+  const { regular, bold } = fonts();
+  doc.registerFont('regular', regular);
+  doc.registerFont('bold', bold);
+
+  const pageWidth = doc.page.width;
+  const contentWidth = pageWidth - 2 * MARGIN;
+  const bottom = () => doc.page.height - FOOTER_SPACE;
+  let y = 0;
+
+  const footer = (n: number, count: number) => {
+    // Drawn below the bottom margin; lifting the margin keeps pdfkit from starting a page.
+    const savedBottom = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    const fy = doc.page.height - 38;
+    doc.moveTo(MARGIN, fy - 8).lineTo(pageWidth - MARGIN, fy - 8).lineWidth(0.5).strokeColor(BORDER).stroke();
+    doc.font('regular').fontSize(7.5).fillColor(GREY);
+    doc.text(t('pdf.footer', { id: record.id, date: issued }), MARGIN, fy, { width: contentWidth * 0.75, lineBreak: false });
+    doc.text(t('pdf.page', { n, count }), MARGIN, fy, { width: contentWidth, align: 'right', lineBreak: false });
+    doc.page.margins.bottom = savedBottom;
+  };
+
+  const newPage = () => {
+    doc.addPage();
+    y = MARGIN;
+  };
+  const ensure = (height: number) => {
+    if (y + height > bottom()) newPage();
+  };
+  const textHeight = (text: string, font: 'regular' | 'bold', size: number, width: number) => doc.font(font).fontSize(size).heightOfString(text, { width });
+
+  // Header band with the word mark, the document's name, its number and date.
+  doc.rect(0, 0, pageWidth, 100).fill(NAVY);
+  doc.rect(0, 100, pageWidth, 4).fill(ACCENT);
+  doc.font('bold').fontSize(24).fillColor('white').text('TARKALO', MARGIN, 30, { characterSpacing: 2, lineBreak: false });
+  doc.font('regular').fontSize(9).fillColor(HEADER_SUBTLE).text(t('pdf.tagline'), MARGIN, 62, { lineBreak: false });
+  const rightX = pageWidth - MARGIN - 240;
+  doc.font('bold').fontSize(14).fillColor('white').text(t('pdf.documentTitle'), rightX, 28, { width: 240, align: 'right' });
+  doc.font('regular').fontSize(9).fillColor('white');
+  doc.text(`${t('pdf.recordNumber')}: ${record.id}`, rightX, 52, { width: 240, align: 'right' });
+  doc.text(`${t('pdf.issued')}: ${issued}`, rightX, 66, { width: 240, align: 'right' });
+  y = 124;
+
+  // Title, verification badge and the one-line summary.
+  const verified = record.is_verified === 1;
+  const badge = verified ? t('pdf.verified') : t('pdf.notVerified');
+  doc.font('bold').fontSize(8.5);
+  const badgeWidth = doc.widthOfString(badge) + 18;
+  const titleWidth = contentWidth - badgeWidth - 12;
+  const titleHeight = textHeight(record.title, 'bold', 18, titleWidth);
+  doc.font('bold').fontSize(18).fillColor(NAVY).text(record.title, MARGIN, y, { width: titleWidth });
+  doc.roundedRect(pageWidth - MARGIN - badgeWidth, y + 2, badgeWidth, 18, 9).fill(verified ? GREEN : ORANGE);
+  doc.font('bold').fontSize(8.5).fillColor('white').text(badge, pageWidth - MARGIN - badgeWidth, y + 6.5, { width: badgeWidth, align: 'center', lineBreak: false });
+  y += Math.max(titleHeight, 22) + 4;
+  const summary = [codeName(lang, SERVICE_TYPES, SERVICE_TYPE_KEYS, record.service_type), displayDate(record.service_date), displayKm(record.mileage_km)].join('  •  ');
+  doc.font('regular').fontSize(10).fillColor(GREY).text(summary, MARGIN, y, { width: contentWidth });
+  y += 24;
+
+  /** A rounded panel with a heading and label/value rows; returns its height. */
+  const card = (x: number, top: number, width: number, title: string, rows: Row[], draw = true): number => {
+    const inner = width - 28;
+    let h = 14 + 14;
+    for (const row of rows) h += 11 + textHeight(row.value ?? notSet, 'regular', 10, inner) + 6;
+    h += 6;
+    if (!draw) return h;
+    doc.roundedRect(x, top, width, h, 8).fillAndStroke(PAGE_BG, BORDER);
+    doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(title.toUpperCase(), x + 14, top + 12, { width: inner, characterSpacing: 0.8 });
+    let ry = top + 30;
+    for (const row of rows) {
+      doc.font('regular').fontSize(7.5).fillColor(GREY).text(row.label, x + 14, ry, { width: inner });
+      ry += 11;
+      const value = row.value ?? notSet;
+      doc.font('regular').fontSize(10).fillColor(row.value === undefined ? GREY : NAVY).text(value, x + 14, ry, { width: inner });
+      ry += textHeight(value, 'regular', 10, inner) + 6;
+    }
+    return h;
+  };
+  const blank = (text: string | null | undefined) => (text && text.trim() ? text.trim() : undefined);
+
+  // Vehicle and workshop side by side.
+  const vehicleRows: Row[] = [
+    { label: t('pdf.makeModel'), value: blank(`${record.make} ${record.model}`) },
+    { label: t('pdf.variant'), value: blank(record.variant) },
+    { label: t('pdf.vin'), value: blank(record.vin) },
+    { label: t('pdf.registration'), value: blank(recordRegistration(record)) },
+    { label: t('pdf.year'), value: record.production_year === null ? undefined : String(record.production_year) },
+  ];
+  const place = [blank(record.center_address), blank([record.center_postal_code, record.center_city].filter(Boolean).join(' '))].filter(Boolean).join(', ');
+  const centerRows: Row[] = [
+    { label: t('pdf.itemName'), value: blank(record.center_name) },
+    { label: t('pdf.address'), value: blank(place) },
+    { label: t('pdf.phone'), value: blank(record.center_phone) },
+    { label: t('pdf.taxId'), value: blank(record.center_tax_id) },
+  ];
+  const half = (contentWidth - 14) / 2;
+  const pairHeight = Math.max(card(0, 0, half, '', vehicleRows, false), card(0, 0, half, '', centerRows, false));
+  ensure(pairHeight);
+  card(MARGIN, y, half, t('pdf.vehicle'), vehicleRows);
+  card(MARGIN + half + 14, y, half, t('pdf.workshop'), centerRows);
+  y += pairHeight + 14;
+
+  // The service itself.
+  const third = (contentWidth - 28) / 3;
+  const serviceFacts: Row[] = [
+    { label: t('pdf.date'), value: displayDate(record.service_date) },
+    { label: t('pdf.mileage'), value: displayKm(record.mileage_km) },
+    { label: t('pdf.type'), value: codeName(lang, SERVICE_TYPES, SERVICE_TYPE_KEYS, record.service_type) },
+  ];
+  const serviceHeight = 62;
+  ensure(serviceHeight);
+  doc.roundedRect(MARGIN, y, contentWidth, serviceHeight, 8).fillAndStroke(PAGE_BG, BORDER);
+  doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(t('pdf.service').toUpperCase(), MARGIN + 14, y + 12, { characterSpacing: 0.8 });
+  serviceFacts.forEach((fact, i) => {
+    const x = MARGIN + 14 + i * third;
+    doc.font('regular').fontSize(7.5).fillColor(GREY).text(fact.label, x, y + 30, { width: third - 8 });
+    doc.font('bold').fontSize(10.5).fillColor(NAVY).text(fact.value ?? notSet, x, y + 41, { width: third - 8, lineBreak: false });
+  });
+  y += serviceHeight + 18;
+
+  const sectionTitle = (title: string, following: number) => {
+    ensure(22 + following);
+    doc.font('bold').fontSize(12).fillColor(NAVY).text(title, MARGIN, y, { width: contentWidth });
+    y += 20;
+  };
+
+  // The description may run long: pdfkit carries it over to the next page by itself.
+  const description = blank(record.description);
+  if (description) {
+    sectionTitle(t('pdf.description'), 14);
+    doc.font('regular').fontSize(10).fillColor(NAVY).text(description, MARGIN, y, { width: contentWidth, lineGap: 1.5 });
+    y = doc.y + 16;
+  }
+
+  // Items table.
+  const columns = [
+    { key: 'n', title: '#', width: 20 },
+    { key: 'category', title: t('pdf.category'), width: 70 },
+    { key: 'name', title: t('pdf.itemName'), width: 120 },
+    { key: 'brand', title: t('pdf.brand'), width: 64 },
+    { key: 'part', title: t('pdf.partNumber'), width: 70 },
+    { key: 'qty', title: t('pdf.quantity'), width: 46 },
+    { key: 'note', title: t('pdf.note'), width: contentWidth - 390 },
+  ] as const;
+  const tableHeader = () => {
+    doc.rect(MARGIN, y, contentWidth, 20).fill(NAVY);
+    let x = MARGIN;
+    for (const c of columns) {
+      doc.font('bold').fontSize(7.5).fillColor('white').text(c.title, x + 4, y + 6.5, { width: c.width - 8, lineBreak: false, ellipsis: true });
+      x += c.width;
+    }
+    y += 20;
+  };
+  sectionTitle(t('pdf.items'), 44);
+  if (items.length === 0) {
+    doc.font('regular').fontSize(10).fillColor(GREY).text(t('pdf.noItems'), MARGIN, y, { width: contentWidth });
+    y += 22;
+  } else {
+    tableHeader();
+    items.forEach((item, index) => {
+      const cells: Record<(typeof columns)[number]['key'], string> = {
+        n: String(index + 1),
+        category: codeName(lang, ITEM_CATEGORIES, ITEM_CATEGORY_KEYS, item.category),
+        name: item.name,
+        brand: item.brand,
+        part: item.part_number,
+        qty: item.quantity,
+        note: item.note,
+      };
+      const height = Math.max(...columns.map((c) => textHeight(cells[c.key] || ' ', c.key === 'name' ? 'bold' : 'regular', 8.5, c.width - 8))) + 12;
+      if (y + height > bottom()) {
+        newPage();
+        tableHeader();
+      }
+      if (index % 2 === 1) doc.rect(MARGIN, y, contentWidth, height).fill(PAGE_BG);
+      let x = MARGIN;
+      for (const c of columns) {
+        doc.font(c.key === 'name' ? 'bold' : 'regular').fontSize(8.5).fillColor(c.key === 'n' ? GREY : NAVY).text(cells[c.key], x + 4, y + 6, { width: c.width - 8 });
+        x += c.width;
+      }
+      y += height;
+      doc.moveTo(MARGIN, y).lineTo(MARGIN + contentWidth, y).lineWidth(0.5).strokeColor(BORDER).stroke();
+    });
+    y += 16;
+  }
+
+  // Bodywork, one line per part with its actions.
+  if (bodyParts.length) {
+    sectionTitle(t('pdf.bodywork'), 24);
+    const partWidth = 170;
+    bodyParts.forEach((part, index) => {
+      const actions = part.actions.map((a) => codeName(lang, BODY_ACTIONS, BODY_ACTION_KEYS, a.action_type)).join(', ');
+      const name = codeName(lang, BODY_PARTS, BODY_PART_KEYS, part.body_part);
+      const height = Math.max(textHeight(name, 'bold', 9, partWidth - 12), textHeight(actions || ' ', 'regular', 9, contentWidth - partWidth - 12)) + 12;
+      ensure(height);
+      if (index % 2 === 0) doc.rect(MARGIN, y, contentWidth, height).fill(PAGE_BG);
+      doc.rect(MARGIN, y, 3, height).fill(ACCENT);
+      doc.font('bold').fontSize(9).fillColor(NAVY).text(name, MARGIN + 10, y + 6, { width: partWidth - 12 });
+      doc.font('regular').fontSize(9).fillColor(NAVY).text(actions, MARGIN + partWidth, y + 6, { width: contentWidth - partWidth - 12 });
+      y += height;
+    });
+    y += 16;
+  }
+
+  // Next service.
+  const nextRows: Row[] = [
+    { label: t('pdf.nextDate'), value: displayDate(record.next_service_date) },
+    { label: t('pdf.mileage'), value: displayKm(record.next_service_km) },
+  ];
+  ensure(70);
+  doc.roundedRect(MARGIN, y, contentWidth, 58, 8).fillAndStroke(PAGE_BG, BORDER);
+  doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(t('pdf.nextService').toUpperCase(), MARGIN + 14, y + 12, { characterSpacing: 0.8 });
+  nextRows.forEach((row, i) => {
+    const x = MARGIN + 14 + i * third;
+    doc.font('regular').fontSize(7.5).fillColor(GREY).text(row.label, x, y + 28, { width: third - 8 });
+    doc.font('bold').fontSize(10.5).fillColor(row.value === undefined ? GREY : NAVY).text(row.value ?? notSet, x, y + 39, { width: third - 8, lineBreak: false });
+  });
+  y += 58 + 18;
+
+  // Verification note.
+  const note = verified ? t('pdf.verifiedNote') : t('pdf.unverifiedNote');
+  const noteHeight = textHeight(note, 'regular', 9, contentWidth - 24) + 16;
+  ensure(noteHeight);
+  doc.rect(MARGIN, y, contentWidth, noteHeight).fill(PAGE_BG);
+  doc.rect(MARGIN, y, 4, noteHeight).fill(verified ? GREEN : ORANGE);
+  doc.font('regular').fontSize(9).fillColor(NAVY).text(note, MARGIN + 16, y + 8, { width: contentWidth - 24 });
+
+  const pages = doc.bufferedPageRange();
+  for (let i = 0; i < pages.count; i++) {
+    doc.switchToPage(pages.start + i);
+    footer(i + 1, pages.count);
+  }
+  doc.flushPages();
+  doc.end();
+  return doc;
+}
