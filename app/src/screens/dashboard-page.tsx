@@ -294,7 +294,9 @@ export function buildTopBar(state: DashboardPageState, user: JsonObject): ReactN
 export function buildNavigation(state: DashboardPageState): ReactNode {
   const t = state.t;
   return (
-    <BottomNavigation.Bar
+    <View style={styles.navigationStrip}>
+      <View style={styles.navigationColumn}>
+        <BottomNavigation.Bar
       navigationState={{
         index: state.selectedTab,
         routes: destinations.map((d) => ({ key: d.key, title: t[d.label], focusedIcon: d.focusedIcon, unfocusedIcon: d.unfocusedIcon })),
@@ -309,7 +311,9 @@ export function buildNavigation(state: DashboardPageState): ReactNode {
       inactiveColor={colors.muted}
       activeIndicatorStyle={{ backgroundColor: colors.paleBlue }}
       style={styles.navigation}
-    />
+        />
+      </View>
+    </View>
   );
 }
 
@@ -405,7 +409,9 @@ const styles = StyleSheet.create({
   initial: { color: colors.white, fontSize: 18, fontWeight: '800' },
   greeting: { fontSize: 28, fontWeight: '800', color: colors.navy },
   greetingSubtitle: { marginTop: 4, fontSize: 15, color: colors.muted },
-  navigation: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.border },
+  navigationStrip: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.border, alignItems: 'center' },
+  navigationColumn: { width: '100%', maxWidth: widths.dashboard },
+  navigation: { backgroundColor: colors.white },
   errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
   errorText: { marginTop: 16, fontSize: 17, fontWeight: '700', color: colors.navy, textAlign: 'center', maxWidth: 420 },
   retry: { marginTop: 20, borderRadius: radius.button },

@@ -1,0 +1,62 @@
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Owner {
+  email: string;
+  name: string;
+  password: string;
+}
+
+const screenshotDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'screens');
+
+export const test = base.extend<{ owner: Owner }>({
+  baseURL: async ({}, use) => {
+    const url = process.env.TARKALO_E2E_URL;
+    if (!url) throw new Error('TARKALO_E2E_URL is missing: the global set-up did not run');
+    await use(url);
+  },
+  owner: async ({}, use) => {
+    await use(JSON.parse(process.env.TARKALO_E2E_OWNER ?? '{}') as Owner);
+  },
+});
+
+export { expect };
+
+/** Screenshots on the phone-sized window and, with `desktop`, on a desktop-sized one too. */
+export async function screenshot(page: Page, name: string, { desktop = false } = {}): Promise<void> {
+  await page.screenshot({ path: path.join(screenshotDir, `${name}-phone.png`) });
+  if (!desktop) return;
+  const phone = page.viewportSize();
+  await page.setViewportSize({ width: 1366, height: 860 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(screenshotDir, `${name}-desktop.png`) });
+  if (phone) await page.setViewportSize(phone);
+}
+
+export async function chooseCountry(page: Page, country: 'Hrvatska' | 'Slovenija' | 'Srbija'): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${country},`) }).click();
+}
+
+export async function signIn(page: Page, email: string, password: string, button = 'Prijavi se'): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Signs in through the API, as a second device would, and gives the token. */
+export async function apiSignIn(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const reply = await request.post('/api/app/login.php', { data: { email, password } });
+  const body = (await reply.json()) as { success: boolean; token?: string; message?: string };
+  if (!body.success || !body.token) throw new Error(`API sign-in failed: ${body.message}`);
+  return body.token;
+}
+
+export async function changePassword(request: APIRequestContext, token: string, current: string, next: string): Promise<void> {
+  const reply = await request.post('/api/app/account-settings.php', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { action: 'change_password', current_password: current, new_password: next, new_password2: next },
+  });
+  const body = (await reply.json()) as { success: boolean; message?: string };
+  if (!body.success) throw new Error(`Password change failed: ${body.message}`);
+}
