@@ -271,7 +271,7 @@ export function buildTopBar(state: DashboardPageState, user: JsonObject): ReactN
       <View style={styles.topBarActions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={state.t.notifications}
+          accessibilityLabel={state.t.reminders}
           onPress={() => state.selectTab(3)}
           style={[styles.topBarSquare, styles.bellSquare]}
         >
@@ -299,7 +299,7 @@ export function buildNavigation(state: DashboardPageState): ReactNode {
         <BottomNavigation.Bar
       navigationState={{
         index: state.selectedTab,
-        routes: destinations.map((d) => ({ key: d.key, title: t[d.label], focusedIcon: d.focusedIcon, unfocusedIcon: d.unfocusedIcon })),
+        routes: destinations.map((d) => ({ key: d.key, title: t[d.label], accessibilityLabel: t[d.label], focusedIcon: d.focusedIcon, unfocusedIcon: d.unfocusedIcon })),
       }}
       onTabPress={({ route }) => state.selectTab(destinations.findIndex((d) => d.key === route.key))}
       renderIcon={({ route, focused, color }) => {

@@ -1,0 +1,53 @@
+import type { HttpClient, HttpRequest } from '../../src/api/http-client';
+import { memoryStore } from '../../src/storage/key-value-store';
+import { SessionStore } from '../../src/storage/session-store';
+import type { AppEnvironment } from '../../src/ui/environment';
+import { recordingStore } from './recording-store';
+
+export type FakeReply = { status: number; body: unknown; contentType?: string } | Error;
+
+/** An HTTP client that answers from a script, one reply per request, and keeps what it was sent. */
+export function scriptedHttp() {
+  const queue: (FakeReply | Promise<FakeReply>)[] = [];
+  const sent: HttpRequest[] = [];
+  const http: HttpClient = async (request) => {
+    sent.push(request);
+    const next = await (queue.shift() ?? new Error('no reply scripted'));
+    if (next instanceof Error) throw next;
+    const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body);
+    const contentType = next.contentType ?? 'application/json';
+    return { status: next.status, header: (n) => (n.toLowerCase() === 'content-type' ? contentType : null), bytes: new TextEncoder().encode(text) };
+  };
+  return { http, sent, reply: (r: FakeReply | Promise<FakeReply>) => queue.push(r) };
+}
+
+/** A reply that arrives only when the test lets it. */
+export function heldReply() {
+  let release!: (r: FakeReply) => void;
+  const promise = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token?: string | null) {
+  const log: string[] = [];
+  const preferences = recordingStore('prefs', log, initialPrefs);
+  const credentials = recordingStore('secure', log, token === undefined || token === null ? {} : { api_token: token });
+  const session = new SessionStore(preferences, credentials);
+  const scripted = scriptedHttp();
+  const messages: string[] = [];
+  const pushed: unknown[] = [];
+  const env: AppEnvironment = {
+    http: scripted.http,
+    serverBaseUrl: 'https://tarkalo.test',
+    session,
+    navigator: { push: async (screen) => (pushed.push(screen), undefined) },
+    dialogs: { show: async () => undefined, confirm: async () => false },
+    messages: { show: (m) => messages.push(m) },
+    clock: () => new Date('2026-03-01T10:00:00Z'),
+  };
+  return { env, log, preferences, credentials, session, ...scripted, messages, pushed };
+}
+
+export { memoryStore };
+
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
