@@ -146,7 +146,7 @@ async function main() {
       let last: Awaited<ReturnType<typeof serviceHistory>> | undefined;
       for (let i = 0; i < 7; i++) {
         const t0 = performance.now();
-        last = await serviceHistory(database.db, userId, query);
+        last = await serviceHistory(database.db, database.dialect, userId, query);
         times.push(performance.now() - t0);
       }
       times.sort((a, b) => a - b);

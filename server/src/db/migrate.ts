@@ -5,6 +5,7 @@ import * as passwordChangeFailures from './migrations/password-change-failures.j
 import * as ownershipEnteredMileage from './migrations/ownership-entered-mileage.js';
 import * as ownershipsByUser from './migrations/ownerships-by-user.js';
 import * as workshopIndexes from './migrations/workshop-indexes.js';
+import * as serviceRecordSearch from './migrations/service-record-search.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [
@@ -13,6 +14,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0003-ownership-entered-mileage', ownershipEnteredMileage],
   ['0004-ownerships-by-user', ownershipsByUser],
   ['0005-workshop-indexes', workshopIndexes],
+  ['0006-service-record-search', serviceRecordSearch],
 ];
 
 /** Brings the schema up to date; runs at every start and is safe to repeat. */

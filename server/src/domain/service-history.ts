@@ -1,5 +1,5 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import type { Db } from '../db/database.js';
+import type { Db, Dialect } from '../db/database.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
 import { memberServiceCenter, parseId } from './record-access.js';
@@ -53,23 +53,39 @@ function parseFilters(query: HistoryQuery): HistoryFilters {
   return { serviceCenterId, terms, dateFrom, dateTo, serviceType, vehicleId };
 }
 
-/** The filters as one condition over the records table under `alias`; every value is a parameter. */
-function matching(f: HistoryFilters, alias: string): RawBuilder<SqlBool> {
+/** A word for the FTS5 trigram index: one quoted phrase, matched as a substring. */
+const phrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
+
+/**
+ * The filters as one condition over the records table under `alias`; every value is a parameter.
+ * The words are found through the trigram index: FTS5 on SQLite (words of three or more
+ * characters; shorter ones are compared directly), pg_trgm behind LIKE on PostgreSQL.
+ */
+function matching(f: HistoryFilters, alias: string, dialect: Dialect): RawBuilder<SqlBool> {
   const col = (name: string) => sql.ref(`${alias}.${name}`);
   const conditions: RawBuilder<unknown>[] = [sql`${col('service_center_id')} = ${f.serviceCenterId}`];
   if (f.vehicleId !== undefined) conditions.push(sql`${col('vehicle_id')} = ${f.vehicleId}`);
   if (f.serviceType !== undefined) conditions.push(sql`${col('service_type')} = ${f.serviceType}`);
   if (f.dateFrom !== undefined) conditions.push(sql`${col('service_date')} >= ${f.dateFrom}`);
   if (f.dateTo !== undefined) conditions.push(sql`${col('service_date')} <= ${f.dateTo}`);
-  for (const term of f.terms) conditions.push(sql`${col('search_text')} like ${likePattern(term)} escape '\\'`);
+  if (dialect === 'sqlite') {
+    const indexed = f.terms.filter((term) => [...term].length >= 3);
+    if (indexed.length) {
+      conditions.push(sql`${col('id')} in (select rowid from service_records_search where service_records_search match ${indexed.map(phrase).join(' ')})`);
+    }
+    for (const term of f.terms.filter((x) => !indexed.includes(x))) conditions.push(sql`${col('search_text')} like ${likePattern(term)} escape '\\'`);
+  } else {
+    // Backslash is PostgreSQL's default LIKE escape, so the pattern needs no ESCAPE clause.
+    for (const term of f.terms) conditions.push(sql`${col('search_text')} like ${likePattern(term)}`);
+  }
   return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`;
 }
 
 /**
  * The workshop's records and the vehicles among them, narrowed by the portal's filters. Only
- * the workshop's people see them, whatever the workshop's own status. Five queries in all.
+ * the workshop's people see them, whatever the workshop's own status. Four queries in all.
  */
-export async function serviceHistory(db: Db, userId: number, query: HistoryQuery) {
+export async function serviceHistory(db: Db, dialect: Dialect, userId: number, query: HistoryQuery) {
   const f = parseFilters(query);
   await memberServiceCenter(db, userId, f.serviceCenterId);
 
@@ -92,23 +108,25 @@ export async function serviceHistory(db: Db, userId: number, query: HistoryQuery
         .whereRef('i.service_record_id', '=', 'r.id')
         .as('item_count'),
     ])
-    .where(matching(f, 'r'))
+    .where(matching(f, 'r', dialect))
     .orderBy('r.service_date', 'desc')
     .orderBy('r.id', 'desc')
     .limit(HISTORY_LIMIT)
     .execute();
 
-  const totals = await db
-    .selectFrom('service_records as r')
-    .select((eb) => [eb.fn.countAll<number>().as('records'), eb.fn.count<number>('r.vehicle_id').distinct().as('vehicles')])
-    .where(matching(f, 'r'))
-    .executeTakeFirstOrThrow();
-
-  // Per vehicle over the matching records: how many, the latest date, and the mileage of the latest one.
+  // Per vehicle over the matching records: how many, the latest date, and the mileage of the
+  // latest one. The window totals count every group and record before the limit, so the totals
+  // need no query of their own.
   const latest = db
     .selectFrom('service_records as r')
-    .select((eb) => ['r.vehicle_id', eb.fn.countAll<number>().as('service_count'), eb.fn.max('r.service_date').as('last_service_date')])
-    .where(matching(f, 'r'))
+    .select((eb) => [
+      'r.vehicle_id',
+      eb.fn.countAll<number>().as('service_count'),
+      eb.fn.max('r.service_date').as('last_service_date'),
+      sql<number>`count(*) over ()`.as('vehicle_total'),
+      sql<number>`sum(count(*)) over ()`.as('record_total'),
+    ])
+    .where(matching(f, 'r', dialect))
     .groupBy('r.vehicle_id')
     .orderBy('last_service_date', 'desc')
     .orderBy('r.vehicle_id', 'desc')
@@ -125,11 +143,13 @@ export async function serviceHistory(db: Db, userId: number, query: HistoryQuery
       'v.registration_number',
       'agg.service_count',
       'agg.last_service_date',
+      'agg.vehicle_total',
+      'agg.record_total',
       eb
         .selectFrom('service_records as r2')
         .select('r2.mileage_km')
         .whereRef('r2.vehicle_id', '=', 'agg.vehicle_id')
-        .where(matching(f, 'r2'))
+        .where(matching(f, 'r2', dialect))
         .orderBy('r2.service_date', 'desc')
         .orderBy('r2.id', 'desc')
         .limit(1)
@@ -139,11 +159,12 @@ export async function serviceHistory(db: Db, userId: number, query: HistoryQuery
     .orderBy('v.id', 'desc')
     .execute();
 
+  const first = vehicles[0];
   return {
     records: records.map((r) => ({ ...r, item_count: Number(r.item_count ?? 0) })),
-    vehicles: vehicles.map((v) => ({ ...v, service_count: Number(v.service_count) })),
-    total_records: Number(totals.records),
-    total_vehicles: Number(totals.vehicles),
+    vehicles: vehicles.map(({ vehicle_total: _v, record_total: _r, ...v }) => ({ ...v, service_count: Number(v.service_count) })),
+    total_records: first ? Number(first.record_total) : 0,
+    total_vehicles: first ? Number(first.vehicle_total) : 0,
     limit: HISTORY_LIMIT,
   };
 }

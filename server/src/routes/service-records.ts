@@ -98,7 +98,7 @@ export const serviceRecordRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/api/app/service-history.php', { onRequest: signedIn, schema: { querystring: historyQuery } }, async (request) => {
     const { user } = await authenticate(services, request);
-    return ok(request, await serviceHistory(services.db, user.id, request.query as HistoryQuery));
+    return ok(request, await serviceHistory(services.db, services.dialect, user.id, request.query as HistoryQuery));
   });
 
   app.post('/api/app/add-service-record.php', { onRequest: signedIn, schema: { body: newRecordBody } }, async (request, reply) => {

@@ -1,0 +1,229 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createTestApp, type TestApp } from './helper.js';
+import { createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
+import { recordSearchText } from '../src/domain/service-records.js';
+
+let t: TestApp;
+before(async () => {
+  t = await createTestApp();
+});
+after(() => t.close());
+
+interface RecordRow {
+  id: number;
+  title: string;
+  vin: string;
+  registration_number: string | null;
+  service_date: string;
+  service_type: string;
+  mileage_km: number;
+  item_count: number;
+}
+interface VehicleRow {
+  id: number;
+  vin: string;
+  service_count: number;
+  last_service_date: string;
+  last_mileage_km: number;
+}
+interface History {
+  records: RecordRow[];
+  vehicles: VehicleRow[];
+  total_records: number;
+  total_vehicles: number;
+}
+
+describe('service-history.php', () => {
+  let mechanic: UserFixture;
+  let centerId: number;
+  const ids: Record<string, number> = {};
+  const vehicles: Record<string, { id: number; vin: string }> = {};
+
+  before(async () => {
+    mechanic = await createUser(t);
+    centerId = await createServiceCenter(t, mechanic.id);
+    vehicles.skoda = await createVehicle(t, { make: 'Škoda', model: 'Octavia', registration_number: 'ZG1234AB' });
+    vehicles.clio = await createVehicle(t, { make: 'Renault', model: 'Clio', registration_number: 'ST55-CD' });
+    vehicles.c3 = await createVehicle(t, { make: 'Citroën', model: 'C3', registration_number: null });
+    ids.skodaOld = await createServiceRecord(t, vehicles.skoda.id, centerId, { title: 'Mali servis', service_type: 'small_service', service_date: '2025-01-15', mileage_km: 80000 });
+    ids.skodaBrakes = await createServiceRecord(t, vehicles.skoda.id, centerId, {
+      title: 'Zamjena kočnica',
+      service_type: 'brakes',
+      service_date: '2025-06-30',
+      mileage_km: 90000,
+      items: [
+        { category: 'brakes', name: 'Pločice' },
+        { category: 'labor', name: 'Rad' },
+      ],
+    });
+    ids.skodaNew = await createServiceRecord(t, vehicles.skoda.id, centerId, { title: 'Veliki servis', service_type: 'major_service', service_date: '2026-01-10', mileage_km: 100000, items: [] });
+    ids.clio = await createServiceRecord(t, vehicles.clio.id, centerId, { title: 'Gume 50% popusta', service_type: 'tires', service_date: '2025-06-30', mileage_km: 30000 });
+    ids.c3 = await createServiceRecord(t, vehicles.c3.id, centerId, { title: 'Čišćenje klime', service_type: 'air_conditioning', service_date: '2025-07-01', mileage_km: 15000 });
+    // Another workshop's record of the same car must never show up.
+    const other = await createUser(t);
+    const otherCenter = await createServiceCenter(t, other.id);
+    await createServiceRecord(t, vehicles.skoda.id, otherCenter, { title: 'Mali servis', service_date: '2026-02-01' });
+  });
+
+  const history = async (query: string, user: UserFixture = mechanic) => {
+    const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${centerId}${query}`, token: user.token });
+    return { status: r.status, body: r.body as unknown as History & { success: boolean; message?: string } };
+  };
+  const idsOf = (h: History) => h.records.map((r) => r.id);
+
+  it("lists the workshop's records newest first with their vehicles, counts and latest mileage", async () => {
+    const { status, body } = await history('');
+    assert.equal(status, 200);
+    assert.equal(body.success, true);
+    // Same day: the later entry first.
+    assert.deepEqual(idsOf(body), [ids.skodaNew, ids.c3, ids.clio, ids.skodaBrakes, ids.skodaOld]);
+    assert.equal(body.total_records, 5);
+    assert.equal(body.total_vehicles, 3);
+    const brakes = body.records.find((r) => r.id === ids.skodaBrakes)!;
+    assert.deepEqual(
+      { title: brakes.title, vin: brakes.vin, plate: brakes.registration_number, date: brakes.service_date, type: brakes.service_type, km: brakes.mileage_km, items: brakes.item_count },
+      { title: 'Zamjena kočnica', vin: vehicles.skoda!.vin, plate: 'ZG1234AB', date: '2025-06-30', type: 'brakes', km: 90000, items: 2 },
+    );
+    assert.equal(body.records.find((r) => r.id === ids.skodaNew)!.item_count, 0);
+    assert.deepEqual(
+      body.vehicles.map((v) => [v.id, v.service_count, v.last_service_date, v.last_mileage_km]),
+      [
+        [vehicles.skoda!.id, 3, '2026-01-10', 100000],
+        [vehicles.c3!.id, 1, '2025-07-01', 15000],
+        [vehicles.clio!.id, 1, '2025-06-30', 30000],
+      ],
+    );
+  });
+
+  it('searches VIN, plate, make, model and title regardless of case, diacritics kept', async () => {
+    const cases: Array<[string, number[]]> = [
+      ['ŠKODA', [ids.skodaNew!, ids.skodaBrakes!, ids.skodaOld!]],
+      ['škoda octavia', [ids.skodaNew!, ids.skodaBrakes!, ids.skodaOld!]],
+      ['KOČNICA', [ids.skodaBrakes!]],
+      ['kočnica zg12', [ids.skodaBrakes!]],
+      ['zg1234ab', [ids.skodaNew!, ids.skodaBrakes!, ids.skodaOld!]],
+      ['st55-cd', [ids.clio!]],
+      [vehicles.c3!.vin.slice(-6).toLowerCase(), [ids.c3!]],
+      ['čišćenje', [ids.c3!]],
+      ['ČIŠĆ', [ids.c3!]],
+      ['cišćenje', []],
+      ['citroën c3', [ids.c3!]],
+      ['c3', [ids.c3!]],
+      ['50%', [ids.clio!]],
+      ['%', [ids.clio!]],
+      ['_', []],
+      ['golf', []],
+    ];
+    for (const [q, expected] of cases) {
+      const { status, body } = await history(`&q=${encodeURIComponent(q)}`);
+      assert.equal(status, 200, q);
+      assert.deepEqual(idsOf(body), expected, q);
+      assert.equal(body.total_records, expected.length, q);
+    }
+  });
+
+  it('narrows by inclusive dates, type and vehicle, and counts vehicles over the matching records only', async () => {
+    const cases: Array<[string, number[]]> = [
+      ['&date_from=2025-06-30&date_to=2025-07-01', [ids.c3!, ids.clio!, ids.skodaBrakes!]],
+      ['&date_from=2025-07-02', [ids.skodaNew!]],
+      ['&date_to=2025-01-15', [ids.skodaOld!]],
+      ['&service_type=brakes', [ids.skodaBrakes!]],
+      ['&service_type=', [ids.skodaNew!, ids.c3!, ids.clio!, ids.skodaBrakes!, ids.skodaOld!]],
+      [`&vehicle_id=${vehicles.skoda!.id}`, [ids.skodaNew!, ids.skodaBrakes!, ids.skodaOld!]],
+      [`&vehicle_id=${vehicles.skoda!.id}&date_to=2025-12-31&q=servis`, [ids.skodaOld!]],
+      ['&q=&date_from=&date_to=', [ids.skodaNew!, ids.c3!, ids.clio!, ids.skodaBrakes!, ids.skodaOld!]],
+    ];
+    for (const [query, expected] of cases) {
+      const { status, body } = await history(query);
+      assert.equal(status, 200, query);
+      assert.deepEqual(idsOf(body), expected, query);
+    }
+    const { body } = await history(`&vehicle_id=${vehicles.skoda!.id}&date_to=2025-12-31`);
+    assert.deepEqual(
+      body.vehicles.map((v) => [v.id, v.service_count, v.last_service_date, v.last_mileage_km]),
+      [[vehicles.skoda!.id, 2, '2025-06-30', 90000]],
+    );
+    assert.deepEqual([body.total_records, body.total_vehicles], [2, 1]);
+  });
+
+  it('refuses malformed filters with a clear 400', async () => {
+    const cases: Array<[string, string]> = [
+      ['&date_from=2025-02-30', 'Datum filtra mora biti stvarni datum u obliku GGGG-MM-DD.'],
+      ['&date_to=1.7.2025', 'Datum filtra mora biti stvarni datum u obliku GGGG-MM-DD.'],
+      ['&date_from=2025-08-01&date_to=2025-07-01', 'Datum „od” ne može biti nakon datuma „do”.'],
+      ['&service_type=oil', 'Odaberite vrstu servisa s popisa.'],
+      ['&vehicle_id=abc', 'Broj vozila nije ispravan.'],
+      [`&q=${'x'.repeat(101)}`, 'Pojam za pretraživanje može imati najviše 100 znakova.'],
+    ];
+    for (const [query, message] of cases) {
+      const { status, body } = await history(query);
+      assert.equal(status, 400, query);
+      assert.equal(body.message, message, query);
+    }
+    for (const url of ['/api/app/service-history.php', '/api/app/service-history.php?service_center_id=0', '/api/app/service-history.php?service_center_id=abc']) {
+      const r = await t.request({ method: 'GET', url, token: mechanic.token });
+      assert.equal(r.status, 400, url);
+      assert.equal(r.body.message, 'Servis nije odabran.', url);
+    }
+  });
+
+  it("is only for the workshop's people, who may browse while the workshop is pending or rejected", async () => {
+    const stranger = await createUser(t);
+    const refused = await history('', stranger);
+    assert.equal(refused.status, 403);
+    assert.equal(refused.body.message, 'Nemate pristup ovom servisu.');
+    const unknown = await t.request({ method: 'GET', url: '/api/app/service-history.php?service_center_id=424242', token: stranger.token });
+    assert.equal(unknown.status, 403);
+    assert.deepEqual(unknown.body, refused.body);
+
+    for (const state of [
+      { status: 'pending', verification_status: 'pending' },
+      { status: 'active', verification_status: 'rejected' },
+    ] as const) {
+      const user = await createUser(t);
+      const center = await createServiceCenter(t, user.id, state);
+      const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}`, token: user.token });
+      assert.equal(r.status, 200, state.verification_status);
+      assert.deepEqual([r.body.records, r.body.vehicles, r.body.total_records, r.body.total_vehicles], [[], [], 0, 0]);
+    }
+  });
+
+  it('caps both lists at the newest 200 and still counts everything', async () => {
+    const user = await createUser(t);
+    const center = await createServiceCenter(t, user.id);
+    const fleet = [];
+    for (let i = 0; i < 205; i++) fleet.push(await createVehicle(t, { make: 'Dacia', model: 'Sandero' }));
+    const now = '2026-03-10 09:00:00';
+    await t.database.db
+      .insertInto('service_records')
+      .values(
+        fleet.map((v, i) => ({
+          vehicle_id: v.id,
+          service_center_id: center,
+          created_by: null,
+          service_date: `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+          mileage_km: 1000 + i,
+          service_type: 'inspection',
+          title: 'Tehnički pregled',
+          description: '',
+          next_service_km: null,
+          next_service_date: null,
+          is_verified: 1 as const,
+          registration_number: 'ZG1234AB',
+          search_text: recordSearchText({ vin: v.vin, registration_number: 'ZG1234AB', make: 'Dacia', model: 'Sandero', title: 'Tehnički pregled' }),
+          created_at: now,
+        })),
+      )
+      .execute();
+    const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=tehnički`, token: user.token });
+    const body = r.body as unknown as History;
+    assert.equal(body.records.length, 200);
+    assert.equal(body.vehicles.length, 200);
+    assert.equal(body.total_records, 205);
+    assert.equal(body.total_vehicles, 205);
+    const dates = body.records.map((x) => x.service_date);
+    assert.deepEqual(dates, [...dates].sort().reverse());
+    assert.equal(r.body.limit, 200);
+  });
+});
