@@ -73,6 +73,15 @@ const cases: Case[] = [
   { name: 'dashboard action without a token sends nothing and ends the session', family: 'dashboardAction', token: null, expect: ended('Niste prijavljeni.'), authorization: 'not sent' },
   { name: 'dashboard load with an empty token sends nothing and ends the session', family: 'dashboardLoad', token: '', expect: { ok: false, endsSession: true }, authorization: 'not sent' },
   { name: 'sign-in sends no token even when one is stored', family: 'signIn', reply: json(200, { success: true }), token: 'old', expect: ok, authorization: null },
+  // the document upload, the record detail and the workshop registration
+  { name: 'upload reads an HTML reply as an empty object', family: 'documentUpload', reply: { status: 200, contentType: 'text/html', body: '<p>OK</p>' }, expect: refused('Prometnu dozvolu nije moguće poslati.') },
+  { name: 'upload fails on 201', family: 'documentUpload', reply: json(201, { success: true }), expect: refused('Prometnu dozvolu nije moguće poslati.') },
+  { name: 'upload without a token sends nothing and keeps the session', family: 'documentUpload', token: null, expect: refused('Niste prijavljeni.'), authorization: 'not sent' },
+  { name: 'record detail without a token says the token is missing', family: 'serviceDetail', token: null, expect: refused('Nedostaje API token.'), authorization: 'not sent' },
+  { name: 'record detail refuses JSON that is not an object', family: 'serviceDetail', reply: json(200, [1]), expect: refused('Neispravan odgovor servera.') },
+  { name: 'record detail falls back to its load error', family: 'serviceDetail', reply: json(404, { success: false }), expect: refused('Greška pri učitavanju.') },
+  { name: 'workshop registration succeeds on 201', family: 'serviceRegistration', reply: json(201, { success: true }), expect: ok },
+  { name: 'workshop registration fails on 202', family: 'serviceRegistration', reply: json(202, { success: true }), expect: refused('Registracija servisa nije uspjela.') },
   // no reply at all
   { name: 'sign-in reports a transport failure as a connection error', family: 'signIn', reply: 'transport', expect: refused('Nije moguće povezati se sa serverom.') },
   { name: 'dashboard load reports a transport failure with its own text', family: 'dashboardLoad', reply: 'transport', token: 't', expect: refused(loadingError) },
@@ -116,6 +125,12 @@ describe('request families', () => {
       // HTTP drops the blank after an empty bearer on the wire.
       expect(seen[0]?.headers.authorization ?? null).toBe(c.authorization?.trimEnd() ?? null);
     }
+  });
+
+  it.each(['serviceDetail', 'serviceRegistration'] as const)('%s reports a body that is not JSON in the words of the parser', async (family) => {
+    const outcome = await send({ name: '', family, reply: { status: 200, contentType: 'text/html', body: '<html>' }, expect: ok });
+    expect(outcome).toMatchObject({ ok: false, kind: 'unreadable' });
+    if (!outcome.ok) expect(outcome.message).toMatch(/JSON|token/i);
   });
 
   it('describes other transport failures in the words of the client', async () => {
