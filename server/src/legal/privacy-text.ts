@@ -97,7 +97,7 @@ export const PRIVACY: LegalTexts = {
       {
         heading: '1. Kdo obdeluje vaše podatke',
         paragraphs: [
-          'Upravljavec je Tarkalo, tj. upravljavec storitve na naslovu {url} (v nadaljevanju: „Tarkalo” ali „mi”). Ime in sedež pravne osebe, ki upravlja storitev, ter kontakt za vprašanja o osebnih podatkih so objavljeni na tem naslovu.',
+          'Upravljavec osebnih podatkov je Tarkalo, tj. ponudnik storitve na naslovu {url} (v nadaljevanju: „Tarkalo” ali „mi”). Ime in sedež pravne osebe, ki upravlja storitev, ter kontakt za vprašanja o osebnih podatkih so objavljeni na tem naslovu.',
         ],
       },
       {

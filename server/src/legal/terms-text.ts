@@ -22,7 +22,7 @@ export const TERMS: LegalTexts = {
       {
         heading: '3. Točnost podataka',
         paragraphs: [
-          'Podatke o sebi i svojim vozilima održavate točnima. Servisne zapise unose servisi; Tarkalo ne provjerava tehnički sadržaj radova i ne jamči da je povijest vozila potpuna. Ako primijetite pogrešan zapis, obratite se servisu koji ga je unio ili nama.',
+          'Dužni ste podatke o sebi i svojim vozilima održavati točnima. Servisne zapise unose servisi; Tarkalo ne provjerava tehnički sadržaj radova i ne jamči da je povijest vozila potpuna. Ako primijetite pogrešan zapis, obratite se servisu koji ga je unio ili nama.',
         ],
       },
       {
@@ -78,21 +78,21 @@ export const TERMS: LegalTexts = {
       {
         heading: '1. Storitev',
         paragraphs: [
-          'Tarkalo lastnikom vozil prikazuje servisno zgodovino njihovih vozil, ki jo vnašajo servisi, s statistiko, opomniki in poročili PDF, servisom pa omogoča vnos servisnih zapisov in izdajanje potrdil. Storitev zagotavlja upravljavec storitve Tarkalo na naslovu {url}, kjer so objavljeni tudi njegovi podatki.',
+          'Tarkalo lastnikom vozil prikazuje servisno zgodovino njihovih vozil, ki jo vnašajo servisi, s statistiko, opomniki in poročili PDF, servisom pa omogoča vnos servisnih zapisov in izdajanje potrdil. Storitev zagotavlja ponudnik storitve Tarkalo na naslovu {url}, kjer so objavljeni tudi njegovi podatki.',
         ],
       },
       {
         heading: '2. Račun',
         items: [
           'Račun je oseben. Pri registraciji navedete svoje pravo ime, e-poštni naslov in mobilno številko, ki jo potrdite s kodo SMS.',
-          'Geslo hranite v tajnosti in odgovarjate za dejanja, opravljena z vašim računom. Če sumite na zlorabo, takoj spremenite geslo in nas obvestite.',
+          'Geslo hranite v tajnosti in odgovarjate za dejanja, opravljena z vašim računom. Če sumite zlorabo, takoj spremenite geslo in nas obvestite.',
           'Račun lahko izbrišete v nastavitvah profila. Izbris se izvede 15 dni po potrditvi s kodo in ga lahko do takrat prekličete.',
         ],
       },
       {
         heading: '3. Točnost podatkov',
         paragraphs: [
-          'Podatke o sebi in svojih vozilih ohranjate točne. Servisne zapise vnašajo servisi; Tarkalo ne preverja tehnične vsebine del in ne jamči, da je zgodovina vozila popolna. Če opazite napačen zapis, se obrnite na servis, ki ga je vnesel, ali na nas.',
+          'Skrbite, da so podatki o vas in vaših vozilih točni. Servisne zapise vnašajo servisi; Tarkalo ne preverja tehnične vsebine del in ne jamči, da je zgodovina vozila popolna. Če opazite napačen zapis, se obrnite na servis, ki ga je vnesel, ali na nas.',
         ],
       },
       {
@@ -162,7 +162,7 @@ export const TERMS: LegalTexts = {
       {
         heading: '3. Tačnost podataka',
         paragraphs: [
-          'Podatke o sebi i svojim vozilima održavate tačnim. Servisne zapise unose servisi; Tarkalo ne proverava tehnički sadržaj radova i ne garantuje da je istorija vozila potpuna. Ako primetite pogrešan zapis, obratite se servisu koji ga je uneo ili nama.',
+          'Starate se da podaci o vama i vašim vozilima budu tačni. Servisne zapise unose servisi; Tarkalo ne proverava tehnički sadržaj radova i ne garantuje da je istorija vozila potpuna. Ako primetite pogrešan zapis, obratite se servisu koji ga je uneo ili nama.',
         ],
       },
       {
