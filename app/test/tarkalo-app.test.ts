@@ -61,6 +61,7 @@ describe('root state', () => {
   });
 
   it('a store write that fails leaves the screen as it was', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
     const { state, preferences } = await startedApp({});
     preferences.failOn = 'selected_language';
     await state.selectLanguage('hr');
