@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { CountrySelectionPage } from './screens/country-selection-page';
 import { DashboardPage } from './screens/dashboard-page';
 import { LoginPage } from './screens/login-page';
@@ -138,7 +138,7 @@ export function TarkaloApp({ services }: { services: AppServices }) {
   const state = usePageState(() => new TarkaloAppState(services.session));
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <EnvironmentProvider environment={ui.environment}>
           <StatusBar style="dark" />

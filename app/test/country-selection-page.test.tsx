@@ -4,10 +4,10 @@ import { fakeEnvironment } from './support/fake-environment';
 import { renderWithEnvironment } from './support/render';
 
 describe('CountrySelectionPage', () => {
-  it('speaks Croatian whatever came before and hands up the language of the chosen row', () => {
+  it('speaks Croatian whatever came before and hands up the language of the chosen row', async () => {
     const onLanguageSelected = jest.fn();
     renderWithEnvironment(fakeEnvironment({ selected_language: 'sl' }).env, <CountrySelectionPage onLanguageSelected={onLanguageSelected} />);
-    expect(screen.getByText('Odaberite svoju državu')).toBeTruthy();
+    expect(await screen.findByText('Odaberite svoju državu')).toBeTruthy();
     expect(screen.getByText('Jezik aplikacije prilagodit ćemo vašem odabiru.')).toBeTruthy();
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(rows).toEqual(['Hrvatska, Hrvatski', 'Slovenija, Slovenski', 'Srbija, Srpski']);
