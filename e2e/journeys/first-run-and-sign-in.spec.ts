@@ -1,7 +1,5 @@
 import { apiSignIn, changePassword, chooseCountry, expect, screenshot, signIn, test } from '../support/journey.js';
 
-const firstName = (name: string) => name.split(' ')[0]!;
-
 test('a first start shows the country chooser in Croatian', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Odaberite svoju državu')).toBeVisible();
@@ -51,8 +49,8 @@ test('a seeded account signs in and sees the dashboard shell', async ({ page, ow
   await signIn(page, owner.email, owner.password);
 
   const home = page.getByTestId('dashboard-view-home');
-  await expect(home.getByText(`Pozdrav, ${firstName(owner.name)}`)).toBeVisible();
-  await expect(page.getByTestId('dashboard-initial')).toHaveText(firstName(owner.name)[0]!.toUpperCase());
+  await expect(home.getByText(`Pozdrav, ${owner.firstName}`)).toBeVisible();
+  await expect(page.getByTestId('dashboard-initial')).toHaveText(Array.from(owner.firstName)[0]!.toUpperCase());
   await screenshot(page, 'dashboard-home', { desktop: true });
 
   // The five destinations of the navigation bar, each showing its own view.
@@ -85,7 +83,7 @@ test('a reload keeps the session, and the token is never stored in the clear', a
   await expect(page.getByTestId('dashboard-initial')).toBeVisible();
 
   await page.reload();
-  await expect(page.getByTestId('dashboard-view-home').getByText(`Pozdrav, ${firstName(owner.name)}`)).toBeVisible();
+  await expect(page.getByTestId('dashboard-view-home').getByText(`Pozdrav, ${owner.firstName}`)).toBeVisible();
 
   const stored = await page.evaluate(() => Object.entries(localStorage));
   expect(stored.map(([k]) => k)).toEqual(expect.arrayContaining(['selected_language', 'api_token', 'user_email']));
@@ -110,7 +108,7 @@ test('change country returns to the chooser and keeps the token', async ({ page,
   await expect(page.getByText('Odaberite svoju državu')).toBeVisible();
   // The token is still held, so choosing a country leads straight to the dashboard.
   await chooseCountry(page, 'Srbija');
-  await expect(page.getByTestId('dashboard-view-home').getByText(`Pozdrav, ${firstName(owner.name)}`)).toBeVisible();
+  await expect(page.getByTestId('dashboard-view-home').getByText(`Pozdrav, ${owner.firstName}`)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Obaveštenja' })).toBeVisible();
 });
 

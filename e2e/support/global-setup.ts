@@ -68,8 +68,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const owner = report.sign_ins.find((s) => s.role === 'owner');
   if (!owner) throw new Error('The seed printed no owner sign-in');
   const server = await startServer(dataDir, webDir);
+  // The first name as the server keeps it, which is what the dashboard greets with.
+  const signIn = await fetch(`${server.url}/api/app/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: owner.email, password: report.password }),
+  });
+  const reply = (await signIn.json()) as { success: boolean; user?: { first_name?: string }; message?: string };
+  if (!reply.success || !reply.user?.first_name) {
+    await server.stop();
+    throw new Error(`The seeded owner cannot sign in: ${reply.message ?? 'no first name'}`);
+  }
   process.env.TARKALO_E2E_URL = server.url;
-  process.env.TARKALO_E2E_OWNER = JSON.stringify({ email: owner.email, name: owner.name, password: report.password });
+  process.env.TARKALO_E2E_OWNER = JSON.stringify({ email: owner.email, firstName: reply.user.first_name, password: report.password });
   return async () => {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 export interface Owner {
   email: string;
-  name: string;
+  firstName: string;
   password: string;
 }
 
