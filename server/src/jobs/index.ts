@@ -1,36 +1,65 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { carryOutDueDeletions } from '../domain/account-deletion.js';
+import { purgeDecidedDocuments } from '../domain/admin.js';
+import type { Services } from '../domain/services.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
+export const DOCUMENT_PURGE_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
-/** Work the server carries out on its own schedule. */
+interface Job {
+  intervalMs: number;
+  run(services: Services, log: FastifyBaseLogger): Promise<void>;
+}
+
+const jobs: Job[] = [
+  {
+    intervalMs: DELETION_INTERVAL_MS,
+    async run(services, log) {
+      const { deleted, failed } = await carryOutDueDeletions(services);
+      if (deleted.length) log.info({ accounts: deleted.length }, 'scheduled account deletions carried out');
+      for (const { userId, error } of failed) log.error({ err: error, userId }, 'scheduled account deletion failed; retried on the next run');
+    },
+  },
+  {
+    // Registration-document photos are kept only as long as the privacy page promises.
+    intervalMs: DOCUMENT_PURGE_INTERVAL_MS,
+    async run(services, log) {
+      const { files } = await purgeDecidedDocuments(services);
+      if (files) log.info({ files }, 'registration-document photos of decided ownerships removed');
+    },
+  },
+];
+
+/** Work the server carries out on its own schedule: each job at start, then at its interval. */
 export const backgroundJobs: FastifyPluginAsync = async (app) => {
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | undefined;
+  const timers: NodeJS.Timeout[] = [];
+  const running = new Set<Promise<void>>();
 
-  // One run at a time: a slow run is not overtaken by the next tick.
-  const runDeletions = () => {
-    if (running) return;
-    running = carryOutDueDeletions(app.services)
-      .then(({ deleted, failed }) => {
-        if (deleted.length) app.log.info({ accounts: deleted.length }, 'scheduled account deletions carried out');
-        for (const { userId, error } of failed) app.log.error({ err: error, userId }, 'scheduled account deletion failed; retried on the next run');
-      })
-      .catch((error: unknown) => app.log.error({ err: error }, 'scheduled account deletions could not run'))
-      .finally(() => {
-        running = undefined;
-      });
-  };
-
-  app.addHook('onReady', async () => {
-    runDeletions();
-    timer = setInterval(runDeletions, DELETION_INTERVAL_MS);
-    timer.unref();
-  });
+  for (const job of jobs) {
+    let current: Promise<void> | undefined;
+    // One run of a job at a time: a slow run is not overtaken by the next tick.
+    const tick = () => {
+      if (current) return;
+      current = job
+        .run(app.services, app.log)
+        .catch((error: unknown) => app.log.error({ err: error }, 'scheduled job could not run'))
+        .finally(() => {
+          running.delete(current!);
+          current = undefined;
+        });
+      running.add(current);
+    };
+    app.addHook('onReady', async () => {
+      tick();
+      const timer = setInterval(tick, job.intervalMs);
+      timer.unref();
+      timers.push(timer);
+    });
+  }
 
   app.addHook('onClose', async () => {
-    clearInterval(timer);
-    // The database closes after this; a run in flight finishes first.
-    await running;
+    for (const timer of timers) clearInterval(timer);
+    // The database closes after this; runs in flight finish first.
+    await Promise.all(running);
   });
 };
