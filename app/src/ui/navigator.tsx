@@ -12,7 +12,8 @@ export interface Navigator {
 interface Entry {
   id: number;
   element: ReactElement;
-  close: (result?: unknown) => void;
+  /** `fromHistory`: the browser already stepped back, so the history is left alone. */
+  close: (result: unknown, fromHistory: boolean) => void;
 }
 
 /** The stack of opened screens; `StackHost` draws it. */
@@ -26,7 +27,7 @@ export class ScreenStack implements Navigator {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let closed = false;
-      const close = (result?: unknown, fromHistory = false) => {
+      const close = (result: unknown, fromHistory: boolean) => {
         if (closed) return;
         closed = true;
         this.entries.update((items) => items.filter((e) => e.id !== id));
@@ -36,7 +37,7 @@ export class ScreenStack implements Navigator {
         }
         resolve(result as T | undefined);
       };
-      const entry: Entry = { id, element: screen(close), close };
+      const entry: Entry = { id, element: screen((result) => close(result, false)), close };
       if (usesBrowserHistory()) window.history.pushState({ tarkaloScreen: id }, '');
       this.entries.update((items) => [...items, entry]);
     });
@@ -47,7 +48,7 @@ export class ScreenStack implements Navigator {
     const items = this.entries.current();
     const top = items[items.length - 1];
     if (!top) return false;
-    (top.close as (result?: unknown, fromHistory?: boolean) => void)(undefined, fromHistory);
+    top.close(undefined, fromHistory);
     return true;
   }
 
