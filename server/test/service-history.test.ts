@@ -189,41 +189,95 @@ describe('service-history.php', () => {
     }
   });
 
-  it('caps both lists at the newest 200 and still counts everything', async () => {
+  it('keeps the opening vehicle list equal to the one counted from the records, whatever order records come and go in', async () => {
     const user = await createUser(t);
     const center = await createServiceCenter(t, user.id);
-    const fleet = [];
-    for (let i = 0; i < 205; i++) fleet.push(await createVehicle(t, { make: 'Dacia', model: 'Sandero' }));
+    const a = await createVehicle(t);
+    const b = await createVehicle(t);
+    await createServiceRecord(t, a.id, center, { service_date: '2025-05-05', mileage_km: 50000 });
+    // Entered later but done earlier: must not become the latest.
+    await createServiceRecord(t, a.id, center, { service_date: '2024-05-05', mileage_km: 40000 });
+    const sameDay = await createServiceRecord(t, a.id, center, { service_date: '2025-05-05', mileage_km: 50100 });
+    const onlyB = await createServiceRecord(t, b.id, center, { service_date: '2025-01-01', mileage_km: 9000 });
+    const list = async (query: string) => {
+      const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}${query}`, token: user.token });
+      const body = r.body as unknown as History;
+      return { vehicles: body.vehicles, totals: [body.total_records, body.total_vehicles] };
+    };
+    const counted = '&date_from=1900-01-01';
+    assert.deepEqual(
+      (await list('')).vehicles.map((v) => [v.id, v.service_count, v.last_service_date, v.last_mileage_km]),
+      [
+        [a.id, 3, '2025-05-05', 50100],
+        [b.id, 1, '2025-01-01', 9000],
+      ],
+    );
+    assert.deepEqual(await list(''), await list(counted));
+
+    await t.database.db.deleteFrom('service_record_items').where('service_record_id', 'in', [sameDay, onlyB]).execute();
+    await t.database.db.deleteFrom('service_records').where('id', 'in', [sameDay, onlyB]).execute();
+    await t.database.db.updateTable('service_records').set({ mileage_km: 41000 }).where('vehicle_id', '=', a.id).where('service_date', '=', '2024-05-05').execute();
+    assert.deepEqual((await list('')).vehicles.map((v) => [v.id, v.service_count, v.last_mileage_km]), [[a.id, 2, 50000]]);
+    assert.deepEqual(await list(''), await list(counted));
+    assert.deepEqual((await list('')).totals, [2, 1]);
+  });
+
+  it('caps both lists at the newest 200 and still counts everything, also for a word thousands of records share', async () => {
+    const user = await createUser(t);
+    const center = await createServiceCenter(t, user.id);
     const now = '2026-03-10 09:00:00';
-    await t.database.db
-      .insertInto('service_records')
-      .values(
-        fleet.map((v, i) => ({
-          vehicle_id: v.id,
-          service_center_id: center,
-          created_by: null,
-          service_date: `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
-          mileage_km: 1000 + i,
-          service_type: 'inspection',
-          title: 'Tehnički pregled',
-          description: '',
-          next_service_km: null,
-          next_service_date: null,
-          is_verified: 1 as const,
-          registration_number: 'ZG1234AB',
-          search_text: recordSearchText({ vin: v.vin, registration_number: 'ZG1234AB', make: 'Dacia', model: 'Sandero', title: 'Tehnički pregled' }),
-          created_at: now,
-        })),
-      )
-      .execute();
-    const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=tehnički`, token: user.token });
-    const body = r.body as unknown as History;
-    assert.equal(body.records.length, 200);
-    assert.equal(body.vehicles.length, 200);
-    assert.equal(body.total_records, 205);
-    assert.equal(body.total_vehicles, 205);
-    const dates = body.records.map((x) => x.service_date);
-    assert.deepEqual(dates, [...dates].sort().reverse());
-    assert.equal(r.body.limit, 200);
+    const count = 2105;
+    const fleet: Array<{ id: number; vin: string }> = [];
+    for (let start = 0; start < count; start += 200) {
+      const rows = Array.from({ length: Math.min(200, count - start) }, (_, i) => ({
+        vin: `UU1DACIA${String(start + i).padStart(9, '0')}`,
+        make: 'Dacia',
+        model: 'Sandero',
+        registration_number: 'ZG1234AB',
+        created_at: now,
+        updated_at: now,
+      }));
+      fleet.push(...(await t.database.db.insertInto('vehicles').values(rows).returning(['id', 'vin']).execute()));
+    }
+    for (let start = 0; start < count; start += 200) {
+      await t.database.db
+        .insertInto('service_records')
+        .values(
+          fleet.slice(start, start + 200).map((v, j) => {
+            const i = start + j;
+            return {
+              vehicle_id: v.id,
+              service_center_id: center,
+              created_by: null,
+              service_date: `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+              mileage_km: 1000 + i,
+              service_type: 'inspection',
+              title: 'Tehnički pregled',
+              description: '',
+              next_service_km: null,
+              next_service_date: null,
+              is_verified: 1 as const,
+              registration_number: 'ZG1234AB',
+              search_text: recordSearchText({ vin: v.vin, registration_number: 'ZG1234AB', make: 'Dacia', model: 'Sandero', title: 'Tehnički pregled' }),
+              created_at: now,
+            };
+          }),
+        )
+        .execute();
+    }
+    for (const query of ['', '&q=tehnički', '&q=dacia sa', '&date_from=2025-01-01']) {
+      const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}${query}`, token: user.token });
+      const body = r.body as unknown as History;
+      assert.equal(body.records.length, 200, query);
+      assert.equal(body.vehicles.length, 200, query);
+      assert.equal(body.total_records, count, query);
+      assert.equal(body.total_vehicles, count, query);
+      const dates = body.records.map((x) => x.service_date);
+      assert.deepEqual(dates, [...dates].sort().reverse(), query);
+      assert.equal(body.vehicles[0]!.last_service_date, dates[0], query);
+      assert.equal(r.body.limit, 200);
+    }
+    const one = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=dacia000002104`, token: user.token });
+    assert.deepEqual((one.body as unknown as History).records.map((x) => x.vin), ['UU1DACIA000002104']);
   });
 });

@@ -6,6 +6,7 @@ import * as ownershipEnteredMileage from './migrations/ownership-entered-mileage
 import * as ownershipsByUser from './migrations/ownerships-by-user.js';
 import * as workshopIndexes from './migrations/workshop-indexes.js';
 import * as serviceRecordSearch from './migrations/service-record-search.js';
+import * as serviceCenterVehicles from './migrations/service-center-vehicles.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [
@@ -15,6 +16,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0004-ownerships-by-user', ownershipsByUser],
   ['0005-workshop-indexes', workshopIndexes],
   ['0006-service-record-search', serviceRecordSearch],
+  ['0007-service-center-vehicles', serviceCenterVehicles],
 ];
 
 /** Brings the schema up to date; runs at every start and is safe to repeat. */

@@ -153,6 +153,16 @@ export interface ServiceRecordBodyPartsTable {
   actions: string;
 }
 
+/** Per workshop and vehicle: the record count and the latest record, kept by triggers. */
+export interface ServiceCenterVehiclesTable {
+  service_center_id: number;
+  vehicle_id: number;
+  service_count: number;
+  last_service_date: string;
+  last_record_id: number;
+  last_mileage_km: number;
+}
+
 export interface OutboxTable {
   id: Generated<number>;
   channel: 'sms' | 'email';
@@ -179,6 +189,7 @@ export interface Database {
   service_records: ServiceRecordsTable;
   service_record_items: ServiceRecordItemsTable;
   service_record_body_parts: ServiceRecordBodyPartsTable;
+  service_center_vehicles: ServiceCenterVehiclesTable;
   outbox: OutboxTable;
   password_change_failures: PasswordChangeFailuresTable;
 }
