@@ -6,9 +6,10 @@
 import { AppStrings, type AppStringKey } from '../localization/app-strings';
 import { endpointUrl, type EndpointName, type QueryValue } from './endpoints';
 import type { HttpClient, HttpReply } from './http-client';
+import { isJsonObject, type JsonObject } from './json';
 import { decodeReplyText } from './reply-text';
 
-export type JsonObject = { [member: string]: unknown };
+export type { JsonObject };
 
 /** A user-visible text in the screen's language. */
 export type Text = (langCode: string) => string;
@@ -190,11 +191,11 @@ function parseReply(reply: HttpReply, family: RequestFamily, langCode: string): 
     const message = family.notJson === 'parserError' ? describeFailure(error) : family.notJson(langCode);
     return { ok: false, message };
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     if (family.notObject === 'emptyObject') return { ok: true, value: {} };
     return { ok: false, message: family.notObject(langCode) };
   }
-  return { ok: true, value: value as JsonObject };
+  return { ok: true, value };
 }
 
 /** Judges a reply by the family's rules; exposed for routines that send bodies of their own. */

@@ -4,7 +4,8 @@ import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import { BottomNavigation, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Endpoint } from '../api/endpoints';
-import { dashboardLoadFamily, sendRequest, type JsonObject } from '../api/request';
+import { asJsonObject, isJsonObject, type JsonObject } from '../api/json';
+import { dashboardLoadFamily, sendRequest } from '../api/request';
 import { cardStyle } from '../ui/card';
 import { requestContext, useEnvironment, type AppEnvironment } from '../ui/environment';
 import { PageState, usePageState } from '../ui/page-state';
@@ -112,14 +113,6 @@ export function formatMileage(x: unknown): string {
   return `${negative && digits !== '0' ? '-' : ''}${grouped} km`;
 }
 
-export function asObject(x: unknown): JsonObject {
-  return x !== null && typeof x === 'object' && !Array.isArray(x) ? (x as JsonObject) : {};
-}
-
-function isObject(x: unknown): x is JsonObject {
-  return x !== null && typeof x === 'object' && !Array.isArray(x);
-}
-
 /** The user's initial: the first letter of the first name, else of the product name. */
 export function userInitial(user: JsonObject): string {
   const first = value(user.first_name, '');
@@ -176,7 +169,7 @@ export class DashboardPageState extends PageState {
     if (outcome.ok) {
       const reply = outcome.value;
       const centers = Array.isArray(reply.service_centers) ? reply.service_centers : [];
-      if (!centers.every(isObject)) {
+      if (!centers.every(isJsonObject)) {
         this.setState(() => {
           this.errorMessage = loadingError;
           this.loading = false;
@@ -318,7 +311,7 @@ export function buildNavigation(state: DashboardPageState): ReactNode {
 }
 
 function buildHome(state: DashboardPageState): ReactNode {
-  const user = asObject(state.dashboardData?.user);
+  const user = asJsonObject(state.dashboardData?.user);
   return pageContainer(
     refreshableList(
       state,

@@ -2,6 +2,7 @@
 // credential storage) and a copy of a few account facts from the last sign-in. Writes and
 // removals run one after the other, in a fixed order, each awaited before the next starts.
 
+import { asJsonObject } from '../api/json';
 import type { KeyValueStore } from './key-value-store';
 
 export const SessionKey = {
@@ -51,13 +52,9 @@ export function parseWholeNumber(value: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function asObject(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 /** Reads the record out of a sign-in or registration reply; a reply without a token or a whole user id is refused. */
 export function sessionRecordFromReply(reply: Record<string, unknown>): SessionRecord {
-  const user = asObject(reply.user);
+  const user = asJsonObject(reply.user);
   const token = storedText(reply.token);
   if (token === '') throw new InvalidSessionReply('The reply carries no token.');
   const userId = parseWholeNumber(user.id);
