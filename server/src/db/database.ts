@@ -37,7 +37,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     if (options.pgSchema) {
       await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(db);
     }
-    await migrate(db, 'postgres', options.pgSchema);
+    await migrate(db, 'postgres');
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = options.sqliteFile ?? ':memory:';

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Dialect } from './database.js';
 import * as initial from './migrations/initial-schema.js';
 import * as passwordChangeFailures from './migrations/password-change-failures.js';
@@ -19,23 +19,25 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0007-service-center-vehicles', serviceCenterVehicles],
 ];
 
-/** Brings the schema up to date; runs at every start and is safe to repeat. */
-export async function migrate(db: Kysely<any>, dialect: Dialect, schema?: string): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    // Without a schema of its own the migrator would find another schema's bookkeeping tables.
-    ...(schema ? { migrationTableSchema: schema } : {}),
-    provider: {
-      async getMigrations() {
-        const all: Record<string, Migration> = {};
-        for (const [name, m] of migrations) all[name] = { up: (d) => m.up(d, dialect) };
-        return all;
-      },
-    },
+/**
+ * Brings the schema up to date; runs at every start and is safe to repeat, also from several
+ * processes at once. All pending steps run in one transaction: a failed start changes nothing.
+ * PostgreSQL serialises concurrent starts on one schema with an advisory lock; SQLite takes its
+ * write lock.
+ */
+export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext('tarkalo-migrations:' || current_schema()))`.execute(trx);
+    await sql`create table if not exists schema_migrations (name text primary key, applied_at text not null)`.execute(trx);
+    const applied = new Set((await trx.selectFrom('schema_migrations').select('name').execute()).map((r: { name: string }) => r.name));
+    for (const [name, migration] of migrations) {
+      if (applied.has(name)) continue;
+      try {
+        await migration.up(trx, dialect);
+      } catch (error) {
+        throw new Error(`database migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      }
+      await trx.insertInto('schema_migrations').values({ name, applied_at: new Date().toISOString() }).execute();
+    }
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
 }
