@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Ajv } from 'ajv';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import path from 'node:path';
@@ -116,9 +117,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     trustProxy: services.config.trustProxy,
-    ajv: { customOptions: { allErrors: false } },
     return503OnClosing: true,
   });
+  // Query strings are text and must be read as the numbers their schemas name; JSON bodies carry
+  // their own types, and a `true` where a number belongs is refused rather than turned into 1.
+  const ajvOptions = { allErrors: false, removeAdditional: true, useDefaults: true, strict: false } as const;
+  const textPartsAjv = new Ajv({ ...ajvOptions, coerceTypes: 'array' });
+  const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : textPartsAjv).compile(schema));
   app.decorate('services', services);
   app.addHook('onClose', async () => {
     if (!options.database) await database.close();

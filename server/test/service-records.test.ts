@@ -305,7 +305,7 @@ describe('add-service-record.php', () => {
       ['unknown action', { body_parts: [{ body_part: 'roof', actions: [{ action_type: 'wash' }] }] }, 'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.'],
       ['missing workshop', { service_center_id: undefined }, 'Servis nije odabran.'],
       ['workshop id not a number', { service_center_id: 'sedam' }, 'Servis nije odabran.'],
-      ['items not a list of objects', { items: 'ulje' }, 'Polje items.0 nije ispravno.'],
+      ['items not a list of objects', { items: 'ulje' }, 'Polje items nije ispravno.'],
       ['mileage as an object', { mileage_km: { km: 5 } }, 'Polje mileage_km nije ispravno.'],
     ];
     const before = await counts();

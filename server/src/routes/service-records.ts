@@ -31,7 +31,8 @@ const historyQuery = {
 const newRecordBody = {
   type: 'object',
   properties: {
-    service_center_id: text(32),
+    // The portal sends the workshop's id as a JSON number; its digits as text are fine too.
+    service_center_id: { type: ['integer', 'string'], maxLength: 32 },
     vin: text(64),
     make: text(400),
     model: text(400),
