@@ -15,23 +15,6 @@ function parseId(value: unknown, field: string): number {
   return n;
 }
 
-/**
- * The schema validator coerces (true becomes 1, an object's text form a string); fields that
- * arrive as the wrong kind of JSON value are refused before that can happen.
- */
-function refuseWrongKinds(kinds: Record<string, ReadonlyArray<'string' | 'number' | 'null'>>) {
-  return async (request: FastifyRequest) => {
-    const body = request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return;
-    for (const [field, allowed] of Object.entries(kinds)) {
-      const value = (body as Record<string, unknown>)[field];
-      if (value === undefined) continue;
-      const kind = value === null ? 'null' : typeof value;
-      if (!(allowed as readonly string[]).includes(kind)) fail('invalid', 'common.fieldInvalid', { field });
-    }
-  };
-}
-
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 const addVehicleSchema = {
@@ -50,7 +33,6 @@ const addVehicleSchema = {
     },
   },
 } as const;
-const ADD_VEHICLE_FIELDS = Object.keys(addVehicleSchema.body.properties);
 
 const removeOwnershipSchema = {
   body: {
@@ -107,7 +89,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: AddVehicleInput }>(
     '/api/app/add-vehicle.php',
-    { schema: addVehicleSchema, preValidation: refuseWrongKinds(Object.fromEntries(ADD_VEHICLE_FIELDS.map((f) => [f, ['string', 'number', 'null']]))) },
+    { schema: addVehicleSchema },
     async (request) => {
       const { user } = await authenticate(services, request);
       const { vehicleId, ownershipId } = await addVehicle(services, user.id, request.body);
@@ -117,7 +99,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { vehicle_id: number | string } }>(
     '/api/app/remove-ownership.php',
-    { schema: removeOwnershipSchema, preValidation: refuseWrongKinds({ vehicle_id: ['string', 'number'] }) },
+    { schema: removeOwnershipSchema },
     async (request) => {
       const { user } = await authenticate(services, request);
       const vehicleId = parseId(request.body.vehicle_id, 'vehicle_id');
