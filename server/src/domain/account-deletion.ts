@@ -1,7 +1,7 @@
 import type { User } from '../db/schema.js';
 import { translate } from '../i18n/messages.js';
 import { accountLang } from './account-settings.js';
-import { consumeRequest, issueCode, verifyCode } from './codes.js';
+import { consumeRequest, issueCode, supersedeOpenRequests, verifyCode } from './codes.js';
 import { fail } from './errors.js';
 import type { Services } from './services.js';
 import { addDays, isoDateTime } from './time.js';
@@ -18,13 +18,7 @@ export async function requestAccountDeletion(services: Services, user: User, cli
   const now = services.clock();
   const { id, code } = await services.db.transaction().execute(async (trx) => {
     // Only the newest code confirms; a resend makes the earlier ones useless.
-    await trx
-      .updateTable('verification_codes')
-      .set({ consumed_at: isoDateTime(now) })
-      .where('user_id', '=', user.id)
-      .where('purpose', '=', 'account_deletion')
-      .where('consumed_at', 'is', null)
-      .execute();
+    await supersedeOpenRequests(trx, user.id, 'account_deletion', now);
     return issueCode(trx, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now });
   });
   const lang = accountLang(user);

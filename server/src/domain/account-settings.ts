@@ -2,9 +2,10 @@ import type { Db } from '../db/database.js';
 import type { User, VerificationCode } from '../db/schema.js';
 import { translate } from '../i18n/messages.js';
 import { normalizeLang, type Lang } from '../i18n/language.js';
-import { userView } from './accounts.js';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PHONE_PATTERN, userView } from './accounts.js';
+import { NAME_MAX_LENGTH } from './registration.js';
 import { endSessions } from './api-tokens.js';
-import { consumeRequest, findOpenRequest, issueCode, reissueCode, verifyCode, CODE_MAX_ATTEMPTS } from './codes.js';
+import { consumeRequest, findOpenRequest, issueCode, reissueCode, supersedeOpenRequests, verifyCode, CODE_MAX_ATTEMPTS } from './codes.js';
 import { fail } from './errors.js';
 import type { Services } from './services.js';
 import { addSeconds, isoDateTime } from './time.js';
@@ -13,13 +14,9 @@ export const COUNTRY_CODES = ['HR', 'SI', 'RS'] as const;
 export const LANGUAGE_CODES = ['hr', 'sl', 'sr'] as const;
 export type CountryCode = (typeof COUNTRY_CODES)[number];
 
-export const NAME_MAX_LENGTH = 100;
-export const PASSWORD_MIN_LENGTH = 8;
-export const PASSWORD_MAX_LENGTH = 256;
 /** Wrong current passwords allowed per account within the window before the change is refused. */
 export const PASSWORD_FAILURE_LIMIT = 5;
 export const PASSWORD_FAILURE_WINDOW_SECONDS = 15 * 60;
-export const PHONE_PATTERN = /^\+\d{8,15}$/;
 
 /** The language the account's own messages (SMS, e-mail, replies) are written in. */
 export const accountLang = (user: User): Lang => normalizeLang(user.language_code);
@@ -156,13 +153,7 @@ export async function requestPhoneChange(
   const now = services.clock();
   const { id, code } = await services.db.transaction().execute(async (trx) => {
     // A new request starts over: only its code can confirm the change.
-    await trx
-      .updateTable('verification_codes')
-      .set({ consumed_at: isoDateTime(now) })
-      .where('user_id', '=', user.id)
-      .where('purpose', '=', 'phone_change')
-      .where('consumed_at', 'is', null)
-      .execute();
+    await supersedeOpenRequests(trx, user.id, 'phone_change', now);
     return issueCode(trx, { purpose: 'phone_change', userId: user.id, channel: 'sms', destination: phone, payload: { phone }, digits: 4, clientIp, now });
   });
   try {

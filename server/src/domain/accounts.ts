@@ -12,6 +12,8 @@ import { addSeconds, isoDateTime, parseStored } from './time.js';
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 256;
 export const EMAIL_MAX_LENGTH = 254;
+/** A full international number: `+` and 8 to 15 digits. */
+export const PHONE_PATTERN = /^\+\d{8,15}$/;
 /** Wrong passwords in a row that lock an account, and for how long. */
 export const LOGIN_FAILURES_BEFORE_LOCK = 10;
 export const LOCK_SECONDS = 15 * 60;
@@ -52,7 +54,7 @@ export function checkNewPassword(password: string | undefined, tooShort: 'accoun
 export function checkPhone(raw: string | undefined): string {
   const phone = (raw ?? '').replace(/\s+/g, '');
   if (phone === '') fail('invalid', 'account.phoneRequired');
-  if (!/^\+\d{8,15}$/.test(phone)) fail('invalid', 'account.phoneInvalid');
+  if (!PHONE_PATTERN.test(phone)) fail('invalid', 'account.phoneInvalid');
   return phone;
 }
 

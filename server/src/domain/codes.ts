@@ -106,6 +106,17 @@ export async function verifyCode(db: Db, request: VerificationCode, code: string
   }
 }
 
+/** Closes the user's open requests of a purpose, so that only a request made after this can confirm. */
+export async function supersedeOpenRequests(db: Db, userId: number, purpose: CodePurpose, now: Date): Promise<void> {
+  await db
+    .updateTable('verification_codes')
+    .set({ consumed_at: isoDateTime(now) })
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('consumed_at', 'is', null)
+    .execute();
+}
+
 /** Marks the request used so that its code can never be replayed. */
 export async function consumeRequest(db: Db, id: string, now: Date): Promise<boolean> {
   const result = await db

@@ -4,13 +4,13 @@ import {
   accountSettings,
   changePassword,
   confirmPhoneChange,
-  NAME_MAX_LENGTH,
-  PASSWORD_MAX_LENGTH,
   requestPhoneChange,
   requestPhoneChangeEmail,
   saveProfile,
   settingsUserView,
 } from '../domain/account-settings.js';
+import { PASSWORD_MAX_LENGTH } from '../domain/accounts.js';
+import { NAME_MAX_LENGTH } from '../domain/registration.js';
 import { cancelAccountDeletion, confirmAccountDeletion, requestAccountDeletion } from '../domain/account-deletion.js';
 import { fail } from '../domain/errors.js';
 import { authenticate } from '../http/auth.js';
