@@ -172,7 +172,7 @@ export async function requestPhoneChange(
 export async function requestPhoneChangeEmail(services: Services, user: User, requestId: string): Promise<void> {
   const { db } = services;
   const now = services.clock();
-  const request = await findOpenRequest(db, requestId.trim(), 'phone_change', user.id);
+  const request = await findOpenRequest(db, requestId, 'phone_change', { userId: user.id });
   if (request.expires_at <= isoDateTime(now)) fail('gone', 'code.expired');
   if (request.attempts >= CODE_MAX_ATTEMPTS) fail('rate_limited', 'code.tooManyAttempts');
   const phone = requestedPhone(request);
@@ -199,7 +199,7 @@ export async function requestPhoneChangeEmail(services: Services, user: User, re
 export async function confirmPhoneChange(services: Services, user: User, requestId: string, code: string): Promise<string> {
   const { db } = services;
   const now = services.clock();
-  const request = await findOpenRequest(db, requestId.trim(), 'phone_change', user.id);
+  const request = await findOpenRequest(db, requestId, 'phone_change', { userId: user.id });
   const digits = code.replace(/\s+/g, '');
   const email = request.channel === 'email';
   if (!(email ? /^\d{6}$/ : /^\d{4}$/).test(digits)) fail('invalid', email ? 'settings.emailCodeFormat' : 'settings.smsCodeFormat');

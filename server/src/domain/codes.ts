@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { CodePurpose, VerificationCode } from '../db/schema.js';
+import type { MessageKey } from '../i18n/messages.js';
 import { fail } from './errors.js';
 import { newNumericCode, newRequestId, safeEqual, sha256 } from './secrets.js';
 import { addSeconds, isoDateTime } from './time.js';
@@ -79,12 +80,23 @@ export async function reissueCode(db: Db, request: VerificationCode, channel: 's
   return code;
 }
 
-/** The open (unconsumed) request of that id and purpose, or a not-found failure. */
-export async function findOpenRequest(db: Db, id: string, purpose: CodePurpose, userId?: number): Promise<VerificationCode> {
-  let query = db.selectFrom('verification_codes').selectAll().where('id', '=', id).where('purpose', '=', purpose).where('consumed_at', 'is', null);
-  if (userId !== undefined) query = query.where('user_id', '=', userId);
+/**
+ * The open (unconsumed) request of that id and purpose, of that user where one is given, or a
+ * not-found failure with `notFound` as its message.
+ */
+export async function findOpenRequest(
+  db: Db,
+  id: string | undefined,
+  purpose: CodePurpose,
+  options: { userId?: number; notFound?: MessageKey } = {},
+): Promise<VerificationCode> {
+  const notFound = options.notFound ?? 'code.expired';
+  const trimmed = (id ?? '').trim();
+  if (trimmed === '') return fail('not_found', notFound);
+  let query = db.selectFrom('verification_codes').selectAll().where('id', '=', trimmed).where('purpose', '=', purpose).where('consumed_at', 'is', null);
+  if (options.userId !== undefined) query = query.where('user_id', '=', options.userId);
   const row = await query.executeTakeFirst();
-  return row ?? fail('not_found', 'code.expired');
+  return row ?? fail('not_found', notFound);
 }
 
 /**

@@ -5,7 +5,7 @@ import { translate } from '../i18n/messages.js';
 import { checkEmail, checkNewPassword, checkSmsCode, normalizeEmail } from './accounts.js';
 import { endSessions } from './api-tokens.js';
 import { CODE_LIFETIME_SECONDS, consumeRequest, findOpenRequest, issueCode, verifyCode } from './codes.js';
-import { DomainError, fail } from './errors.js';
+import { fail } from './errors.js';
 import { newToken, safeEqual, sha256 } from './secrets.js';
 import type { Services } from './services.js';
 import { addSeconds, isoDateTime } from './time.js';
@@ -68,16 +68,8 @@ export async function startPasswordReset(services: Services, input: { email: str
   return { resetId: id, maskedPhone: maskPhone(user.phone) };
 }
 
-async function openReset(db: Db, resetId: string | undefined): Promise<VerificationCode> {
-  const id = (resetId ?? '').trim();
-  if (id === '') fail('not_found', 'reset.notFound');
-  try {
-    return await findOpenRequest(db, id, 'password_reset');
-  } catch (error) {
-    if (error instanceof DomainError) fail('not_found', 'reset.notFound');
-    throw error;
-  }
-}
+const openReset = (db: Db, resetId: string | undefined): Promise<VerificationCode> =>
+  findOpenRequest(db, resetId, 'password_reset', { notFound: 'reset.notFound' });
 
 /**
  * Checks the SMS code and hands out a single-use proof (256 bits, kept only as a hash) that

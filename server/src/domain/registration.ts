@@ -5,7 +5,7 @@ import { translate } from '../i18n/messages.js';
 import { checkEmail, checkNewPassword, checkPhone, checkSmsCode, characterCount, userView } from './accounts.js';
 import { issueApiToken } from './api-tokens.js';
 import { consumeRequest, findOpenRequest, issueCode, verifyCode } from './codes.js';
-import { DomainError, fail } from './errors.js';
+import { fail } from './errors.js';
 import type { Services } from './services.js';
 import { isoDateTime } from './time.js';
 
@@ -111,16 +111,8 @@ function pendingAccount(payload: string | null): PendingAccount | undefined {
   }
 }
 
-async function openRegistration(db: Db, registrationId: string | undefined): Promise<VerificationCode> {
-  const id = (registrationId ?? '').trim();
-  if (id === '') fail('not_found', 'register.notFound');
-  try {
-    return await findOpenRequest(db, id, 'registration');
-  } catch (error) {
-    if (error instanceof DomainError) fail('not_found', 'register.notFound');
-    throw error;
-  }
-}
+const openRegistration = (db: Db, registrationId: string | undefined): Promise<VerificationCode> =>
+  findOpenRequest(db, registrationId, 'registration', { notFound: 'register.notFound' });
 
 const isUniqueViolation = (error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
