@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sha256 } from '../src/domain/secrets.js';
+import { deleteStaleRequests } from '../src/domain/codes.js';
 import { codeSentTo, createTestApp, lastMessageTo, type TestApp } from './helper.js';
 
 let n = 0;
@@ -244,5 +245,28 @@ describe('register.php when the SMS gateway fails', () => {
     const r = await t.request({ method: 'POST', url: '/api/app/register.php', payload: form() });
     assert.equal(r.status, 503);
     assert.deepEqual(r.body, { success: false, error: 'delivery.smsFailed', message: 'SMS trenutno nije moguće poslati. Pokušajte ponovno kasnije.' });
+  });
+});
+
+describe('stale code requests', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  it('forgets a day-old pending registration, password hash included, and keeps a fresh one', async () => {
+    const start = (email: string, phone: string) =>
+      t.request({
+        method: 'POST',
+        url: '/api/app/register.php',
+        payload: { action: 'start', first_name: 'Ana', last_name: 'Kovač', email, phone, password: 'lozinka123', country_code: 'HR', language_code: 'hr', account_type: 'private' },
+      });
+    assert.equal((await start('stara@example.com', '+385910000001')).body.success, true);
+    t.clock.advance(25 * 3600);
+    assert.equal((await start('nova@example.com', '+385910000002')).body.success, true);
+    assert.equal(await deleteStaleRequests(t.database.db, t.clock()), 1);
+    const left = await t.database.db.selectFrom('verification_codes').select('destination').execute();
+    assert.deepEqual(left.map((r) => r.destination), ['+385910000002']);
   });
 });

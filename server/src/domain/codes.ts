@@ -139,3 +139,16 @@ export async function consumeRequest(db: Db, id: string, now: Date): Promise<boo
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+/** How long a finished or expired request is kept: long enough for the hourly send limits. */
+export const REQUEST_RETENTION_SECONDS = 24 * 3600;
+
+/**
+ * Deletes code requests that can no longer be used and no longer count toward a limit; a
+ * pending registration's copy of the person's data (and password hash) goes with it.
+ */
+export async function deleteStaleRequests(db: Db, now: Date): Promise<number> {
+  const cutoff = isoDateTime(addSeconds(now, -REQUEST_RETENTION_SECONDS));
+  const result = await db.deleteFrom('verification_codes').where('created_at', '<', cutoff).where('expires_at', '<', cutoff).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

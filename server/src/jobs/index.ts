@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { carryOutDueDeletions } from '../domain/account-deletion.js';
 import { purgeDecidedDocuments } from '../domain/admin.js';
+import { deleteStaleRequests } from '../domain/codes.js';
 import type { Services } from '../domain/services.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
@@ -26,6 +27,13 @@ const jobs: Job[] = [
     async run(services, log) {
       const { files } = await purgeDecidedDocuments(services);
       if (files) log.info({ files }, 'registration-document photos of decided ownerships removed');
+    },
+  },
+  {
+    intervalMs: DELETION_INTERVAL_MS,
+    async run(services, log) {
+      const removed = await deleteStaleRequests(services.db, services.clock());
+      if (removed) log.info({ requests: removed }, 'stale code requests removed');
     },
   },
 ];
