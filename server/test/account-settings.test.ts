@@ -236,6 +236,18 @@ describe('account settings', () => {
       assert.deepEqual(statuses, [400, 400, 400, 400, 429]);
       assert.equal((await post(u, { action: 'confirm_phone_change', request_id: requestId, code })).status, 429);
     });
+
+    it('weighs at most five codes of a request even when the guesses arrive at once', async () => {
+      const u = await createUser(t);
+      const r = await post(u, { action: 'request_phone_change', new_phone: '+38591700004', country_code: 'HR' });
+      const requestId = String(r.body.request_id);
+      const code = await codeSentTo(t, '+38591700004');
+      const guesses = Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0')).filter((g) => g !== code).slice(0, 39);
+      const replies = await Promise.all([...guesses, code].map((c) => post(u, { action: 'confirm_phone_change', request_id: requestId, code: c })));
+      assert.equal(replies.filter((x) => x.status === 400).length, 4);
+      assert.equal(replies.filter((x) => x.status === 200).length, 0);
+      assert.equal((await userRow(u.id)).phone, u.phone);
+    });
   });
 
   describe('account deletion', () => {

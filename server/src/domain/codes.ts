@@ -100,20 +100,24 @@ export async function findOpenRequest(
 }
 
 /**
- * Checks a typed code against its request. A wrong code uses up one of five attempts; an expired
+ * Checks a typed code against its request. Every try uses up one of five attempts; an expired
  * or exhausted request refuses even the right code. A match does not consume the request: the
  * caller does that in the same transaction as the effect.
  */
 export async function verifyCode(db: Db, request: VerificationCode, code: string, now: Date): Promise<void> {
   if (request.expires_at <= isoDateTime(now)) fail('gone', 'code.expired');
-  if (request.attempts >= CODE_MAX_ATTEMPTS) fail('rate_limited', 'code.tooManyAttempts');
+  // The attempt is taken in one statement before the comparison: guesses sent at once would all
+  // pass a count read before any of them was written.
+  const taken = await db
+    .updateTable('verification_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', request.id)
+    .where('attempts', '<', CODE_MAX_ATTEMPTS)
+    .returning('attempts')
+    .executeTakeFirst();
+  if (!taken) return fail('rate_limited', 'code.tooManyAttempts');
   if (!safeEqual(hashCode(request.id, code), request.code_hash)) {
-    await db
-      .updateTable('verification_codes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', request.id)
-      .execute();
-    if (request.attempts + 1 >= CODE_MAX_ATTEMPTS) fail('rate_limited', 'code.tooManyAttempts');
+    if (taken.attempts >= CODE_MAX_ATTEMPTS) fail('rate_limited', 'code.tooManyAttempts');
     fail('invalid', 'code.invalid');
   }
 }
