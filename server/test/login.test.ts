@@ -99,6 +99,14 @@ describe('login.php', () => {
     assert.equal(row.locked_until, null);
   });
 
+  it('weighs at most ten passwords before the lock even when they arrive at once', async () => {
+    const u = await createUser(t);
+    const replies = await Promise.all(Array.from({ length: 39 }, (_, i) => login({ email: u.email, password: `wrong ${i}` })));
+    assert.equal(replies.filter((r) => r.status === 401).length, 9);
+    assert.equal(replies.filter((r) => r.status === 429).length, 30);
+    assert.equal((await login({ email: u.email, password: u.password })).status, 429);
+  });
+
   it('clears the count of wrong passwords on a successful sign-in', async () => {
     const u = await createUser(t);
     for (let i = 0; i < 9; i++) await login({ email: u.email, password: 'wrong' });

@@ -104,13 +104,19 @@ export async function signIn(services: Services, input: SignInInput) {
     lockedFailure(user.locked_until, now);
   }
 
+  // The try is counted in one statement before the password is checked: passwords sent at once
+  // would all pass a count read before any of them was written.
+  const counted = await db
+    .updateTable('users')
+    .set((eb) => ({ failed_login_count: eb('failed_login_count', '+', 1) }))
+    .where('id', '=', user.id)
+    .where('failed_login_count', '<', LOGIN_FAILURES_BEFORE_LOCK)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', isoDateTime(now))]))
+    .returning('failed_login_count')
+    .executeTakeFirst();
+  if (!counted) lockedFailure(user.locked_until !== null && user.locked_until > isoDateTime(now) ? user.locked_until : isoDateTime(addSeconds(now, LOCK_SECONDS)), now);
+
   if (!(await passwords.verify(password, user.password_hash))) {
-    const counted = await db
-      .updateTable('users')
-      .set((eb) => ({ failed_login_count: eb('failed_login_count', '+', 1) }))
-      .where('id', '=', user.id)
-      .returning('failed_login_count')
-      .executeTakeFirstOrThrow();
     if (counted.failed_login_count >= LOGIN_FAILURES_BEFORE_LOCK) {
       // The count starts afresh once the lock has run out.
       const until = isoDateTime(addSeconds(now, LOCK_SECONDS));
@@ -121,9 +127,7 @@ export async function signIn(services: Services, input: SignInInput) {
   }
 
   const token = await db.transaction().execute(async (trx) => {
-    if (user.failed_login_count !== 0 || user.locked_until !== null) {
-      await trx.updateTable('users').set({ failed_login_count: 0, locked_until: null }).where('id', '=', user.id).execute();
-    }
+    await trx.updateTable('users').set({ failed_login_count: 0, locked_until: null }).where('id', '=', user.id).execute();
     return issueApiToken(trx, user.id, now);
   });
   const centers = await serviceCentersOfUser(db, user.id);
