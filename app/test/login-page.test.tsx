@@ -1,7 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { loginTexts, LoginPage, LoginPageState } from '../src/screens/login-page';
 import { fakeEnvironment, flush, heldReply } from './support/fake-environment';
 import { renderWithEnvironment } from './support/render';
+
+/** The colour the user sees behind an element: the nearest background up the tree. */
+function backgroundBehind(node: ReturnType<typeof screen.getByRole> | null): unknown {
+  for (; node; node = node.parent) {
+    const colour = (StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
+}
 
 const user = { id: '42', first_name: 'Ana', last_name: 'Horvat', email: 'ana@example.com', phone: '+385911234567' };
 
@@ -132,6 +142,8 @@ describe('LoginPage', () => {
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await waitFor(() => expect(fake.sent).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Prijava' })).toBeDisabled();
+    // The white progress indicator stays on the accent colour, not on a grey disabled button.
+    expect(backgroundBehind(screen.getByRole('button', { name: 'Prijava' }))).toBe('#1680F5');
     fireEvent.press(screen.getByText('Spremeni državo'));
     expect(onChangeCountry).toHaveBeenCalled();
 

@@ -198,7 +198,8 @@ export function LoginPage(props: LoginPageProps) {
           mode="contained"
           onPress={() => void state.login()}
           disabled={state.busy}
-          style={styles.mainButton}
+          // A disabled button turns grey; the white progress indicator needs the accent behind it.
+          style={[styles.mainButton, state.busy && styles.mainButtonBusy]}
           contentStyle={styles.mainButtonContent}
           labelStyle={styles.mainButtonLabel}
           buttonColor={colors.accent}
@@ -229,6 +230,7 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   error: { marginTop: 14, color: colors.red, fontWeight: '700' },
   mainButton: { marginTop: 18, borderRadius: 14 },
+  mainButtonBusy: { backgroundColor: colors.accent },
   mainButtonContent: { height: 50 },
   mainButtonLabel: { fontSize: 16, fontWeight: '700' },
   changeCountry: { marginTop: 16, alignSelf: 'center' },
