@@ -88,6 +88,21 @@ function frameworkFailure(error: FastifyError): { status: number; key: MessageKe
   return undefined;
 }
 
+/**
+ * Where the first text holding a NUL character sits ("items.0.name"), or undefined. PostgreSQL
+ * can neither store nor compare such text, and no field of ours has a use for it.
+ */
+function nulCharacterAt(value: unknown, path: string[] = []): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path.join('.') : undefined;
+  // Our bodies nest a few levels at most; anything deeper is never read.
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value) || path.length > 8) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nulCharacterAt(inner, [...path, key]);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 export async function buildServices(options: BuildOptions): Promise<{ services: Services; database: OpenedDatabase }> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
@@ -142,6 +157,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (known) return sendFailure(request, reply, known.status, known.key);
     request.log.error({ err: error }, 'unexpected failure');
     return sendFailure(request, reply, 500, 'common.internal');
+  });
+
+  app.addHook('preValidation', async (request) => {
+    const field = nulCharacterAt(request.body) ?? nulCharacterAt(request.query);
+    if (field !== undefined) throw new DomainError('invalid', field ? 'common.fieldInvalid' : 'common.invalidRequest', field ? { field } : undefined);
   });
 
   await app.register(rateLimit, {

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { createServiceCenter, createUser, uniqueVin } from './fixtures.js';
 import { createTestApp, type TestApp } from './helper.js';
 
 describe('the service frame', () => {
@@ -48,5 +49,24 @@ describe('reading JSON bodies', () => {
       assert.equal(r.status, status, name);
       assert.equal(r.body.message, message, name);
     }
+  });
+
+  it('refuses text with a NUL character by its field, on every database, and stores nothing', async () => {
+    const u = await createUser(t);
+    const center = await createServiceCenter(t, u.id);
+    const record = { service_center_id: center, vin: uniqueVin(), make: 'VW', model: 'Golf', service_date: '2026-03-01', mileage_km: '1000', service_type: 'other', title: 'Servis' };
+    const cases: Array<[string, 'GET' | 'POST', string, Record<string, unknown> | undefined]> = [
+      ['email', 'POST', '/api/app/login.php', { email: 'ana\u0000@example.com', password: 'x' }],
+      ['make', 'POST', '/api/app/add-vehicle.php', { vin: uniqueVin(), make: 'Golf\u0000', model: 'Golf' }],
+      ['items.0.name', 'POST', '/api/app/add-service-record.php', { ...record, items: [{ category: 'oil', name: 'Ulje\u0000' }] }],
+      ['q', 'GET', `/api/app/service-history.php?service_center_id=${center}&q=zg%00`, undefined],
+    ];
+    for (const [field, method, url, payload] of cases) {
+      const r = await t.request({ method, url, token: u.token, ...(payload ? { payload } : {}) });
+      assert.equal(r.status, 400, field);
+      assert.equal(r.body.message, `Polje ${field} nije ispravno.`, field);
+    }
+    const stored = await t.database.db.selectFrom('vehicles').select('id').execute();
+    assert.equal(stored.length, 0);
   });
 });
