@@ -172,6 +172,42 @@ describe('verification of ownerships and workshops', () => {
     assert.notEqual((await ownership(t, waiting)).front_document, null);
   });
 
+  it('keeps the photographs of a new upload that arrives while old ones are purged', async () => {
+    const owner = await createUser(t);
+    const old = '2026-01-01 10:00:00';
+    const put = (text: string) => t.app.services.files.put('registration', Buffer.from(text), 'jpg');
+    const first = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'verified');
+    const second = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'rejected');
+    for (const id of [first, second]) {
+      await t.database.db.updateTable('ownerships').set({ front_document: await put('f'), back_document: await put('b'), documents_uploaded_at: old }).where('id', '=', id).execute();
+    }
+    const fresh = { front_document: await put('new f'), back_document: await put('new b') };
+    const files = t.app.services.files;
+    const remove = files.remove;
+    let uploaded = false;
+    // While the purge removes the first photo, the owner of the rejected claim sends new ones.
+    files.remove = async (key) => {
+      if (!uploaded) {
+        uploaded = true;
+        await t.database.db
+          .updateTable('ownerships')
+          .set({ ...fresh, documents_uploaded_at: isoDateTime(t.clock()), verification_status: 'pending', verification_method: 'registration_document' })
+          .where('id', '=', second)
+          .execute();
+      }
+      await remove(key);
+    };
+    try {
+      await purgeDecidedDocuments(t.app.services, 30);
+    } finally {
+      files.remove = remove;
+    }
+    const row = await ownership(t, second);
+    assert.deepEqual([row.front_document, row.back_document], [fresh.front_document, fresh.back_document]);
+    assert.ok([fresh.front_document, fresh.back_document].every((key) => fs.existsSync(files.locate(key))));
+    assert.equal((await ownership(t, first)).front_document, null);
+  });
+
   it('reads the outbox newest first, for one recipient however it is typed', async () => {
     const { delivery } = t.app.services;
     await delivery.sendSms('+385911112222', 'Kod: 1111');

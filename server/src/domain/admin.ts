@@ -303,14 +303,28 @@ export async function purgeDecidedDocuments(services: Services, days = 30): Prom
     .where((eb) => eb.or([eb('documents_uploaded_at', 'is', null), eb('documents_uploaded_at', '<', cutoff)]))
     .execute();
   let files = 0;
+  let ownerships = 0;
   for (const row of rows) {
     // The row forgets the keys first: a file left behind by a crash is harmless, a key to a missing file is not.
-    await services.db.updateTable('ownerships').set({ front_document: null, back_document: null }).where('id', '=', row.id).execute();
+    // Only the keys read above: photos uploaded meanwhile belong to a new claim and stay.
+    const forgotten = await services.db
+      .updateTable('ownerships')
+      .set({ front_document: null, back_document: null })
+      .where('id', '=', row.id)
+      .where((eb) =>
+        eb.and([
+          row.front_document === null ? eb('front_document', 'is', null) : eb('front_document', '=', row.front_document),
+          row.back_document === null ? eb('back_document', 'is', null) : eb('back_document', '=', row.back_document),
+        ]),
+      )
+      .executeTakeFirst();
+    if (Number(forgotten.numUpdatedRows) !== 1) continue;
+    ownerships += 1;
     for (const key of [row.front_document, row.back_document]) {
       if (key === null) continue;
       await services.files.remove(key);
       files += 1;
     }
   }
-  return { ownerships: rows.length, files };
+  return { ownerships, files };
 }
