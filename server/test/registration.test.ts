@@ -248,6 +248,33 @@ describe('register.php when the SMS gateway fails', () => {
   });
 });
 
+describe('code sending limits', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  it('sends one number at most five codes an hour, also when the requests arrive at once', async () => {
+    const phone = uniquePhone();
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => t.request({ method: 'POST', url: '/api/app/register.php', payload: form({ phone }), remoteAddress: nextAddress() })),
+    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 200, 200, 200, 200, 429, 429, 429]);
+    assert.equal(replies.find((r) => r.status === 429)?.body.message, 'Poslano je previše kodova. Pokušajte ponovno kasnije.');
+    t.clock.advance(3601);
+    assert.equal((await t.request({ method: 'POST', url: '/api/app/register.php', payload: form({ phone }), remoteAddress: nextAddress() })).status, 200);
+  });
+
+  it('sends one client address at most twenty codes an hour', async () => {
+    const address = nextAddress();
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) statuses.push((await t.request({ method: 'POST', url: '/api/app/register.php', payload: form(), remoteAddress: address })).status);
+    assert.deepEqual(statuses.slice(0, 20), Array(20).fill(200));
+    assert.equal(statuses[20], 429);
+  });
+});
+
 describe('stale code requests', () => {
   let t: TestApp;
   before(async () => {

@@ -19,7 +19,7 @@ export async function requestAccountDeletion(services: Services, user: User, cli
   const { id, code } = await services.db.transaction().execute(async (trx) => {
     // Only the newest code confirms; a resend makes the earlier ones useless.
     await supersedeOpenRequests(trx, user.id, 'account_deletion', now);
-    return issueCode(trx, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now });
+    return issueCode(trx, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now, dialect: services.dialect });
   });
   const lang = accountLang(user);
   try {

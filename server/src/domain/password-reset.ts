@@ -59,6 +59,7 @@ export async function startPasswordReset(services: Services, input: { email: str
     digits: 4,
     clientIp,
     now: services.clock(),
+    dialect: services.dialect,
   });
   try {
     await services.delivery.sendSms(user.phone, translate(input.language, 'reset.smsText', { code }));

@@ -90,6 +90,7 @@ export async function startRegistration(services: Services, input: RegistrationI
     digits: 4,
     clientIp,
     now: services.clock(),
+    dialect: services.dialect,
   });
   try {
     await services.delivery.sendSms(phone, translate(language_code, 'register.smsText', { code }));
