@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { ServiceRecordItemsTable } from '../db/schema.js';
 import type { Services } from './services.js';
 import { fail } from './errors.js';
 import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from './code-sets.js';
@@ -16,14 +18,8 @@ export const EARLIEST_SERVICE_DATE = '1900-01-01';
 /** The next service may be planned at most this far after the service. */
 const NEXT_SERVICE_WINDOW_DAYS = 3653;
 
-export interface ServiceItem {
-  category: string;
-  name: string;
-  brand: string;
-  part_number: string;
-  quantity: string;
-  note: string;
-}
+/** One work or part line of a record, as stored without its keys. */
+export type ServiceItem = Omit<Selectable<ServiceRecordItemsTable>, 'id' | 'service_record_id' | 'position'>;
 
 export interface BodyPartWork {
   body_part: string;
