@@ -8,7 +8,7 @@ import { openDatabase, type OpenedDatabase } from './db/database.js';
 import { createDelivery, type Delivery } from './delivery/delivery.js';
 import { DomainError, type FailureKind } from './domain/errors.js';
 import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
-import type { Services } from './domain/services.js';
+import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
 import { localFileStore } from './files/file-store.js';
 import { sendFailure } from './http/reply.js';
@@ -103,12 +103,12 @@ function nulCharacterAt(value: unknown, path: string[] = []): string | undefined
   return undefined;
 }
 
-export async function buildServices(options: BuildOptions): Promise<{ services: Services; database: OpenedDatabase }> {
+export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; database: OpenedDatabase }> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
   const database =
     options.database ?? (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite') }));
-  const services: Services = {
+  const deps: Deps = {
     db: database.db,
     dialect: database.dialect,
     config,
@@ -117,21 +117,21 @@ export async function buildServices(options: BuildOptions): Promise<{ services: 
     files: localFileStore(path.join(config.dataDir, 'uploads')),
     passwords: options.passwords ?? scryptHasher(),
   };
-  return { services, database };
+  return { deps, database };
 }
 
 /** The whole service as a Fastify instance; tests build one per case and close it after. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { services, database } = await buildServices(options);
+  const { deps, database } = await buildDeps(options);
   const app = Fastify({
     logger:
       options.logger === false
         ? false
-        : { level: services.config.production ? 'info' : 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
+        : { level: deps.config.production ? 'info' : 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
-    trustProxy: services.config.trustProxy,
+    trustProxy: deps.config.trustProxy,
     return503OnClosing: true,
   });
   // Query strings are text and must be read as the numbers their schemas name; JSON bodies carry
@@ -140,7 +140,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const textPartsAjv = new Ajv({ ...ajvOptions, coerceTypes: 'array' });
   const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : textPartsAjv).compile(schema));
-  app.decorate('services', services);
+  app.decorate('deps', deps);
   app.addHook('onClose', async () => {
     if (!options.database) await database.close();
   });
@@ -178,12 +178,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(registerRoutes, { prefix: '' });
   await app.register(backgroundJobs);
-  await app.register(webApp, { webDir: services.config.webDir });
+  await app.register(webApp, { webDir: deps.config.webDir });
   return app;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    services: Services;
+    deps: Deps;
   }
 }

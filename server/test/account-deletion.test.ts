@@ -32,8 +32,8 @@ describe('carrying out scheduled account deletions', () => {
   /** An ownership with both registration-document photographs in the file store. */
   async function ownershipWithDocuments(userId: number, vehicleId: number, ended = false) {
     const ownershipId = await createOwnership(t, userId, vehicleId, 'verified');
-    const front = await t.app.services.files.put('registration', Buffer.from('front'), 'jpg');
-    const back = await t.app.services.files.put('registration', Buffer.from('back'), 'jpg');
+    const front = await t.app.deps.files.put('registration', Buffer.from('front'), 'jpg');
+    const back = await t.app.deps.files.put('registration', Buffer.from('back'), 'jpg');
     await db()
       .updateTable('ownerships')
       .set({ front_document: front, back_document: back, documents_uploaded_at: isoDateTime(t.clock()), ...(ended ? { ended_at: isoDateTime(t.clock()) } : {}) })
@@ -42,7 +42,7 @@ describe('carrying out scheduled account deletions', () => {
     return { ownershipId, files: [front, back] };
   }
 
-  const exists = (key: string) => fs.existsSync(t.app.services.files.locate(key));
+  const exists = (key: string) => fs.existsSync(t.app.deps.files.locate(key));
 
   it('removes the person after 15 days and keeps the vehicles, workshops and their service records', async () => {
     const person = await createUser(t, { first_name: 'Petra', last_name: 'Babić' });
@@ -66,11 +66,11 @@ describe('carrying out scheduled account deletions', () => {
     assert.equal((await post(person, { action: 'request_phone_change', new_phone: '+38591777000', country_code: 'HR' })).status, 200);
 
     t.clock.advance(14 * 86400);
-    assert.deepEqual(await carryOutDueDeletions(t.app.services), { deleted: [], failed: [] });
+    assert.deepEqual(await carryOutDueDeletions(t.app.deps), { deleted: [], failed: [] });
     assert.equal((await t.request({ method: 'GET', url: URL, token: person.token })).status, 200, 'nothing happens before the day');
 
     t.clock.set(new Date(Date.parse(`${scheduledAt.replace(' ', 'T')}Z`)));
-    const run = await carryOutDueDeletions(t.app.services);
+    const run = await carryOutDueDeletions(t.app.deps);
     assert.deepEqual(run, { deleted: [person.id], failed: [] });
 
     const row = await db().selectFrom('users').selectAll().where('id', '=', person.id).executeTakeFirstOrThrow();
@@ -111,7 +111,7 @@ describe('carrying out scheduled account deletions', () => {
     const again = await createUser(t, { email: person.email });
     assert.notEqual(again.id, person.id);
 
-    assert.deepEqual(await carryOutDueDeletions(t.app.services), { deleted: [], failed: [] }, 'a second run finds nothing');
+    assert.deepEqual(await carryOutDueDeletions(t.app.deps), { deleted: [], failed: [] }, 'a second run finds nothing');
   });
 
   it('leaves an account whose deletion was cancelled in time', async () => {
@@ -119,7 +119,7 @@ describe('carrying out scheduled account deletions', () => {
     await scheduleDeletion(person);
     assert.equal((await post(person, { action: 'cancel_account_deletion' })).status, 200);
     t.clock.advance(16 * 86400);
-    assert.deepEqual((await carryOutDueDeletions(t.app.services)).deleted, []);
+    assert.deepEqual((await carryOutDueDeletions(t.app.deps)).deleted, []);
     const row = await db().selectFrom('users').selectAll().where('id', '=', person.id).executeTakeFirstOrThrow();
     assert.deepEqual([row.email, row.deleted_at], [person.email, null]);
   });
@@ -132,9 +132,9 @@ describe('carrying out scheduled account deletions', () => {
     const due = isoDateTime(addDays(t.clock(), -1));
     await db().updateTable('users').set({ deletion_scheduled_at: due }).where('id', 'in', [stuck.id, fine.id]).execute();
 
-    const files = t.app.services.files;
+    const files = t.app.deps.files;
     const brokenDisk = {
-      ...t.app.services,
+      ...t.app.deps,
       files: {
         ...files,
         remove: async (key: string) => {
@@ -155,7 +155,7 @@ describe('carrying out scheduled account deletions', () => {
     assert.deepEqual([ownership.front_document, ownership.back_document, ownership.ended_at], [docs.files[0], docs.files[1], null]);
     assert.equal((await t.request({ method: 'GET', url: URL, token: stuck.token })).status, 200);
 
-    assert.deepEqual(await carryOutDueDeletions(t.app.services), { deleted: [stuck.id], failed: [] });
+    assert.deepEqual(await carryOutDueDeletions(t.app.deps), { deleted: [stuck.id], failed: [] });
     for (const key of docs.files) assert.equal(exists(key), false);
   });
 

@@ -99,14 +99,14 @@ describe('account settings', () => {
         assert.equal(r.body.message, message);
       }
       const row = await userRow(u.id);
-      assert.equal(await t.app.services.passwords.verify('old secret 1', row.password_hash), true);
+      assert.equal(await t.app.deps.passwords.verify('old secret 1', row.password_hash), true);
     });
 
     it('takes the passwords exactly as typed, spaces included', async () => {
       const u = await createUser(t, { password: ' padded pw ' });
       assert.equal((await change(u, 'padded pw', 'another pw 1')).status, 400);
       assert.equal((await change(u, ' padded pw ', ' another pw 1 ')).status, 200);
-      assert.equal(await t.app.services.passwords.verify(' another pw 1 ', (await userRow(u.id)).password_hash), true);
+      assert.equal(await t.app.deps.passwords.verify(' another pw 1 ', (await userRow(u.id)).password_hash), true);
     });
 
     it('changes the password, ends the other sessions and keeps this one', async () => {
@@ -118,8 +118,8 @@ describe('account settings', () => {
       assert.equal((await get(u)).status, 200);
       assert.equal((await get({ token: other })).status, 401);
       const row = await userRow(u.id);
-      assert.equal(await t.app.services.passwords.verify('new secret 1', row.password_hash), true);
-      assert.equal(await t.app.services.passwords.verify('old secret 1', row.password_hash), false);
+      assert.equal(await t.app.deps.passwords.verify('new secret 1', row.password_hash), true);
+      assert.equal(await t.app.deps.passwords.verify('old secret 1', row.password_hash), false);
     });
 
     it('after five wrong current passwords in 15 minutes refuses even the right one, then lets it through again', async () => {
@@ -128,7 +128,7 @@ describe('account settings', () => {
       const locked = await change(u, 'old secret 1', 'new secret 1');
       assert.equal(locked.status, 429);
       assert.equal(locked.body.message, 'Previše pogrešnih pokušaja. Pokušajte ponovno za 15 minuta.');
-      assert.equal(await t.app.services.passwords.verify('old secret 1', (await userRow(u.id)).password_hash), true);
+      assert.equal(await t.app.deps.passwords.verify('old secret 1', (await userRow(u.id)).password_hash), true);
       t.clock.advance(15 * 60 + 1);
       assert.equal((await change(u, 'old secret 1', 'new secret 1')).status, 200);
     });

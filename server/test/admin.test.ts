@@ -88,7 +88,7 @@ describe('verification of ownerships and workshops', () => {
     const buyersOther = await createOwnership(t, buyer.id, other.id, 'pending');
     t.clock.advance(3600);
 
-    const decision = await verifyOwnership(t.app.services, buyers);
+    const decision = await verifyOwnership(t.app.deps, buyers);
     assert.deepEqual(decision.ended_ownership_ids, [sellers, rivals].sort((a, b) => a - b));
     const now = isoDateTime(t.clock());
     const b = await ownership(t, buyers);
@@ -100,16 +100,16 @@ describe('verification of ownerships and workshops', () => {
     assert.equal((await ownership(t, unrelated)).ended_at, null, 'another vehicle is not touched');
     assert.equal((await ownership(t, buyersOther)).verification_status, 'pending');
 
-    await assert.rejects(verifyOwnership(t.app.services, sellers), refusal('ownership_ended'));
-    await assert.rejects(rejectOwnership(t.app.services, rivals), refusal('ownership_ended'));
-    await assert.rejects(verifyOwnership(t.app.services, 987654), refusal('unknown_ownership'));
+    await assert.rejects(verifyOwnership(t.app.deps, sellers), refusal('ownership_ended'));
+    await assert.rejects(rejectOwnership(t.app.deps, rivals), refusal('ownership_ended'));
+    await assert.rejects(verifyOwnership(t.app.deps, 987654), refusal('unknown_ownership'));
   });
 
   it('rejecting an ownership clears its method, so the app asks for new photographs', async () => {
     const owner = await createUser(t);
     const car = await createVehicle(t);
     const id = await createOwnership(t, owner.id, car.id, 'pending', 'registration_document');
-    const decision = await rejectOwnership(t.app.services, id);
+    const decision = await rejectOwnership(t.app.deps, id);
     assert.equal(decision.verification_status, 'rejected');
     const row = await ownership(t, id);
     assert.deepEqual([row.verification_status, row.verification_method, row.verified_at, row.ended_at], ['rejected', null, null, null]);
@@ -120,41 +120,41 @@ describe('verification of ownerships and workshops', () => {
     const id = await createServiceCenter(t, manager.id, { status: 'pending', verification_status: 'pending' });
     const center = () => t.database.db.selectFrom('service_centers').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
-    await verifyServiceCenter(t.app.services, id);
+    await verifyServiceCenter(t.app.deps, id);
     let row = await center();
     assert.deepEqual([row.status, row.verification_status, row.verified_at], ['active', 'verified', isoDateTime(t.clock())]);
 
-    await rejectServiceCenter(t.app.services, id);
+    await rejectServiceCenter(t.app.deps, id);
     row = await center();
     assert.deepEqual([row.status, row.verification_status, row.verified_at], ['pending', 'rejected', null]);
 
-    await assert.rejects(verifyServiceCenter(t.app.services, 424242), refusal('unknown_service_center'));
-    await assert.rejects(rejectServiceCenter(t.app.services, 424242), refusal('unknown_service_center'));
+    await assert.rejects(verifyServiceCenter(t.app.deps, 424242), refusal('unknown_service_center'));
+    await assert.rejects(rejectServiceCenter(t.app.deps, 424242), refusal('unknown_service_center'));
   });
 
   it('names where the photographs are, and says so when there are none', async () => {
     const owner = await createUser(t);
     const car = await createVehicle(t);
     const id = await createOwnership(t, owner.id, car.id, 'pending');
-    assert.deepEqual(await ownershipDocuments(t.app.services, id), { ownership_id: id, verification_status: 'pending', uploaded_at: null, front: null, back: null });
+    assert.deepEqual(await ownershipDocuments(t.app.deps, id), { ownership_id: id, verification_status: 'pending', uploaded_at: null, front: null, back: null });
 
-    const front = await t.app.services.files.put('registration', Buffer.from('front'), 'jpg');
-    const back = await t.app.services.files.put('registration', Buffer.from('back'), 'jpg');
+    const front = await t.app.deps.files.put('registration', Buffer.from('front'), 'jpg');
+    const back = await t.app.deps.files.put('registration', Buffer.from('back'), 'jpg');
     await t.database.db.updateTable('ownerships').set({ front_document: front, back_document: back, documents_uploaded_at: '2026-03-09 10:00:00' }).where('id', '=', id).execute();
-    const docs = await ownershipDocuments(t.app.services, id);
+    const docs = await ownershipDocuments(t.app.deps, id);
     assert.ok(docs.front && path.isAbsolute(docs.front) && docs.back);
     assert.equal(fs.readFileSync(docs.front, 'utf8'), 'front');
     assert.equal(fs.readFileSync(docs.back, 'utf8'), 'back');
-    await assert.rejects(ownershipDocuments(t.app.services, 999999), refusal('unknown_ownership'));
+    await assert.rejects(ownershipDocuments(t.app.deps, 999999), refusal('unknown_ownership'));
   });
 
   it('deletes photographs of decided ownerships once their time is up, and keeps those still waiting', async () => {
     const owner = await createUser(t);
     const stored = async (id: number, uploadedAt: string) => {
-      const front = await t.app.services.files.put('registration', Buffer.from('f'), 'jpg');
-      const back = await t.app.services.files.put('registration', Buffer.from('b'), 'jpg');
+      const front = await t.app.deps.files.put('registration', Buffer.from('f'), 'jpg');
+      const back = await t.app.deps.files.put('registration', Buffer.from('b'), 'jpg');
       await t.database.db.updateTable('ownerships').set({ front_document: front, back_document: back, documents_uploaded_at: uploadedAt }).where('id', '=', id).execute();
-      return [t.app.services.files.locate(front), t.app.services.files.locate(back)];
+      return [t.app.deps.files.locate(front), t.app.deps.files.locate(back)];
     };
     const old = '2026-01-01 10:00:00';
     const decided = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'verified');
@@ -164,7 +164,7 @@ describe('verification of ownerships and workshops', () => {
     const waitingFiles = await stored(waiting, old);
     const recentFiles = await stored(recent, isoDateTime(t.clock()));
 
-    const purged = await purgeDecidedDocuments(t.app.services, 30);
+    const purged = await purgeDecidedDocuments(t.app.deps, 30);
     assert.ok(purged.ownerships >= 1 && purged.files >= 2);
     assert.ok(decidedFiles.every((f) => !fs.existsSync(f)));
     assert.equal((await ownership(t, decided)).front_document, null);
@@ -175,14 +175,14 @@ describe('verification of ownerships and workshops', () => {
   it('keeps the photographs of a new upload that arrives while old ones are purged', async () => {
     const owner = await createUser(t);
     const old = '2026-01-01 10:00:00';
-    const put = (text: string) => t.app.services.files.put('registration', Buffer.from(text), 'jpg');
+    const put = (text: string) => t.app.deps.files.put('registration', Buffer.from(text), 'jpg');
     const first = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'verified');
     const second = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'rejected');
     for (const id of [first, second]) {
       await t.database.db.updateTable('ownerships').set({ front_document: await put('f'), back_document: await put('b'), documents_uploaded_at: old }).where('id', '=', id).execute();
     }
     const fresh = { front_document: await put('new f'), back_document: await put('new b') };
-    const files = t.app.services.files;
+    const files = t.app.deps.files;
     const remove = files.remove;
     let uploaded = false;
     // While the purge removes the first photo, the owner of the rejected claim sends new ones.
@@ -198,7 +198,7 @@ describe('verification of ownerships and workshops', () => {
       await remove(key);
     };
     try {
-      await purgeDecidedDocuments(t.app.services, 30);
+      await purgeDecidedDocuments(t.app.deps, 30);
     } finally {
       files.remove = remove;
     }
@@ -209,7 +209,7 @@ describe('verification of ownerships and workshops', () => {
   });
 
   it('reads the outbox newest first, for one recipient however it is typed', async () => {
-    const { delivery } = t.app.services;
+    const { delivery } = t.app.deps;
     await delivery.sendSms('+385911112222', 'Kod: 1111');
     t.clock.advance(1);
     await delivery.sendEmail('marta@example.com', 'Potvrda', 'Kod: 222222');
@@ -240,7 +240,7 @@ describe('seeding', () => {
   after(() => t.close());
 
   it('fills a consistent database whose printed sign-ins work', async () => {
-    const summary = await seedDatabase(t.app.services, { owners: 5, records: 50, password: 'Probna-lozinka-1', randomSeed: 7, chunkSize: 20 });
+    const summary = await seedDatabase(t.app.deps, { owners: 5, records: 50, password: 'Probna-lozinka-1', randomSeed: 7, chunkSize: 20 });
     const { db } = t.database;
     assert.equal(summary.records, 50);
     assert.equal(summary.owners, 5);
@@ -281,7 +281,7 @@ describe('seeding', () => {
     const manager = summary.sign_ins.find((s) => s.role === 'workshop_manager')!;
     for (const signIn of [owner, manager]) {
       const user = await db.selectFrom('users').selectAll().where('email', '=', signIn.email).executeTakeFirstOrThrow();
-      assert.equal(await t.app.services.passwords.verify('Probna-lozinka-1', user.password_hash), true, `${signIn.role} signs in with the printed password`);
+      assert.equal(await t.app.deps.passwords.verify('Probna-lozinka-1', user.password_hash), true, `${signIn.role} signs in with the printed password`);
     }
     const ownerRow = await db.selectFrom('users').select('id').where('email', '=', owner.email).executeTakeFirstOrThrow();
     const visible = await db
@@ -303,17 +303,17 @@ describe('seeding', () => {
     assert.deepEqual(membership, { status: 'active', verification_status: 'verified' });
 
     // A second run adds to the first without clashing (ids, e-mails, VINs).
-    const again = await seedDatabase(t.app.services, { owners: 3, records: 10, password: 'Probna-lozinka-2' });
+    const again = await seedDatabase(t.app.deps, { owners: 3, records: 10, password: 'Probna-lozinka-2' });
     const total = await db.selectFrom('service_records').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     assert.equal(Number(total.n), 60);
     assert.equal(again.records, 10);
   });
 
   it('refuses to seed a production database and asks for sound numbers', async () => {
-    const production = { ...t.app.services, config: { ...t.app.services.config, production: true } };
+    const production = { ...t.app.deps, config: { ...t.app.deps.config, production: true } };
     await assert.rejects(seedDatabase(production, { owners: 1, records: 1, password: 'Probna-lozinka-1' }), refusal('production'));
-    await assert.rejects(seedDatabase(t.app.services, { owners: 0, records: 1, password: 'Probna-lozinka-1' }), refusal('invalid'));
-    await assert.rejects(seedDatabase(t.app.services, { owners: 1, records: 1, password: 'short' }), refusal('invalid'));
+    await assert.rejects(seedDatabase(t.app.deps, { owners: 0, records: 1, password: 'Probna-lozinka-1' }), refusal('invalid'));
+    await assert.rejects(seedDatabase(t.app.deps, { owners: 1, records: 1, password: 'short' }), refusal('invalid'));
   });
 });
 

@@ -27,7 +27,7 @@ export async function createUser(
     .insertInto('users')
     .values({
       email,
-      password_hash: await t.app.services.passwords.hash(password),
+      password_hash: await t.app.deps.passwords.hash(password),
       first_name: overrides.first_name ?? 'Ivana',
       last_name: overrides.last_name ?? 'Horvat',
       phone,

@@ -71,14 +71,14 @@ describe('the whole journey over real HTTP', () => {
     let dashboard = await call('GET', 'dashboard.php', undefined, owner);
     const vehicle = (dashboard.body.vehicles as Array<Record<string, any>>)[0]; // eslint-disable-line @typescript-eslint/no-explicit-any
     assert.equal(vehicle?.ownership.verification_method, 'registration_document');
-    await verifyOwnership(t.app.services, vehicle?.ownership.id as number);
+    await verifyOwnership(t.app.deps, vehicle?.ownership.id as number);
 
     // A workshop registers and is verified by the administrator.
     const mechanic = await registerAccount('radiona@example.com', '+385911112224', 'service');
     const center = await call('POST', 'register-service.php', { name: 'Autoservis Čačić', legal_name: 'Čačić d.o.o.', tax_id: '12345678903', country_code: 'HR', city: 'Đakovo', postal_code: '31400', address: 'Trg 1', phone: '+38531123456', email: 'cacic@example.com', website: '', description: '', vehicle_categories: ['passenger'], activities: ['mechanics', 'tires'] }, mechanic);
     assert.equal(center.status, 201, JSON.stringify(center.body));
     const centerId = center.body.service_center_id as number;
-    await verifyServiceCenter(t.app.services, centerId);
+    await verifyServiceCenter(t.app.deps, centerId);
 
     // The workshop enters a record; the owner sees it, opens it and both PDFs.
     const record = await call('POST', 'add-service-record.php', { service_center_id: centerId, vin: 'WVWZZZ1KZ8W123456', make: '', model: '', service_date: '2026-03-01', mileage_km: '181500', service_type: 'small_service', title: 'Zamjena ulja i filtera', description: 'Ulje 5W-30', next_service_km: '196500', next_service_date: '2027-03-01', items: [{ category: 'oil', name: 'Motorno ulje', brand: 'Castrol', part_number: 'C530', quantity: '4,5', note: '' }] }, mechanic);

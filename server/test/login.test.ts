@@ -52,9 +52,9 @@ describe('login.php', () => {
 
   it('answers a wrong password and an unknown e-mail alike, and checks a hash for both', async () => {
     const u = await createUser(t);
-    const real = t.app.services.passwords;
+    const real = t.app.deps.passwords;
     let verified = 0;
-    t.app.services.passwords = { hash: (p) => real.hash(p), verify: (p, h) => ((verified += 1), real.verify(p, h)) };
+    t.app.deps.passwords = { hash: (p) => real.hash(p), verify: (p, h) => ((verified += 1), real.verify(p, h)) };
     try {
       const wrong = await login({ email: u.email, password: 'not the password' });
       const unknown = await login({ email: 'nobody@example.com', password: 'not the password' });
@@ -64,7 +64,7 @@ describe('login.php', () => {
       }
       assert.equal(verified, 2, 'an unknown e-mail must cost a hash check too');
     } finally {
-      t.app.services.passwords = real;
+      t.app.deps.passwords = real;
     }
   });
 

@@ -102,8 +102,8 @@ describe('POST /api/app/upload-registration.php', () => {
     assert.equal(row.documents_uploaded_at, '2026-03-10 09:00:00');
     assert.match(row.front_document ?? '', /^registration\/[0-9a-f]{32}\.jpg$/);
     assert.match(row.back_document ?? '', /^registration\/[0-9a-f]{32}\.png$/);
-    assert.deepEqual(await t.app.services.files.read(row.front_document!), front);
-    assert.deepEqual(await t.app.services.files.read(row.back_document!), back);
+    assert.deepEqual(await t.app.deps.files.read(row.front_document!), front);
+    assert.deepEqual(await t.app.deps.files.read(row.back_document!), back);
 
     const dashboard = await t.request({ method: 'GET', url: '/api/app/dashboard.php', token: owner.token });
     const shown = (dashboard.body.vehicles as Array<Record<string, unknown>>)[0]!;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { buildServices } from '../app.js';
+import { buildDeps } from '../app.js';
 import { ConfigError, loadConfig } from '../config.js';
 import type { OpenedDatabase } from '../db/database.js';
 import {
@@ -15,7 +15,7 @@ import {
   verifyServiceCenter,
 } from '../domain/admin.js';
 import { MAX_SEED_OWNERS, MAX_SEED_RECORDS, newSeedPassword, seedDatabase } from '../domain/seed.js';
-import type { Services } from '../domain/services.js';
+import type { Deps } from '../domain/deps.js';
 
 /** The administrator's tool: `npm run admin -- <command>`. It works on the server's own database and settings. */
 
@@ -113,10 +113,10 @@ function table(headers: string[], rows: string[][]): string {
 
 const dash = (text: string | null | undefined) => (text === null || text === undefined || text === '' ? '—' : text);
 
-async function pendingCommand(services: Services, parsed: Parsed, io: CliIo) {
+async function pendingCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   allowOnly(parsed, ['json', 'limit'], 0);
   const limit = parsed.flags.has('limit') ? wholeNumber(parsed.flags.get('limit'), '--limit', 1, 100_000) : 200;
-  const pending = await pendingItems(services.db, limit);
+  const pending = await pendingItems(deps.db, limit);
   if (parsed.flags.has('json')) {
     io.out(JSON.stringify(pending, null, 2));
     return 0;
@@ -145,9 +145,9 @@ async function pendingCommand(services: Services, parsed: Parsed, io: CliIo) {
   return 0;
 }
 
-async function documentsCommand(services: Services, parsed: Parsed, io: CliIo) {
+async function documentsCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   const id = idArgument(parsed, 'ownership id');
-  const docs = await ownershipDocuments(services, id);
+  const docs = await ownershipDocuments(deps, id);
   if (docs.front === null && docs.back === null) {
     io.out(`Ownership #${docs.ownership_id} (${docs.verification_status}) has no registration-document photographs: none were uploaded, or they have been deleted.`);
     return 0;
@@ -162,9 +162,9 @@ async function documentsCommand(services: Services, parsed: Parsed, io: CliIo) {
   return 0;
 }
 
-async function ownershipDecisionCommand(services: Services, parsed: Parsed, io: CliIo, verify: boolean) {
+async function ownershipDecisionCommand(deps: Deps, parsed: Parsed, io: CliIo, verify: boolean) {
   const id = idArgument(parsed, 'ownership id');
-  const decision = verify ? await verifyOwnership(services, id) : await rejectOwnership(services, id);
+  const decision = verify ? await verifyOwnership(deps, id) : await rejectOwnership(deps, id);
   io.out(`Ownership #${decision.ownership_id} of vehicle #${decision.vehicle_id} is now ${decision.verification_status}.`);
   if (decision.ended_ownership_ids.length) {
     io.out(`The vehicle changed hands: ended the ownership${decision.ended_ownership_ids.length > 1 ? 's' : ''} ${decision.ended_ownership_ids.map((n) => `#${n}`).join(', ')} of other users.`);
@@ -172,25 +172,25 @@ async function ownershipDecisionCommand(services: Services, parsed: Parsed, io: 
   return 0;
 }
 
-async function serviceCenterDecisionCommand(services: Services, parsed: Parsed, io: CliIo, verify: boolean) {
+async function serviceCenterDecisionCommand(deps: Deps, parsed: Parsed, io: CliIo, verify: boolean) {
   const id = idArgument(parsed, 'service center id');
-  const decision = verify ? await verifyServiceCenter(services, id) : await rejectServiceCenter(services, id);
+  const decision = verify ? await verifyServiceCenter(deps, id) : await rejectServiceCenter(deps, id);
   io.out(`Service center #${decision.id} "${decision.name}": verification ${decision.verification_status}, status ${decision.status}.`);
   return 0;
 }
 
-async function outboxCommand(services: Services, parsed: Parsed, io: CliIo) {
+async function outboxCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   allowOnly(parsed, ['to', 'json', 'limit'], 0);
   const limit = parsed.flags.has('limit') ? wholeNumber(parsed.flags.get('limit'), '--limit', 1, 1000) : 50;
   const to = parsed.flags.get('to');
-  const messages = await listOutbox(services.db, { to: typeof to === 'string' ? to : undefined, limit });
+  const messages = await listOutbox(deps.db, { to: typeof to === 'string' ? to : undefined, limit });
   if (parsed.flags.has('json')) {
     for (const m of messages) {
       io.out(JSON.stringify({ channel: m.channel, to: m.to, ...(m.channel === 'email' ? { subject: m.subject ?? '' } : {}), text: m.text, created_at: m.created_at }));
     }
     return 0;
   }
-  if (services.config.smsGatewayUrl && services.config.smtpUrl) io.err('Note: messages go out through the configured SMS gateway and SMTP server; the outbox holds only older ones.');
+  if (deps.config.smsGatewayUrl && deps.config.smtpUrl) io.err('Note: messages go out through the configured SMS gateway and SMTP server; the outbox holds only older ones.');
   if (messages.length === 0) {
     io.out(typeof to === 'string' ? `No messages to ${to} in the outbox.` : 'The outbox is empty.');
     return 0;
@@ -203,15 +203,15 @@ async function outboxCommand(services: Services, parsed: Parsed, io: CliIo) {
   return 0;
 }
 
-async function purgeCommand(services: Services, parsed: Parsed, io: CliIo) {
+async function purgeCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   allowOnly(parsed, ['days'], 0);
   const days = parsed.flags.has('days') ? wholeNumber(parsed.flags.get('days'), '--days', 0, 3650) : 30;
-  const purged = await purgeDecidedDocuments(services, days);
+  const purged = await purgeDecidedDocuments(deps, days);
   io.out(`Deleted ${purged.files} photograph${purged.files === 1 ? '' : 's'} of ${purged.ownerships} decided ownership${purged.ownerships === 1 ? '' : 's'}.`);
   return 0;
 }
 
-async function seedCommand(services: Services, parsed: Parsed, io: CliIo) {
+async function seedCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   allowOnly(parsed, ['owners', 'records', 'password', 'json'], 0);
   if (!parsed.flags.has('owners') || !parsed.flags.has('records')) throw new UsageError('seed needs --owners N and --records M.');
   const owners = wholeNumber(parsed.flags.get('owners'), '--owners', 1, MAX_SEED_OWNERS);
@@ -220,7 +220,7 @@ async function seedCommand(services: Services, parsed: Parsed, io: CliIo) {
   if (typeof given === 'string' && given.length < 8) throw new UsageError('--password needs at least 8 characters.');
   const password = typeof given === 'string' ? given : newSeedPassword();
   let lastTenth = -1;
-  const summary = await seedDatabase(services, {
+  const summary = await seedDatabase(deps, {
     owners,
     records,
     password,
@@ -258,7 +258,7 @@ async function seedCommand(services: Services, parsed: Parsed, io: CliIo) {
   return 0;
 }
 
-type Command = (services: Services, parsed: Parsed, io: CliIo) => Promise<number>;
+type Command = (deps: Deps, parsed: Parsed, io: CliIo) => Promise<number>;
 
 const COMMANDS: Record<string, Command> = {
   pending: pendingCommand,
@@ -289,9 +289,9 @@ export async function runCli(argv: string[], io: CliIo, env: NodeJS.ProcessEnv =
   try {
     const parsed = parse(rest);
     const config = loadConfig(env);
-    const built = await buildServices({ config });
+    const built = await buildDeps({ config });
     database = built.database;
-    return await command(built.services, parsed, io);
+    return await command(built.deps, parsed, io);
   } catch (error) {
     if (error instanceof UsageError) {
       io.err(`${error.message}\n\n${USAGE}`);

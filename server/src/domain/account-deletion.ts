@@ -3,7 +3,7 @@ import { translate } from '../i18n/messages.js';
 import { accountLang } from './account-settings.js';
 import { consumeRequest, issueCode, supersedeOpenRequests, verifyCode } from './codes.js';
 import { fail } from './errors.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import { addDays, isoDateTime } from './time.js';
 
 /** Days between a confirmed deletion request and the removal of the account. */
@@ -13,34 +13,34 @@ export const DELETION_GRACE_DAYS = 15;
 export const deletedEmail = (userId: number) => `deleted-${userId}@deleted.invalid`;
 
 /** Sends the 6-digit code that confirms a deletion request to the account's e-mail. */
-export async function requestAccountDeletion(services: Services, user: User, clientIp: string | null): Promise<void> {
+export async function requestAccountDeletion(deps: Deps, user: User, clientIp: string | null): Promise<void> {
   if (user.deletion_scheduled_at) fail('conflict', 'settings.deletionAlreadyScheduled', { date: user.deletion_scheduled_at });
-  const now = services.clock();
-  const { id, code } = await services.db.transaction().execute(async (trx) => {
+  const now = deps.clock();
+  const { id, code } = await deps.db.transaction().execute(async (trx) => {
     // Only the newest code confirms; a resend makes the earlier ones useless.
     await supersedeOpenRequests(trx, user.id, 'account_deletion', now);
-    return issueCode(trx, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now, dialect: services.dialect });
+    return issueCode(trx, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now, dialect: deps.dialect });
   });
   const lang = accountLang(user);
   try {
-    await services.delivery.sendEmail(
+    await deps.delivery.sendEmail(
       user.email,
       translate(lang, 'settings.deletionEmailSubject'),
       translate(lang, 'settings.deletionEmailBody', { code, days: DELETION_GRACE_DAYS }),
     );
   } catch {
-    await consumeRequest(services.db, id, now);
+    await consumeRequest(deps.db, id, now);
     fail('unavailable', 'delivery.emailFailed');
   }
 }
 
 /** Confirms the deletion with the code of the latest request and schedules it; returns when it takes place. */
-export async function confirmAccountDeletion(services: Services, user: User, code: string): Promise<string> {
-  const { db } = services;
+export async function confirmAccountDeletion(deps: Deps, user: User, code: string): Promise<string> {
+  const { db } = deps;
   const digits = code.replace(/\s+/g, '');
   if (!/^\d{6}$/.test(digits)) fail('invalid', 'settings.emailCodeFormat');
   if (user.deletion_scheduled_at) fail('conflict', 'settings.deletionAlreadyScheduled', { date: user.deletion_scheduled_at });
-  const now = services.clock();
+  const now = deps.clock();
   const request = await db
     .selectFrom('verification_codes')
     .selectAll()
@@ -67,8 +67,8 @@ export async function confirmAccountDeletion(services: Services, user: User, cod
   return scheduledAt;
 }
 
-export async function cancelAccountDeletion(services: Services, user: User): Promise<void> {
-  const result = await services.db
+export async function cancelAccountDeletion(deps: Deps, user: User): Promise<void> {
+  const result = await deps.db
     .updateTable('users')
     .set({ deletion_scheduled_at: null })
     .where('id', '=', user.id)
@@ -90,12 +90,12 @@ const DUE_BATCH = 100;
  * failing account (a file that cannot be removed) leaves the others done and is retried on
  * the next run.
  */
-export async function carryOutDueDeletions(services: Services): Promise<DeletionRun> {
-  const now = isoDateTime(services.clock());
+export async function carryOutDueDeletions(deps: Deps): Promise<DeletionRun> {
+  const now = isoDateTime(deps.clock());
   const run: DeletionRun = { deleted: [], failed: [] };
   let after = 0;
   for (;;) {
-    const due = await services.db
+    const due = await deps.db
       .selectFrom('users')
       .select('id')
       .where('deletion_scheduled_at', '<=', now)
@@ -107,7 +107,7 @@ export async function carryOutDueDeletions(services: Services): Promise<Deletion
     for (const { id } of due) {
       after = id;
       try {
-        if (await deleteAccount(services, id, now)) run.deleted.push(id);
+        if (await deleteAccount(deps, id, now)) run.deleted.push(id);
       } catch (error) {
         run.failed.push({ userId: id, error });
       }
@@ -121,8 +121,8 @@ export async function carryOutDueDeletions(services: Services): Promise<Deletion
  * workshops' service records and the vehicles keep their links. False when the deletion was
  * cancelled in the meantime.
  */
-async function deleteAccount(services: Services, userId: number, now: string): Promise<boolean> {
-  return services.db.transaction().execute(async (trx) => {
+async function deleteAccount(deps: Deps, userId: number, now: string): Promise<boolean> {
+  return deps.db.transaction().execute(async (trx) => {
     // The guard: a cancellation that won the race leaves the account alone.
     const emptied = await trx
       .updateTable('users')
@@ -166,7 +166,7 @@ async function deleteAccount(services: Services, userId: number, now: string): P
     // Last, inside the transaction: a file that cannot be removed undoes the rest, so no
     // document is ever left behind without its key.
     for (const row of documents) {
-      for (const key of [row.front_document, row.back_document]) if (key) await services.files.remove(key);
+      for (const key of [row.front_document, row.back_document]) if (key) await deps.files.remove(key);
     }
     return true;
   });

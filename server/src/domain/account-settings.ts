@@ -7,7 +7,7 @@ import { NAME_MAX_LENGTH } from './registration.js';
 import { endSessions } from './api-tokens.js';
 import { consumeRequest, findOpenRequest, issueCode, reissueCode, supersedeOpenRequests, verifyCode, CODE_MAX_ATTEMPTS } from './codes.js';
 import { fail } from './errors.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import { addSeconds, isoDateTime } from './time.js';
 
 export const COUNTRY_CODES = ['HR', 'SI', 'RS'] as const;
@@ -72,14 +72,14 @@ export interface ProfileInput {
 }
 
 /** Saves the personal data and returns the account as stored. */
-export async function saveProfile(services: Services, user: User, input: ProfileInput): Promise<User> {
+export async function saveProfile(deps: Deps, user: User, input: ProfileInput): Promise<User> {
   const values = {
     first_name: normalizeName(input.firstName, 'first_name'),
     last_name: normalizeName(input.lastName, 'last_name'),
     country_code: normalizeCountry(input.countryCode),
     language_code: normalizeLanguage(input.languageCode),
   };
-  return services.db.updateTable('users').set(values).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+  return deps.db.updateTable('users').set(values).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
 }
 
 export interface PasswordChangeInput {
@@ -93,14 +93,14 @@ export interface PasswordChangeInput {
  * the account. Wrong current passwords are capped per account so that a stolen session cannot
  * be used to guess the password.
  */
-export async function changePassword(services: Services, user: User, tokenId: number, input: PasswordChangeInput): Promise<void> {
-  const { db, passwords } = services;
+export async function changePassword(deps: Deps, user: User, tokenId: number, input: PasswordChangeInput): Promise<void> {
+  const { db, passwords } = deps;
   if (input.newPassword !== input.newPasswordRepeat) fail('invalid', 'settings.passwordMismatch');
   if ([...input.newPassword].length < PASSWORD_MIN_LENGTH) fail('invalid', 'settings.passwordTooShort', { min: PASSWORD_MIN_LENGTH });
   if ([...input.newPassword].length > PASSWORD_MAX_LENGTH) fail('invalid', 'common.fieldTooLong', { field: 'new_password' });
   if (input.newPassword === input.currentPassword) fail('invalid', 'settings.passwordSame');
 
-  const now = services.clock();
+  const now = deps.clock();
   // The attempt is written before the check, so parallel guesses all see each other.
   const attempt = await db
     .insertInto('password_change_failures')
@@ -142,7 +142,7 @@ function requestedPhone(request: VerificationCode): string {
 
 /** Starts a phone change: a 4-digit code goes by SMS to the new number. */
 export async function requestPhoneChange(
-  services: Services,
+  deps: Deps,
   user: User,
   input: { newPhone: string; countryCode: string },
   clientIp: string | null,
@@ -150,16 +150,16 @@ export async function requestPhoneChange(
   const phone = normalizePhone(input.newPhone);
   normalizeCountry(input.countryCode);
   if (phone === user.phone) fail('conflict', 'settings.phoneSame');
-  const now = services.clock();
-  const { id, code } = await services.db.transaction().execute(async (trx) => {
+  const now = deps.clock();
+  const { id, code } = await deps.db.transaction().execute(async (trx) => {
     // A new request starts over: only its code can confirm the change.
     await supersedeOpenRequests(trx, user.id, 'phone_change', now);
-    return issueCode(trx, { purpose: 'phone_change', userId: user.id, channel: 'sms', destination: phone, payload: { phone }, digits: 4, clientIp, now, dialect: services.dialect });
+    return issueCode(trx, { purpose: 'phone_change', userId: user.id, channel: 'sms', destination: phone, payload: { phone }, digits: 4, clientIp, now, dialect: deps.dialect });
   });
   try {
-    await services.delivery.sendSms(phone, translate(accountLang(user), 'settings.phoneCodeSms', { code }));
+    await deps.delivery.sendSms(phone, translate(accountLang(user), 'settings.phoneCodeSms', { code }));
   } catch {
-    await consumeRequest(services.db, id, now);
+    await consumeRequest(deps.db, id, now);
     fail('unavailable', 'delivery.smsFailed');
   }
   return { requestId: id, phone };
@@ -169,9 +169,9 @@ export async function requestPhoneChange(
  * Moves an open phone change to the account's e-mail: a new 6-digit code replaces the SMS one.
  * Allowed once per request; a further code needs a new request, which is rate-limited.
  */
-export async function requestPhoneChangeEmail(services: Services, user: User, requestId: string): Promise<void> {
-  const { db } = services;
-  const now = services.clock();
+export async function requestPhoneChangeEmail(deps: Deps, user: User, requestId: string): Promise<void> {
+  const { db } = deps;
+  const now = deps.clock();
   const request = await findOpenRequest(db, requestId, 'phone_change', { userId: user.id });
   if (request.expires_at <= isoDateTime(now)) fail('gone', 'code.expired');
   if (request.attempts >= CODE_MAX_ATTEMPTS) fail('rate_limited', 'code.tooManyAttempts');
@@ -188,7 +188,7 @@ export async function requestPhoneChangeEmail(services: Services, user: User, re
   const code = await reissueCode(db, request, 'email', user.email, 6, now);
   const lang = accountLang(user);
   try {
-    await services.delivery.sendEmail(user.email, translate(lang, 'settings.phoneCodeEmailSubject'), translate(lang, 'settings.phoneCodeEmailBody', { code, phone }));
+    await deps.delivery.sendEmail(user.email, translate(lang, 'settings.phoneCodeEmailSubject'), translate(lang, 'settings.phoneCodeEmailBody', { code, phone }));
   } catch {
     await consumeRequest(db, request.id, now);
     fail('unavailable', 'delivery.emailFailed');
@@ -196,9 +196,9 @@ export async function requestPhoneChangeEmail(services: Services, user: User, re
 }
 
 /** Confirms a phone change with the code of its current channel and sets the new number. */
-export async function confirmPhoneChange(services: Services, user: User, requestId: string, code: string): Promise<string> {
-  const { db } = services;
-  const now = services.clock();
+export async function confirmPhoneChange(deps: Deps, user: User, requestId: string, code: string): Promise<string> {
+  const { db } = deps;
+  const now = deps.clock();
   const request = await findOpenRequest(db, requestId, 'phone_change', { userId: user.id });
   const digits = code.replace(/\s+/g, '');
   const email = request.channel === 'email';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { CodePurpose, User } from '../db/schema.js';
 import { isLang, type Lang } from '../i18n/language.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import type { PasswordHasher } from './secrets.js';
 import { newToken } from './secrets.js';
 import { fail } from './errors.js';
@@ -86,12 +86,12 @@ export interface SignInInput {
  * Signs in with e-mail and password and issues a new session token. A wrong e-mail and a wrong
  * password fail alike; ten wrong passwords in a row lock the account for a quarter of an hour.
  */
-export async function signIn(services: Services, input: SignInInput) {
-  const { db, passwords } = services;
+export async function signIn(deps: Deps, input: SignInInput) {
+  const { db, passwords } = deps;
   const email = normalizeEmail(input.email);
   const password = input.password ?? '';
   if (email === '' || password === '') fail('invalid', 'login.required');
-  const now = services.clock();
+  const now = deps.clock();
 
   const user = email.length > EMAIL_MAX_LENGTH
     ? undefined

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
 import type { VerificationStatus } from '../db/schema.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import { addDays, isoDateTime } from './time.js';
 
 /**
@@ -144,14 +144,14 @@ export interface OwnershipDocuments {
 }
 
 /** Where the two photographs of an ownership are kept. */
-export async function ownershipDocuments(services: Services, ownershipId: number): Promise<OwnershipDocuments> {
-  const row = await services.db
+export async function ownershipDocuments(deps: Deps, ownershipId: number): Promise<OwnershipDocuments> {
+  const row = await deps.db
     .selectFrom('ownerships')
     .select(['id', 'verification_status', 'front_document', 'back_document', 'documents_uploaded_at'])
     .where('id', '=', ownershipId)
     .executeTakeFirst();
   if (!row) throw new AdminRefusal('unknown_ownership', `There is no ownership #${ownershipId}.`);
-  const place = (key: string | null) => (key === null ? null : services.files.locate(key));
+  const place = (key: string | null) => (key === null ? null : deps.files.locate(key));
   return {
     ownership_id: row.id,
     verification_status: row.verification_status,
@@ -189,10 +189,10 @@ async function activeOwnership(db: Db, dialect: Dialect, ownershipId: number) {
  * Confirms an ownership. The vehicle has changed hands, so every other user's active ownership
  * of it ends in the same transaction; their service history stays with the vehicle.
  */
-export async function verifyOwnership(services: Services, ownershipId: number): Promise<OwnershipDecision> {
-  const now = isoDateTime(services.clock());
-  return services.db.transaction().execute(async (trx) => {
-    const row = await activeOwnership(trx, services.dialect, ownershipId);
+export async function verifyOwnership(deps: Deps, ownershipId: number): Promise<OwnershipDecision> {
+  const now = isoDateTime(deps.clock());
+  return deps.db.transaction().execute(async (trx) => {
+    const row = await activeOwnership(trx, deps.dialect, ownershipId);
     await trx
       .updateTable('ownerships')
       .set({ verification_status: 'verified', verified_at: now, verification_method: row.verification_method ?? 'administrator' })
@@ -220,9 +220,9 @@ export async function verifyOwnership(services: Services, ownershipId: number): 
  * Refuses an ownership. The method is cleared so that the owner's app asks for new photographs
  * instead of showing the request as still under review.
  */
-export async function rejectOwnership(services: Services, ownershipId: number): Promise<OwnershipDecision> {
-  return services.db.transaction().execute(async (trx) => {
-    const row = await activeOwnership(trx, services.dialect, ownershipId);
+export async function rejectOwnership(deps: Deps, ownershipId: number): Promise<OwnershipDecision> {
+  return deps.db.transaction().execute(async (trx) => {
+    const row = await activeOwnership(trx, deps.dialect, ownershipId);
     await trx
       .updateTable('ownerships')
       .set({ verification_status: 'rejected', verified_at: null, verification_method: null })
@@ -239,9 +239,9 @@ export interface ServiceCenterDecision {
   verification_status: VerificationStatus;
 }
 
-async function decideServiceCenter(services: Services, id: number, verified: boolean): Promise<ServiceCenterDecision> {
-  const now = isoDateTime(services.clock());
-  const row = await services.db
+async function decideServiceCenter(deps: Deps, id: number, verified: boolean): Promise<ServiceCenterDecision> {
+  const now = isoDateTime(deps.clock());
+  const row = await deps.db
     .updateTable('service_centers')
     .set(verified ? { status: 'active', verification_status: 'verified', verified_at: now } : { status: 'pending', verification_status: 'rejected', verified_at: null })
     .where('id', '=', id)
@@ -252,10 +252,10 @@ async function decideServiceCenter(services: Services, id: number, verified: boo
 }
 
 /** Lets the workshop enter service records. */
-export const verifyServiceCenter = (services: Services, id: number) => decideServiceCenter(services, id, true);
+export const verifyServiceCenter = (deps: Deps, id: number) => decideServiceCenter(deps, id, true);
 
 /** Keeps the workshop out of the portal; it stays registered and can be verified later. */
-export const rejectServiceCenter = (services: Services, id: number) => decideServiceCenter(services, id, false);
+export const rejectServiceCenter = (deps: Deps, id: number) => decideServiceCenter(deps, id, false);
 
 export interface OutboxMessage {
   id: number;
@@ -293,9 +293,9 @@ export interface PurgedDocuments {
  * Deletes the registration-document photographs that are no longer needed: those of ownerships
  * that were decided or ended, once `days` have passed since the upload. Pending ones stay.
  */
-export async function purgeDecidedDocuments(services: Services, days = 30): Promise<PurgedDocuments> {
-  const cutoff = isoDateTime(addDays(services.clock(), -days));
-  const rows = await services.db
+export async function purgeDecidedDocuments(deps: Deps, days = 30): Promise<PurgedDocuments> {
+  const cutoff = isoDateTime(addDays(deps.clock(), -days));
+  const rows = await deps.db
     .selectFrom('ownerships')
     .select(['id', 'front_document', 'back_document'])
     .where((eb) => eb.or([eb('front_document', 'is not', null), eb('back_document', 'is not', null)]))
@@ -307,7 +307,7 @@ export async function purgeDecidedDocuments(services: Services, days = 30): Prom
   for (const row of rows) {
     // The row forgets the keys first: a file left behind by a crash is harmless, a key to a missing file is not.
     // Only the keys read above: photos uploaded meanwhile belong to a new claim and stay.
-    const forgotten = await services.db
+    const forgotten = await deps.db
       .updateTable('ownerships')
       .set({ front_document: null, back_document: null })
       .where('id', '=', row.id)
@@ -322,7 +322,7 @@ export async function purgeDecidedDocuments(services: Services, days = 30): Prom
     ownerships += 1;
     for (const key of [row.front_document, row.back_document]) {
       if (key === null) continue;
-      await services.files.remove(key);
+      await deps.files.remove(key);
       files += 1;
     }
   }

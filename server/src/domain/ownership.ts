@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { fail } from './errors.js';
 import { detectImage } from './image-check.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import { isoDateTime } from './time.js';
 import {
   findOrCreateVehicle,
@@ -81,11 +81,11 @@ export function vehicleFactsFromForm(input: AddVehicleInput, now: Date): Vehicle
  * while nobody else's ownership of it is verified: an unproven claim must not change the data
  * its verified owner sees.
  */
-export async function addVehicle(services: Services, userId: number, input: AddVehicleInput): Promise<{ vehicleId: number; ownershipId: number }> {
-  const now = services.clock();
+export async function addVehicle(deps: Deps, userId: number, input: AddVehicleInput): Promise<{ vehicleId: number; ownershipId: number }> {
+  const now = deps.clock();
   const facts = vehicleFactsFromForm(input, now);
   const at = isoDateTime(now);
-  return services.db.transaction().execute(async (tx) => {
+  return deps.db.transaction().execute(async (tx) => {
     const claimed = await tx
       .selectFrom('vehicles as v')
       .innerJoin('ownerships as o', 'o.vehicle_id', 'v.id')
@@ -148,13 +148,13 @@ async function openClaim(db: Db, userId: number, vehicleId: number) {
  * removed again when it fails, so no claim ever points at a missing file.
  */
 export async function submitRegistrationDocuments(
-  services: Services,
+  deps: Deps,
   userId: number,
   vehicleId: number,
   front: Buffer,
   back: Buffer,
 ): Promise<void> {
-  await openClaim(services.db, userId, vehicleId);
+  await openClaim(deps.db, userId, vehicleId);
   const frontKind = detectImage(front);
   if (!frontKind) fail('invalid', 'upload.frontNotImage');
   const backKind = detectImage(back);
@@ -163,10 +163,10 @@ export async function submitRegistrationDocuments(
   const stored: string[] = [];
   let replaced: Array<string | null> = [];
   try {
-    stored.push(await services.files.put('registration', front, frontKind!));
-    stored.push(await services.files.put('registration', back, backKind!));
+    stored.push(await deps.files.put('registration', front, frontKind!));
+    stored.push(await deps.files.put('registration', back, backKind!));
     const [frontKey, backKey] = stored as [string, string];
-    replaced = await services.db.transaction().execute(async (tx) => {
+    replaced = await deps.db.transaction().execute(async (tx) => {
       // Look again inside the transaction: an administrator may have decided meanwhile.
       let recheck = tx
         .selectFrom('ownerships')
@@ -174,7 +174,7 @@ export async function submitRegistrationDocuments(
         .where('user_id', '=', userId)
         .where('vehicle_id', '=', vehicleId)
         .where('ended_at', 'is', null);
-      if (services.dialect === 'postgres') recheck = recheck.forUpdate();
+      if (deps.dialect === 'postgres') recheck = recheck.forUpdate();
       const claim = await recheck.executeTakeFirst();
       if (!claim) return fail('not_found', 'vehicle.notYours');
       if (claim.verification_status === 'verified') return fail('conflict', 'upload.alreadyVerified');
@@ -183,7 +183,7 @@ export async function submitRegistrationDocuments(
         .set({
           front_document: frontKey,
           back_document: backKey,
-          documents_uploaded_at: isoDateTime(services.clock()),
+          documents_uploaded_at: isoDateTime(deps.clock()),
           verification_method: 'registration_document',
           verification_status: 'pending',
         })
@@ -192,9 +192,9 @@ export async function submitRegistrationDocuments(
       return [claim.front_document, claim.back_document];
     });
   } catch (error) {
-    await Promise.allSettled(stored.map((key) => services.files.remove(key)));
+    await Promise.allSettled(stored.map((key) => deps.files.remove(key)));
     throw error;
   }
   // The new photos are in place; an old one that cannot be removed now is only a stray file.
-  await Promise.allSettled(replaced.filter((key): key is string => key !== null && !stored.includes(key)).map((key) => services.files.remove(key)));
+  await Promise.allSettled(replaced.filter((key): key is string => key !== null && !stored.includes(key)).map((key) => deps.files.remove(key)));
 }

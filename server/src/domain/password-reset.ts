@@ -7,7 +7,7 @@ import { endSessions } from './api-tokens.js';
 import { CODE_LIFETIME_SECONDS, consumeRequest, findOpenRequest, issueCode, verifyCode } from './codes.js';
 import { fail } from './errors.js';
 import { newToken, safeEqual, sha256 } from './secrets.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import { addSeconds, isoDateTime } from './time.js';
 
 /** How long the proof of a confirmed code may be used to set the new password. */
@@ -44,13 +44,13 @@ export function maskPhone(phone: string): string {
  * Sends a 4-digit reset code to the mobile number of the account with that e-mail address.
  * An unknown address is said so plainly: registration tells the same anyway.
  */
-export async function startPasswordReset(services: Services, input: { email: string | undefined; language: Lang }, clientIp: string | null): Promise<{ resetId: string; maskedPhone: string }> {
+export async function startPasswordReset(deps: Deps, input: { email: string | undefined; language: Lang }, clientIp: string | null): Promise<{ resetId: string; maskedPhone: string }> {
   if (normalizeEmail(input.email) === '') fail('invalid', 'reset.emailRequired');
   const email = checkEmail(input.email);
-  const user = await services.db.selectFrom('users').select(['id', 'phone']).where('email', '=', email).where('deleted_at', 'is', null).executeTakeFirst();
+  const user = await deps.db.selectFrom('users').select(['id', 'phone']).where('email', '=', email).where('deleted_at', 'is', null).executeTakeFirst();
   if (!user) return fail('not_found', 'reset.unknownEmail');
 
-  const { id, code } = await issueCode(services.db, {
+  const { id, code } = await issueCode(deps.db, {
     purpose: 'password_reset',
     userId: user.id,
     channel: 'sms',
@@ -58,11 +58,11 @@ export async function startPasswordReset(services: Services, input: { email: str
     payload: { language_code: input.language },
     digits: 4,
     clientIp,
-    now: services.clock(),
-    dialect: services.dialect,
+    now: deps.clock(),
+    dialect: deps.dialect,
   });
   try {
-    await services.delivery.sendSms(user.phone, translate(input.language, 'reset.smsText', { code }));
+    await deps.delivery.sendSms(user.phone, translate(input.language, 'reset.smsText', { code }));
   } catch {
     fail('unavailable', 'delivery.smsFailed');
   }
@@ -76,14 +76,14 @@ const openReset = (db: Db, resetId: string | undefined): Promise<VerificationCod
  * Checks the SMS code and hands out a single-use proof (256 bits, kept only as a hash) that
  * lets the new password be set. A code can be confirmed once.
  */
-export async function verifyPasswordReset(services: Services, input: { resetId: string | undefined; smsCode: string | undefined }): Promise<{ resetToken: string }> {
+export async function verifyPasswordReset(deps: Deps, input: { resetId: string | undefined; smsCode: string | undefined }): Promise<{ resetToken: string }> {
   const code = checkSmsCode(input.smsCode);
-  const request = await openReset(services.db, input.resetId);
+  const request = await openReset(deps.db, input.resetId);
   if (request.proof_hash !== null) fail('gone', 'reset.codeAlreadyUsed');
-  const now = services.clock();
-  await verifyCode(services.db, request, code, now);
+  const now = deps.clock();
+  await verifyCode(deps.db, request, code, now);
   const resetToken = newToken();
-  const stored = await services.db
+  const stored = await deps.db
     .updateTable('verification_codes')
     .set({ proof_hash: sha256(resetToken), proof_expires_at: isoDateTime(addSeconds(now, RESET_PROOF_SECONDS)) })
     .where('id', '=', request.id)
@@ -106,18 +106,18 @@ export interface CompleteResetInput {
  * Sets the new password with the proof from `verifyPasswordReset`, uses up the reset, clears
  * the sign-in lock and ends every session of the account, all in one transaction.
  */
-export async function completePasswordReset(services: Services, input: CompleteResetInput): Promise<void> {
+export async function completePasswordReset(deps: Deps, input: CompleteResetInput): Promise<void> {
   const password = checkNewPassword(input.newPassword, 'reset.newPasswordTooShort');
   if (input.newPassword2 !== password) fail('invalid', 'reset.passwordMismatch');
-  const request = await openReset(services.db, input.resetId);
-  const now = services.clock();
+  const request = await openReset(deps.db, input.resetId);
+  const now = deps.clock();
   const proof = (input.resetToken ?? '').trim();
   if (request.proof_hash === null || proof === '' || !safeEqual(sha256(proof), request.proof_hash)) fail('invalid', 'reset.tokenInvalid');
   if (request.proof_expires_at === null || request.proof_expires_at <= isoDateTime(now)) fail('gone', 'reset.tokenInvalid');
   const userId = request.user_id ?? fail('not_found', 'reset.notFound');
 
-  const passwordHash = await services.passwords.hash(password);
-  await services.db.transaction().execute(async (trx) => {
+  const passwordHash = await deps.passwords.hash(password);
+  await deps.db.transaction().execute(async (trx) => {
     if (!(await consumeRequest(trx, request.id, now))) fail('not_found', 'reset.notFound');
     const updated = await trx
       .updateTable('users')

@@ -6,7 +6,7 @@ import { checkEmail, checkNewPassword, checkPhone, checkSmsCode, characterCount,
 import { issueApiToken } from './api-tokens.js';
 import { consumeRequest, findOpenRequest, issueCode, verifyCode } from './codes.js';
 import { fail } from './errors.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import { isoDateTime } from './time.js';
 
 export const NAME_MAX_LENGTH = 100;
@@ -56,7 +56,7 @@ async function emailTaken(db: Db, email: string): Promise<boolean> {
  * Checks the registration form, keeps it as a pending registration and sends its 4-digit code
  * by SMS in the registrant's language. The account is created only when the code comes back.
  */
-export async function startRegistration(services: Services, input: RegistrationInput, clientIp: string | null): Promise<{ registrationId: string; phone: string; language: Lang }> {
+export async function startRegistration(deps: Deps, input: RegistrationInput, clientIp: string | null): Promise<{ registrationId: string; phone: string; language: Lang }> {
   const first_name = checkName(input.first_name, 'register.firstNameRequired', 'register.firstNameTooLong');
   const last_name = checkName(input.last_name, 'register.lastNameRequired', 'register.lastNameTooLong');
   const email = checkEmail(input.email);
@@ -69,19 +69,19 @@ export async function startRegistration(services: Services, input: RegistrationI
   const account_type = (input.account_type ?? '').trim().toLowerCase();
   if (!oneOf(account_type, ACCOUNT_TYPES)) fail('invalid', 'register.accountTypeInvalid');
 
-  if (await emailTaken(services.db, email)) fail('conflict', 'register.emailTaken');
+  if (await emailTaken(deps.db, email)) fail('conflict', 'register.emailTaken');
 
   const pending: PendingAccount = {
     first_name,
     last_name,
     email,
     phone,
-    password_hash: await services.passwords.hash(password),
+    password_hash: await deps.passwords.hash(password),
     country_code,
     language_code,
     account_type,
   };
-  const { id, code } = await issueCode(services.db, {
+  const { id, code } = await issueCode(deps.db, {
     purpose: 'registration',
     userId: null,
     channel: 'sms',
@@ -89,11 +89,11 @@ export async function startRegistration(services: Services, input: RegistrationI
     payload: pending,
     digits: 4,
     clientIp,
-    now: services.clock(),
-    dialect: services.dialect,
+    now: deps.clock(),
+    dialect: deps.dialect,
   });
   try {
-    await services.delivery.sendSms(phone, translate(language_code, 'register.smsText', { code }));
+    await deps.delivery.sendSms(phone, translate(language_code, 'register.smsText', { code }));
   } catch {
     fail('unavailable', 'delivery.smsFailed');
   }
@@ -124,15 +124,15 @@ const isUniqueViolation = (error: unknown) => {
  * Confirms a pending registration with its SMS code: creates the account, uses up the request
  * and signs the new user in, all in one transaction.
  */
-export async function completeRegistration(services: Services, input: { registrationId: string | undefined; smsCode: string | undefined }) {
+export async function completeRegistration(deps: Deps, input: { registrationId: string | undefined; smsCode: string | undefined }) {
   const code = checkSmsCode(input.smsCode);
-  const request = await openRegistration(services.db, input.registrationId);
-  const now = services.clock();
-  await verifyCode(services.db, request, code, now);
+  const request = await openRegistration(deps.db, input.registrationId);
+  const now = deps.clock();
+  await verifyCode(deps.db, request, code, now);
   const pending = pendingAccount(request.payload) ?? fail('not_found', 'register.notFound');
 
   try {
-    return await services.db.transaction().execute(async (trx) => {
+    return await deps.db.transaction().execute(async (trx) => {
       if (!(await consumeRequest(trx, request.id, now))) fail('not_found', 'register.notFound');
       if (await emailTaken(trx, pending.email)) fail('conflict', 'register.emailTaken');
       const user = await trx

@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import { AdminRefusal } from './admin.js';
 import { BODY_ACTION_SETS, BODY_PARTS, COUNTRIES, LANG_OF, MAKES, SERVICE_TEMPLATES, WORKSHOP_NAMES, type ItemTemplate, type ModelData, type SeedCountry, type ServiceTemplate } from './seed-data.js';
 import { recordSearchText } from './service-records.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import { addDays, isoDate, isoDateTime, parseStored } from './time.js';
 
 /**
@@ -281,9 +281,9 @@ function pickItems(random: Random, job: { items: ItemTemplate[]; optional: ItemT
 
 // ---------------------------------------------------------------- the seed
 
-export async function seedDatabase(services: Services, options: SeedOptions): Promise<SeedSummary> {
+export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<SeedSummary> {
   const started = Date.now();
-  if (services.config.production) throw new AdminRefusal('production', 'Seeding is refused in production: it creates accounts with a shared password.');
+  if (deps.config.production) throw new AdminRefusal('production', 'Seeding is refused in production: it creates accounts with a shared password.');
   const owners = options.owners;
   const records = options.records;
   if (!Number.isInteger(owners) || owners < 1 || owners > MAX_SEED_OWNERS) throw new AdminRefusal('invalid', `--owners must be a whole number from 1 to ${MAX_SEED_OWNERS}.`);
@@ -291,12 +291,12 @@ export async function seedDatabase(services: Services, options: SeedOptions): Pr
   if (options.password.length < 8) throw new AdminRefusal('invalid', 'The password must have at least 8 characters.');
 
   const random = generator(options.randomSeed ?? crypto.randomInt(2 ** 31));
-  const { db, dialect } = services;
-  const now = services.clock();
+  const { db, dialect } = deps;
+  const now = deps.clock();
   const nowText = isoDateTime(now);
   const todayDay = Math.floor(now.getTime() / DAY_MS);
   const dayText = (day: number) => isoDate(new Date(day * DAY_MS));
-  const passwordHash = await services.passwords.hash(options.password);
+  const passwordHash = await deps.passwords.hash(options.password);
   const chunkSize = options.chunkSize ?? 5000;
 
   const countries: SeedCountry[] = ['HR', 'HR', 'SI', 'RS'];

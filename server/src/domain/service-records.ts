@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { ServiceRecordItemsTable } from '../db/schema.js';
-import type { Services } from './services.js';
+import type { Deps } from './deps.js';
 import { fail } from './errors.js';
 import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from './code-sets.js';
 import { accessibleRecord, canAddRecords, memberServiceCenter, parseId, type AccessibleRecord } from './record-access.js';
@@ -247,14 +247,14 @@ function validateRecord(body: NewRecordBody, today: string): ValidRecord {
  * Enters a record for one of the user's workshops. The vehicle, the record, its items and its
  * bodywork are written in one transaction, so a failure leaves nothing behind.
  */
-export async function addServiceRecord(services: Services, userId: number, body: NewRecordBody): Promise<{ id: number; vehicleId: number; vehicleCreated: boolean }> {
-  const center = await memberServiceCenter(services.db, userId, parseId(body.service_center_id, 'workshop.badId'));
+export async function addServiceRecord(deps: Deps, userId: number, body: NewRecordBody): Promise<{ id: number; vehicleId: number; vehicleCreated: boolean }> {
+  const center = await memberServiceCenter(deps.db, userId, parseId(body.service_center_id, 'workshop.badId'));
   if (!canAddRecords(center)) fail('forbidden', 'workshop.mustBeVerified');
-  const now = services.clock();
+  const now = deps.clock();
   const input = validateRecord(body, isoDate(now));
   const at = isoDateTime(now);
 
-  return services.db.transaction().execute(async (trx) => {
+  return deps.db.transaction().execute(async (trx) => {
     let vehicle = await trx.selectFrom('vehicles').selectAll().where('vin', '=', input.vin).executeTakeFirst();
     let vehicleCreated = false;
     if (!vehicle) {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Services } from '../domain/services.js';
+import type { Deps } from '../domain/deps.js';
 import type { User } from '../db/schema.js';
 import { DomainError } from '../domain/errors.js';
 import { sha256 } from '../domain/secrets.js';
@@ -22,11 +22,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * The signed-in user of the request, or an `unauthenticated` failure. Tokens are looked up by
  * their hash; an account that has been deleted no longer signs in.
  */
-export async function authenticate(services: Services, request: FastifyRequest): Promise<SignedIn> {
+export async function authenticate(deps: Deps, request: FastifyRequest): Promise<SignedIn> {
   if (request.signedIn) return request.signedIn;
   const token = bearerToken(request);
   if (!token) throw new DomainError('unauthenticated', 'auth.required');
-  const row = await services.db
+  const row = await deps.db
     .selectFrom('api_tokens')
     .innerJoin('users', 'users.id', 'api_tokens.user_id')
     .selectAll('users')
@@ -36,10 +36,10 @@ export async function authenticate(services: Services, request: FastifyRequest):
     .executeTakeFirst();
   if (!row) throw new DomainError('unauthenticated', 'auth.invalidToken');
   const { token_id, token_last_used_at, ...user } = row;
-  const now = services.clock();
+  const now = deps.clock();
   // Touch the token at most every few minutes so that reads stay reads.
   if (token_last_used_at < isoDateTime(addSeconds(now, -300))) {
-    await services.db.updateTable('api_tokens').set({ last_used_at: isoDateTime(now) }).where('id', '=', token_id).execute();
+    await deps.db.updateTable('api_tokens').set({ last_used_at: isoDateTime(now) }).where('id', '=', token_id).execute();
   }
   request.signedIn = { user, tokenId: token_id };
   return request.signedIn;

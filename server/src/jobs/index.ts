@@ -2,21 +2,21 @@ import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { carryOutDueDeletions } from '../domain/account-deletion.js';
 import { purgeDecidedDocuments } from '../domain/admin.js';
 import { deleteStaleRequests } from '../domain/codes.js';
-import type { Services } from '../domain/services.js';
+import type { Deps } from '../domain/deps.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
 export const DOCUMENT_PURGE_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
 interface Job {
   intervalMs: number;
-  run(services: Services, log: FastifyBaseLogger): Promise<void>;
+  run(deps: Deps, log: FastifyBaseLogger): Promise<void>;
 }
 
 const jobs: Job[] = [
   {
     intervalMs: DELETION_INTERVAL_MS,
-    async run(services, log) {
-      const { deleted, failed } = await carryOutDueDeletions(services);
+    async run(deps, log) {
+      const { deleted, failed } = await carryOutDueDeletions(deps);
       if (deleted.length) log.info({ accounts: deleted.length }, 'scheduled account deletions carried out');
       for (const { userId, error } of failed) log.error({ err: error, userId }, 'scheduled account deletion failed; retried on the next run');
     },
@@ -24,15 +24,15 @@ const jobs: Job[] = [
   {
     // Registration-document photos are kept only as long as the privacy page promises.
     intervalMs: DOCUMENT_PURGE_INTERVAL_MS,
-    async run(services, log) {
-      const { files } = await purgeDecidedDocuments(services);
+    async run(deps, log) {
+      const { files } = await purgeDecidedDocuments(deps);
       if (files) log.info({ files }, 'registration-document photos of decided ownerships removed');
     },
   },
   {
     intervalMs: DELETION_INTERVAL_MS,
-    async run(services, log) {
-      const removed = await deleteStaleRequests(services.db, services.clock());
+    async run(deps, log) {
+      const removed = await deleteStaleRequests(deps.db, deps.clock());
       if (removed) log.info({ requests: removed }, 'stale code requests removed');
     },
   },
@@ -49,7 +49,7 @@ export const backgroundJobs: FastifyPluginAsync = async (app) => {
     const tick = () => {
       if (current) return;
       current = job
-        .run(app.services, app.log)
+        .run(app.deps, app.log)
         .catch((error: unknown) => app.log.error({ err: error }, 'scheduled job could not run'))
         .finally(() => {
           running.delete(current!);

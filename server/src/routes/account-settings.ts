@@ -77,27 +77,27 @@ function field(body: SettingsBody, name: keyof SettingsBody): string {
 }
 
 export const accountSettingsRoutes: FastifyPluginAsync = async (app) => {
-  const services = app.services;
+  const deps = app.deps;
   // Signed in before anything else, so that every later message is in the account's language.
   const signIn = async (request: FastifyRequest) => {
-    await authenticate(services, request);
+    await authenticate(deps, request);
   };
 
   app.get(
     URL,
     { onRequest: signIn, schema: { querystring: { type: 'object', additionalProperties: false, properties: { lang: text(16) } } } },
     async (request) => {
-      const { user } = await authenticate(services, request);
-      return ok(request, await accountSettings(services.db, user));
+      const { user } = await authenticate(deps, request);
+      return ok(request, await accountSettings(deps.db, user));
     },
   );
 
   app.post<{ Body: SettingsBody }>(URL, { onRequest: signIn, schema: { body: postBody } }, async (request) => {
-    const { user, tokenId } = await authenticate(services, request);
+    const { user, tokenId } = await authenticate(deps, request);
     const body = request.body;
     switch (body.action) {
       case 'save_profile': {
-        const saved = await saveProfile(services, user, {
+        const saved = await saveProfile(deps, user, {
           firstName: field(body, 'first_name'),
           lastName: field(body, 'last_name'),
           countryCode: field(body, 'country_code'),
@@ -107,7 +107,7 @@ export const accountSettingsRoutes: FastifyPluginAsync = async (app) => {
         return { success: true, message: translate(accountLang(saved), 'settings.profileSaved'), user: settingsUserView(saved) };
       }
       case 'change_password':
-        await changePassword(services, user, tokenId, {
+        await changePassword(deps, user, tokenId, {
           currentPassword: field(body, 'current_password'),
           newPassword: field(body, 'new_password'),
           newPasswordRepeat: field(body, 'new_password2'),
@@ -115,7 +115,7 @@ export const accountSettingsRoutes: FastifyPluginAsync = async (app) => {
         return ok(request, {}, 'settings.passwordChanged');
       case 'request_phone_change': {
         const { requestId, phone } = await requestPhoneChange(
-          services,
+          deps,
           user,
           { newPhone: field(body, 'new_phone'), countryCode: field(body, 'country_code') },
           request.ip,
@@ -123,21 +123,21 @@ export const accountSettingsRoutes: FastifyPluginAsync = async (app) => {
         return ok(request, { request_id: requestId, verification_channel: 'sms' }, 'settings.phoneCodeSent', { phone });
       }
       case 'request_phone_change_email':
-        await requestPhoneChangeEmail(services, user, field(body, 'request_id'));
+        await requestPhoneChangeEmail(deps, user, field(body, 'request_id'));
         return ok(request, { verification_channel: 'email' }, 'settings.phoneEmailSent');
       case 'confirm_phone_change': {
-        const phone = await confirmPhoneChange(services, user, field(body, 'request_id'), field(body, 'code'));
+        const phone = await confirmPhoneChange(deps, user, field(body, 'request_id'), field(body, 'code'));
         return ok(request, { phone }, 'settings.phoneChanged');
       }
       case 'request_account_deletion':
-        await requestAccountDeletion(services, user, request.ip);
+        await requestAccountDeletion(deps, user, request.ip);
         return ok(request, {}, 'settings.deletionCodeSent');
       case 'confirm_account_deletion': {
-        const scheduledAt = await confirmAccountDeletion(services, user, field(body, 'code'));
+        const scheduledAt = await confirmAccountDeletion(deps, user, field(body, 'code'));
         return ok(request, { deletion_pending: true, deletion_scheduled_at: scheduledAt }, 'settings.deletionScheduled', { date: scheduledAt });
       }
       case 'cancel_account_deletion':
-        await cancelAccountDeletion(services, user);
+        await cancelAccountDeletion(deps, user);
         return ok(request, { deletion_pending: false, deletion_scheduled_at: null }, 'settings.deletionCanceled');
       default:
         return fail('invalid', 'settings.unknownAction');

@@ -80,7 +80,7 @@ interface PasswordResetBody {
 const rateLimit = { max: 30, timeWindow: '1 minute' };
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  const { services } = app;
+  const { deps } = app;
 
   /**
    * The later steps of a registration or reset name no language; they answer in the one their
@@ -89,12 +89,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   async function answerInLanguageOf(request: FastifyRequest, purpose: CodePurpose, id: string | undefined) {
     const body = request.body as { language_code?: string };
     if (typeof body.language_code === 'string' && body.language_code.trim() !== '') return;
-    const lang = await codeRequestLanguage(services.db, purpose, id);
+    const lang = await codeRequestLanguage(deps.db, purpose, id);
     if (lang) body.language_code = lang;
   }
 
   app.post<{ Body: LoginBody }>('/api/app/login.php', { schema: { body: loginBody }, config: { rateLimit } }, async (request) => {
-    const result = await signIn(services, { email: request.body.email, password: request.body.password });
+    const result = await signIn(deps, { email: request.body.email, password: request.body.password });
     return ok(request, result);
   });
 
@@ -102,12 +102,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body;
     switch (body.action?.trim()) {
       case 'start': {
-        const started = await startRegistration(services, body, request.ip);
+        const started = await startRegistration(deps, body, request.ip);
         return ok(request, { verification_required: true, registration_id: started.registrationId, phone: started.phone }, 'register.codeSent', { phone: started.phone });
       }
       case 'verify': {
         await answerInLanguageOf(request, 'registration', body.registration_id);
-        const done = await completeRegistration(services, { registrationId: body.registration_id, smsCode: body.sms_code });
+        const done = await completeRegistration(deps, { registrationId: body.registration_id, smsCode: body.sms_code });
         return ok(request, { verified: true, token: done.token, user: done.user, needs_service_registration: done.needsServiceRegistration }, 'register.created');
       }
       default:
@@ -119,17 +119,17 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body;
     switch (body.action?.trim()) {
       case 'start': {
-        const started = await startPasswordReset(services, { email: body.email, language: requestLanguage(request) }, request.ip);
+        const started = await startPasswordReset(deps, { email: body.email, language: requestLanguage(request) }, request.ip);
         return ok(request, { reset_id: started.resetId, masked_phone: started.maskedPhone }, 'reset.codeSent', { phone: started.maskedPhone });
       }
       case 'verify': {
         await answerInLanguageOf(request, 'password_reset', body.reset_id);
-        const verified = await verifyPasswordReset(services, { resetId: body.reset_id, smsCode: body.sms_code });
+        const verified = await verifyPasswordReset(deps, { resetId: body.reset_id, smsCode: body.sms_code });
         return ok(request, { reset_token: verified.resetToken }, 'reset.codeVerified');
       }
       case 'complete': {
         await answerInLanguageOf(request, 'password_reset', body.reset_id);
-        await completePasswordReset(services, {
+        await completePasswordReset(deps, {
           resetId: body.reset_id,
           resetToken: body.reset_token,
           newPassword: body.new_password,

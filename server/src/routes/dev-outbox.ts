@@ -74,7 +74,7 @@ const schema = {
  * else gets the same 404 as for any unknown path.
  */
 export const devOutboxRoutes: FastifyPluginAsync = async (app) => {
-  const { config } = app.services;
+  const { config } = app.deps;
   const enabled = !config.production && isLoopbackHost(config.host);
 
   // Checked before the query is validated, so that nobody else can tell the page exists.
@@ -89,7 +89,7 @@ export const devOutboxRoutes: FastifyPluginAsync = async (app) => {
     const lang = requestLanguage(request);
     const t = TEXTS[lang];
     const to = request.query.to?.trim() || undefined;
-    const messages = await listOutbox(app.services.db, { to, limit: request.query.limit ?? 50 });
+    const messages = await listOutbox(app.deps.db, { to, limit: request.query.limit ?? 50 });
     const rows = messages
       .map(
         (m) => `<tr>

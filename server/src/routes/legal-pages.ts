@@ -21,7 +21,7 @@ export const legalPageRoutes: FastifyPluginAsync = async (app) => {
       .header('referrer-policy', 'no-referrer')
       .header('cache-control', 'public, max-age=3600')
       .header('vary', 'Accept-Language')
-      .send(renderLegalPage(kind, requestLanguage(request), app.services.config.publicUrl));
+      .send(renderLegalPage(kind, requestLanguage(request), app.deps.config.publicUrl));
   app.get('/terms.php', { schema }, (request, reply) => send('terms', request, reply));
   app.get('/privacy.php', { schema }, (request, reply) => send('privacy', request, reply));
 };

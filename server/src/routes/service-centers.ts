@@ -28,14 +28,14 @@ const registrationBody = {
 
 /** Workshops: the registration for the administrator's verification. */
 export const serviceCenterRoutes: FastifyPluginAsync = async (app) => {
-  const { services } = app;
+  const { deps } = app;
   const signedIn = async (request: FastifyRequest) => {
-    await authenticate(services, request);
+    await authenticate(deps, request);
   };
 
   app.post('/api/app/register-service.php', { onRequest: signedIn, schema: { body: registrationBody } }, async (request, reply) => {
-    const { user } = await authenticate(services, request);
-    const center = await registerServiceCenter(services.db, services.clock, user.id, request.body as ServiceCenterRegistration);
+    const { user } = await authenticate(deps, request);
+    const center = await registerServiceCenter(deps.db, deps.clock, user.id, request.body as ServiceCenterRegistration);
     return reply.code(201).send(ok(request, { service_center_id: center.id }, 'workshop.registered'));
   });
 };

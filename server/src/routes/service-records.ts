@@ -67,26 +67,26 @@ const newRecordBody = {
 
 /** Service records: the owner's and workshop's detail and PDF, the workshop's history and new records. */
 export const serviceRecordRoutes: FastifyPluginAsync = async (app) => {
-  const { services } = app;
+  const { deps } = app;
   const signedIn = async (request: FastifyRequest) => {
-    await authenticate(services, request);
+    await authenticate(deps, request);
   };
 
   app.get('/api/app/service-detail.php', { onRequest: signedIn, schema: { querystring: recordQuery } }, async (request) => {
-    const { user } = await authenticate(services, request);
+    const { user } = await authenticate(deps, request);
     const query = request.query as { id?: string };
-    const detail = await loadServiceRecord(services.db, user.id, parseId(query.id, 'record.badId'));
+    const detail = await loadServiceRecord(deps.db, user.id, parseId(query.id, 'record.badId'));
     return ok(request, serviceDetailView(detail));
   });
 
   app.get('/api/app/service-record-pdf.php', { onRequest: signedIn, schema: { querystring: recordQuery } }, async (request, reply) => {
-    const { user } = await authenticate(services, request);
+    const { user } = await authenticate(deps, request);
     const query = request.query as { id?: string; download?: string; lang?: string };
     const id = parseId(query.id, 'record.badId');
     // Everything is read before the first byte goes out, so a failure still answers in JSON.
-    const detail = await loadServiceRecord(services.db, user.id, id);
+    const detail = await loadServiceRecord(deps.db, user.id, id);
     const lang = normalizeLang(query.lang?.trim() ? query.lang : user.language_code);
-    const doc = renderServiceRecordPdf(detail, lang, services.clock());
+    const doc = renderServiceRecordPdf(detail, lang, deps.clock());
     const disposition = query.download === '1' || query.download === 'true' ? 'attachment' : 'inline';
     return reply
       .code(200)
@@ -98,13 +98,13 @@ export const serviceRecordRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/api/app/service-history.php', { onRequest: signedIn, schema: { querystring: historyQuery } }, async (request) => {
-    const { user } = await authenticate(services, request);
-    return ok(request, await serviceHistory(services.db, services.dialect, user.id, request.query as HistoryQuery));
+    const { user } = await authenticate(deps, request);
+    return ok(request, await serviceHistory(deps.db, deps.dialect, user.id, request.query as HistoryQuery));
   });
 
   app.post('/api/app/add-service-record.php', { onRequest: signedIn, schema: { body: newRecordBody } }, async (request, reply) => {
-    const { user } = await authenticate(services, request);
-    const saved = await addServiceRecord(services, user.id, request.body as NewRecordBody);
+    const { user } = await authenticate(deps, request);
+    const saved = await addServiceRecord(deps, user.id, request.body as NewRecordBody);
     return reply.code(201).send(ok(request, { service_record_id: saved.id }, 'record.saved'));
   });
 };

@@ -75,24 +75,24 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 const hasCode = (error: unknown, code: string) => typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 
 export const vehicleRoutes: FastifyPluginAsync = async (app) => {
-  const { services } = app;
+  const { deps } = app;
 
   // Every endpoint here is the owner's own; the token is checked before the body is looked at.
   app.addHook('onRequest', async (request) => {
-    await authenticate(services, request);
+    await authenticate(deps, request);
   });
 
   app.get('/api/app/dashboard.php', async (request) => {
-    const { user } = await authenticate(services, request);
-    return ok(request, await buildDashboard(services.db, user));
+    const { user } = await authenticate(deps, request);
+    return ok(request, await buildDashboard(deps.db, user));
   });
 
   app.post<{ Body: AddVehicleInput }>(
     '/api/app/add-vehicle.php',
     { schema: addVehicleSchema },
     async (request) => {
-      const { user } = await authenticate(services, request);
-      const { vehicleId, ownershipId } = await addVehicle(services, user.id, request.body);
+      const { user } = await authenticate(deps, request);
+      const { vehicleId, ownershipId } = await addVehicle(deps, user.id, request.body);
       return ok(request, { vehicle_id: vehicleId, ownership_id: ownershipId }, 'vehicle.added');
     },
   );
@@ -101,15 +101,15 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     '/api/app/remove-ownership.php',
     { schema: removeOwnershipSchema },
     async (request) => {
-      const { user } = await authenticate(services, request);
+      const { user } = await authenticate(deps, request);
       const vehicleId = parseId(request.body.vehicle_id, 'vehicle_id');
-      await removeOwnership(services.db, user.id, vehicleId, services.clock());
+      await removeOwnership(deps.db, user.id, vehicleId, deps.clock());
       return ok(request, { vehicle_id: vehicleId }, 'vehicle.removed');
     },
   );
 
   app.post('/api/app/upload-registration.php', async (request, reply) => {
-    const { user } = await authenticate(services, request);
+    const { user } = await authenticate(deps, request);
     let upload: Upload;
     try {
       upload = await readUpload(request);
@@ -123,7 +123,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
       if (error instanceof Error && !(error instanceof DomainError) && (error as { code?: unknown }).code === undefined) fail('invalid', 'upload.malformedForm');
       throw error;
     }
-    await submitRegistrationDocuments(services, user.id, upload.vehicleId, upload.front, upload.back);
+    await submitRegistrationDocuments(deps, user.id, upload.vehicleId, upload.front, upload.back);
     return ok(request, {}, 'upload.sent');
   });
 };

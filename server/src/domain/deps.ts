@@ -6,7 +6,7 @@ import type { PasswordHasher } from './secrets.js';
 import type { Clock } from './time.js';
 
 /** Everything the domain reaches outside itself; built once at start and handed to every operation. */
-export interface Services {
+export interface Deps {
   db: Db;
   dialect: Dialect;
   config: Config;
