@@ -11,14 +11,12 @@ import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
 import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
 import { localFileStore } from './files/file-store.js';
+import { BODY_LIMIT_BYTES, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
 import { sendFailure } from './http/reply.js';
 import type { MessageKey } from './i18n/messages.js';
 import { registerRoutes } from './routes/index.js';
 import { backgroundJobs } from './jobs/index.js';
 import { webApp } from './http/web-app.js';
-
-export const BODY_LIMIT_BYTES = 256 * 1024;
-export const UPLOAD_FILE_LIMIT_BYTES = 10 * 1024 * 1024;
 
 export interface BuildOptions {
   config: Config;

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { UPLOAD_FILE_LIMIT_BYTES } from '../app.js';
 import { buildDashboard } from '../domain/dashboard.js';
 import { DomainError, fail } from '../domain/errors.js';
 import { addVehicle, removeOwnership, submitRegistrationDocuments, type AddVehicleInput } from '../domain/ownership.js';
 import { authenticate } from '../http/auth.js';
+import { UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
 import { ok, sendFailure } from '../http/reply.js';
 
 const MAX_ID = 2_147_483_647;

@@ -1,0 +1,3 @@
+/** Request size limits, shared by the app factory and the upload endpoint's own message. */
+export const BODY_LIMIT_BYTES = 256 * 1024;
+export const UPLOAD_FILE_LIMIT_BYTES = 10 * 1024 * 1024;
