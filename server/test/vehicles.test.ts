@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTestApp, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, uniqueVin } from './fixtures.js';
-import { findOrCreateVehicle } from '../src/domain/vehicles.js';
+import { findOrCreateVehicle, parseMileage } from '../src/domain/vehicles.js';
 
 type Json = Record<string, unknown>;
 
@@ -243,5 +243,35 @@ describe('findOrCreateVehicle', () => {
 
   it('refuses a VIN that is not one', async () => {
     await assert.rejects(findOrCreateVehicle(t.database.db, { vin: 'SHORT', make: 'Opel', model: 'Astra' }, '2026-03-10 09:00:00'), { key: 'vehicle.vinInvalid' });
+  });
+});
+
+describe('parseMileage', () => {
+  it('reads whole kilometres with the thousands grouped as people write them, and nothing ambiguous', () => {
+    const cases: Array<[string, number | undefined]> = [
+      ['120000', 120_000],
+      [' 0 ', 0],
+      ['120.000', 120_000],
+      ['120,000', 120_000],
+      ['120 000', 120_000],
+      ['120\u00a0000', 120_000],
+      ['1.234.567', 1_234_567],
+      ['2.000.000', 2_000_000],
+      ['2.000.001', undefined],
+      ['20000000', undefined],
+      ['', undefined],
+      ['120,5', undefined],
+      ['120.5', undefined],
+      ['1.234,5', undefined],
+      ['1.200 000', undefined],
+      ['12 0000', undefined],
+      ['1 2 0', undefined],
+      ['.120', undefined],
+      ['-5', undefined],
+      ['1e5', undefined],
+      ['120000 km', undefined],
+      ['١٢٠', undefined],
+    ];
+    for (const [text, km] of cases) assert.equal(parseMileage(text), km, JSON.stringify(text));
   });
 });

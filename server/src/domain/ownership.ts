@@ -5,11 +5,11 @@ import type { Deps } from './deps.js';
 import { isoDateTime } from './time.js';
 import {
   findOrCreateVehicle,
-  MAX_MILEAGE_KM,
   MAX_NAME_LENGTH,
   MAX_REGISTRATION_LENGTH,
   normalizeRegistration,
   normalizeVin,
+  parseMileage,
   VIN_PATTERN,
   type VehicleFacts,
 } from './vehicles.js';
@@ -37,14 +37,10 @@ function parseYear(text: string | undefined, now: Date): number | null {
   return year;
 }
 
-/** Whole kilometres; thousands may be grouped by dots or blanks the way people write them ("120.000"). */
-function parseMileage(text: string | undefined): number | null {
+function mileageFromForm(text: string | undefined): number | null {
   const t = (text ?? '').trim();
   if (t === '') return null;
-  const plain = /^\d{1,7}$/.test(t) ? t : /^\d{1,3}([. ]\d{3})+$/.test(t) ? t.replace(/[. ]/g, '') : undefined;
-  const km = plain === undefined ? NaN : Number(plain);
-  if (!(km >= 0 && km <= MAX_MILEAGE_KM)) fail('invalid', 'vehicle.mileageInvalid');
-  return km;
+  return parseMileage(t) ?? fail('invalid', 'vehicle.mileageInvalid');
 }
 
 /** Checks and normalises the form; every problem becomes the message of the field it is in. */
@@ -71,7 +67,7 @@ export function vehicleFactsFromForm(input: AddVehicleInput, now: Date): Vehicle
     production_year: parseYear(input.production_year, now),
     registration_number: plate || null,
     registration_country: country || null,
-    mileage_km: parseMileage(input.mileage_km),
+    mileage_km: mileageFromForm(input.mileage_km),
   };
 }
 

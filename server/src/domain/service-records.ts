@@ -4,9 +4,10 @@ import type { ServiceRecordItemsTable } from '../db/schema.js';
 import type { Deps } from './deps.js';
 import { fail } from './errors.js';
 import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from './code-sets.js';
-import { accessibleRecord, canAddRecords, memberServiceCenter, parseId, type AccessibleRecord } from './record-access.js';
+import { parseId } from './ids.js';
+import { accessibleRecord, canAddRecords, memberServiceCenter, type AccessibleRecord } from './record-access.js';
 import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from './time.js';
-import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin } from './vehicles.js';
+import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin, parseMileage } from './vehicles.js';
 
 export const MAX_TITLE_LENGTH = 120;
 export const MAX_DESCRIPTION_LENGTH = 4000;
@@ -132,18 +133,6 @@ interface ValidRecord {
   next_service_date: string | null;
   items: Array<ServiceItem & { category: ItemCategory }>;
   bodyParts: Array<{ body_part: BodyPart; actions: BodyAction[] }>;
-}
-
-/**
- * A mileage typed as whole kilometres. Thousands may be grouped the way people write them
- * here ("120.000", "120 000"); a decimal part is refused.
- */
-export function parseMileage(text: string): number | undefined {
-  let t = text.trim().replace(/[ \u00a0]/g, '');
-  if (/^\d{1,3}(\.\d{3})+$/.test(t)) t = t.replace(/\./g, '');
-  if (!/^\d{1,7}$/.test(t)) return undefined;
-  const n = Number(t);
-  return n <= MAX_MILEAGE_KM ? n : undefined;
 }
 
 /** 2000000 as people here write it: 2.000.000. */

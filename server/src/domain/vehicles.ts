@@ -20,6 +20,19 @@ export const MAX_MILEAGE_KM = 2_000_000;
 export const MAX_REGISTRATION_LENGTH = 16;
 export const MAX_NAME_LENGTH = 80;
 
+/**
+ * Whole kilometres as people here type them: plain digits, or thousands grouped by one kind of
+ * separator throughout, dots, commas or blanks ("120.000", "120,000", "120 000"). A mileage has
+ * no decimals, so anything else ("120,5", "1.234,5", "12 0000") is refused rather than guessed.
+ */
+export function parseMileage(text: string): number | undefined {
+  const t = text.trim().replace(/[\u00a0\u202f]/g, ' ');
+  const digits = /^\d{1,7}$/.test(t) ? t : /^\d{1,3}([., ])\d{3}(\1\d{3})*$/.test(t) ? t.replace(/\D/g, '') : undefined;
+  if (digits === undefined) return undefined;
+  const km = Number(digits);
+  return km <= MAX_MILEAGE_KM ? km : undefined;
+}
+
 /** What is known of a vehicle when someone names it by its VIN. */
 export interface VehicleFacts {
   vin: string;
