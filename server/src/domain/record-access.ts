@@ -1,20 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { ServiceCenter } from '../db/schema.js';
-import type { MessageKey } from '../i18n/messages.js';
 import { fail } from './errors.js';
-
-/** Ids are INTEGER columns on both databases; anything beyond would only fail deeper down. */
-const MAX_ID = 2_147_483_647;
-
-/** A positive whole number written in plain digits, or an `invalid` failure with that key. */
-export function parseId(value: unknown, key: MessageKey): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^[0-9]{1,10}$/.test(text)) return fail('invalid', key);
-  const id = Number(text);
-  if (id < 1 || id > MAX_ID) return fail('invalid', key);
-  return id;
-}
 
 /**
  * The record with its vehicle and workshop, if the user may see it: the vehicle's current owner

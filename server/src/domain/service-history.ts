@@ -2,7 +2,8 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
-import { memberServiceCenter, parseId } from './record-access.js';
+import { parseId } from './ids.js';
+import { memberServiceCenter } from './record-access.js';
 import { isCalendarDate } from './time.js';
 
 /** Each list holds at most this many entries, newest first; the totals count them all. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authenticate } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { normalizeLang } from '../i18n/language.js';
-import { parseId } from '../domain/record-access.js';
+import { parseId } from '../domain/ids.js';
 import { addServiceRecord, loadServiceRecord, serviceDetailView, type NewRecordBody } from '../domain/service-records.js';
 import { serviceHistory, type HistoryQuery } from '../domain/service-history.js';
 import { renderServiceRecordPdf } from '../pdf/service-record-pdf.js';

@@ -1,19 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { buildDashboard } from '../domain/dashboard.js';
 import { DomainError, fail } from '../domain/errors.js';
+import { parseId } from '../domain/ids.js';
 import { addVehicle, removeOwnership, submitRegistrationDocuments, type AddVehicleInput } from '../domain/ownership.js';
 import { authenticate } from '../http/auth.js';
 import { UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
 import { ok, sendFailure } from '../http/reply.js';
-
-const MAX_ID = 2_147_483_647;
-
-/** A record id as a JSON number or as its digits in text; anything else is refused, never guessed. */
-function parseId(value: unknown, field: string): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,10}\s*$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > MAX_ID) fail('invalid', 'common.fieldInvalid', { field });
-  return n;
-}
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -69,7 +61,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (vehicleId === undefined) fail('invalid', 'common.fieldRequired', { field: 'vehicle_id' });
   if (!front) fail('invalid', 'upload.frontMissing');
   if (!back) fail('invalid', 'upload.backMissing');
-  return { vehicleId: parseId(vehicleId, 'vehicle_id'), front: front!, back: back! };
+  return { vehicleId: parseId(vehicleId, 'common.fieldInvalid', { field: 'vehicle_id' }), front: front!, back: back! };
 }
 
 const hasCode = (error: unknown, code: string) => typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
@@ -102,7 +94,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     { schema: removeOwnershipSchema },
     async (request) => {
       const { user } = await authenticate(deps, request);
-      const vehicleId = parseId(request.body.vehicle_id, 'vehicle_id');
+      const vehicleId = parseId(request.body.vehicle_id, 'common.fieldInvalid', { field: 'vehicle_id' });
       await removeOwnership(deps.db, user.id, vehicleId, deps.clock());
       return ok(request, { vehicle_id: vehicleId }, 'vehicle.removed');
     },
