@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../domain/deps.js';
 import type { User } from '../db/schema.js';
-import { DomainError } from '../domain/errors.js';
+import { DomainError, fail } from '../domain/errors.js';
 import { sha256 } from '../domain/secrets.js';
 import { addSeconds, isoDateTime } from '../domain/time.js';
 
@@ -22,8 +22,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * The signed-in user of the request, or an `unauthenticated` failure. Tokens are looked up by
  * their hash; an account that has been deleted no longer signs in.
  */
-export async function authenticate(deps: Deps, request: FastifyRequest): Promise<SignedIn> {
-  if (request.signedIn) return request.signedIn;
+async function authenticate(deps: Deps, request: FastifyRequest): Promise<SignedIn> {
   const token = bearerToken(request);
   if (!token) throw new DomainError('unauthenticated', 'auth.required');
   const row = await deps.db
@@ -41,11 +40,30 @@ export async function authenticate(deps: Deps, request: FastifyRequest): Promise
   if (token_last_used_at < isoDateTime(addSeconds(now, -300))) {
     await deps.db.updateTable('api_tokens').set({ last_used_at: isoDateTime(now) }).where('id', '=', token_id).execute();
   }
-  request.signedIn = { user, tokenId: token_id };
-  return request.signedIn;
+  return { user, tokenId: token_id };
+}
+
+/**
+ * The one sign-in check of every request to a route declared with `config: { auth: true }`. It
+ * runs before the body is read, so that a stranger's body is never looked at and every later
+ * message is in the account's language.
+ */
+export function signInHook(deps: Deps) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (request.routeOptions.config.auth === true) request.signedIn = await authenticate(deps, request);
+  };
+}
+
+/** The signed-in user and session of a route declared with `config: { auth: true }`. */
+export function signedIn(request: FastifyRequest): SignedIn {
+  return request.signedIn ?? fail('unauthenticated', 'auth.required');
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route needs a bearer token of a live session. */
+    auth?: boolean;
+  }
   interface FastifyRequest {
     signedIn?: SignedIn;
   }

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   accountLang,
   accountSettings,
@@ -13,7 +13,7 @@ import { PASSWORD_MAX_LENGTH } from '../domain/accounts.js';
 import { NAME_MAX_LENGTH } from '../domain/registration.js';
 import { cancelAccountDeletion, confirmAccountDeletion, requestAccountDeletion } from '../domain/account-deletion.js';
 import { fail } from '../domain/errors.js';
-import { authenticate } from '../http/auth.js';
+import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { translate } from '../i18n/messages.js';
 
@@ -78,22 +78,19 @@ function field(body: SettingsBody, name: keyof SettingsBody): string {
 
 export const accountSettingsRoutes: FastifyPluginAsync = async (app) => {
   const deps = app.deps;
-  // Signed in before anything else, so that every later message is in the account's language.
-  const signIn = async (request: FastifyRequest) => {
-    await authenticate(deps, request);
-  };
+  const config = { auth: true };
 
   app.get(
     URL,
-    { onRequest: signIn, schema: { querystring: { type: 'object', additionalProperties: false, properties: { lang: text(16) } } } },
+    { config, schema: { querystring: { type: 'object', additionalProperties: false, properties: { lang: text(16) } } } },
     async (request) => {
-      const { user } = await authenticate(deps, request);
+      const { user } = signedIn(request);
       return ok(request, await accountSettings(deps.db, user));
     },
   );
 
-  app.post<{ Body: SettingsBody }>(URL, { onRequest: signIn, schema: { body: postBody } }, async (request) => {
-    const { user, tokenId } = await authenticate(deps, request);
+  app.post<{ Body: SettingsBody }>(URL, { config, schema: { body: postBody } }, async (request) => {
+    const { user, tokenId } = signedIn(request);
     const body = request.body;
     switch (body.action) {
       case 'save_profile': {

@@ -6,9 +6,11 @@ import { serviceRecordRoutes } from './service-records.js';
 import { serviceCenterRoutes } from './service-centers.js';
 import { legalPageRoutes } from './legal-pages.js';
 import { devOutboxRoutes } from './dev-outbox.js';
+import { signInHook } from '../http/auth.js';
 
 /** Every endpoint family; each file is thin: validate, call the domain, reply. */
 export const registerRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', signInHook(app.deps));
   await app.register(accountRoutes);
   await app.register(accountSettingsRoutes);
   await app.register(vehicleRoutes);

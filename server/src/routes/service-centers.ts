@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { authenticate } from '../http/auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { registerServiceCenter, type ServiceCenterRegistration } from '../domain/service-centers.js';
 
@@ -29,12 +29,10 @@ const registrationBody = {
 /** Workshops: the registration for the administrator's verification. */
 export const serviceCenterRoutes: FastifyPluginAsync = async (app) => {
   const { deps } = app;
-  const signedIn = async (request: FastifyRequest) => {
-    await authenticate(deps, request);
-  };
+  const config = { auth: true };
 
-  app.post('/api/app/register-service.php', { onRequest: signedIn, schema: { body: registrationBody } }, async (request, reply) => {
-    const { user } = await authenticate(deps, request);
+  app.post('/api/app/register-service.php', { config, schema: { body: registrationBody } }, async (request, reply) => {
+    const { user } = signedIn(request);
     const center = await registerServiceCenter(deps.db, deps.clock, user.id, request.body as ServiceCenterRegistration);
     return reply.code(201).send(ok(request, { service_center_id: center.id }, 'workshop.registered'));
   });

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { authenticate } from '../http/auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
@@ -68,19 +68,17 @@ const newRecordBody = {
 /** Service records: the owner's and workshop's detail and PDF, the workshop's history and new records. */
 export const serviceRecordRoutes: FastifyPluginAsync = async (app) => {
   const { deps } = app;
-  const signedIn = async (request: FastifyRequest) => {
-    await authenticate(deps, request);
-  };
+  const config = { auth: true };
 
-  app.get('/api/app/service-detail.php', { onRequest: signedIn, schema: { querystring: recordQuery } }, async (request) => {
-    const { user } = await authenticate(deps, request);
+  app.get('/api/app/service-detail.php', { config, schema: { querystring: recordQuery } }, async (request) => {
+    const { user } = signedIn(request);
     const query = request.query as { id?: string };
     const detail = await loadServiceRecord(deps.db, user.id, parseId(query.id, 'record.badId'));
     return ok(request, serviceDetailView(detail));
   });
 
-  app.get('/api/app/service-record-pdf.php', { onRequest: signedIn, schema: { querystring: recordQuery } }, async (request, reply) => {
-    const { user } = await authenticate(deps, request);
+  app.get('/api/app/service-record-pdf.php', { config, schema: { querystring: recordQuery } }, async (request, reply) => {
+    const { user } = signedIn(request);
     const query = request.query as { id?: string; download?: string; lang?: string };
     const id = parseId(query.id, 'record.badId');
     // Everything is read before the first byte goes out, so a failure still answers in JSON.
@@ -97,13 +95,13 @@ export const serviceRecordRoutes: FastifyPluginAsync = async (app) => {
       .send(doc);
   });
 
-  app.get('/api/app/service-history.php', { onRequest: signedIn, schema: { querystring: historyQuery } }, async (request) => {
-    const { user } = await authenticate(deps, request);
+  app.get('/api/app/service-history.php', { config, schema: { querystring: historyQuery } }, async (request) => {
+    const { user } = signedIn(request);
     return ok(request, await serviceHistory(deps.db, deps.dialect, user.id, request.query as HistoryQuery));
   });
 
-  app.post('/api/app/add-service-record.php', { onRequest: signedIn, schema: { body: newRecordBody } }, async (request, reply) => {
-    const { user } = await authenticate(deps, request);
+  app.post('/api/app/add-service-record.php', { config, schema: { body: newRecordBody } }, async (request, reply) => {
+    const { user } = signedIn(request);
     const saved = await addServiceRecord(deps, user.id, request.body as NewRecordBody);
     return reply.code(201).send(ok(request, { service_record_id: saved.id }, 'record.saved'));
   });

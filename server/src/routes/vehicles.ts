@@ -3,7 +3,7 @@ import { buildDashboard } from '../domain/dashboard.js';
 import { DomainError, fail } from '../domain/errors.js';
 import { parseId } from '../domain/ids.js';
 import { addVehicle, removeOwnership, submitRegistrationDocuments, type AddVehicleInput } from '../domain/ownership.js';
-import { authenticate } from '../http/auth.js';
+import { signedIn } from '../http/auth.js';
 import { UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
 import { ok, sendFailure } from '../http/reply.js';
 
@@ -69,21 +69,19 @@ const hasCode = (error: unknown, code: string) => typeof error === 'object' && e
 export const vehicleRoutes: FastifyPluginAsync = async (app) => {
   const { deps } = app;
 
-  // Every endpoint here is the owner's own; the token is checked before the body is looked at.
-  app.addHook('onRequest', async (request) => {
-    await authenticate(deps, request);
-  });
+  // Every endpoint here is the owner's own.
+  const config = { auth: true };
 
-  app.get('/api/app/dashboard.php', async (request) => {
-    const { user } = await authenticate(deps, request);
+  app.get('/api/app/dashboard.php', { config }, async (request) => {
+    const { user } = signedIn(request);
     return ok(request, await buildDashboard(deps.db, user));
   });
 
   app.post<{ Body: AddVehicleInput }>(
     '/api/app/add-vehicle.php',
-    { schema: addVehicleSchema },
+    { config, schema: addVehicleSchema },
     async (request) => {
-      const { user } = await authenticate(deps, request);
+      const { user } = signedIn(request);
       const { vehicleId, ownershipId } = await addVehicle(deps, user.id, request.body);
       return ok(request, { vehicle_id: vehicleId, ownership_id: ownershipId }, 'vehicle.added');
     },
@@ -91,17 +89,17 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { vehicle_id: number | string } }>(
     '/api/app/remove-ownership.php',
-    { schema: removeOwnershipSchema },
+    { config, schema: removeOwnershipSchema },
     async (request) => {
-      const { user } = await authenticate(deps, request);
+      const { user } = signedIn(request);
       const vehicleId = parseId(request.body.vehicle_id, 'common.fieldInvalid', { field: 'vehicle_id' });
       await removeOwnership(deps.db, user.id, vehicleId, deps.clock());
       return ok(request, { vehicle_id: vehicleId }, 'vehicle.removed');
     },
   );
 
-  app.post('/api/app/upload-registration.php', async (request, reply) => {
-    const { user } = await authenticate(deps, request);
+  app.post('/api/app/upload-registration.php', { config }, async (request, reply) => {
+    const { user } = signedIn(request);
     let upload: Upload;
     try {
       upload = await readUpload(request);
