@@ -4,6 +4,8 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Endpoint } from './api/endpoints';
+import { RequestFamilies, sendRequest } from './api/request';
 import { CountrySelectionPage } from './screens/country-selection-page';
 import { DashboardPage } from './screens/dashboard-page';
 import { LoginPage } from './screens/login-page';
@@ -25,8 +27,11 @@ export class TarkaloAppState extends PageState {
   apiToken: string | null = null;
   isLoading = true;
 
-  constructor(private readonly session: SessionStore) {
+  private readonly session: SessionStore;
+
+  constructor(private readonly services: AppServices) {
     super();
+    this.session = services.session;
     void this.loadAppState();
   }
 
@@ -60,6 +65,7 @@ export class TarkaloAppState extends PageState {
   };
 
   readonly logout = async (): Promise<void> => {
+    await this.revokeToken();
     if (!(await this.settle(this.session.clearSession()))) return;
     if (this.mounted) this.setState(() => (this.apiToken = null));
   };
@@ -67,6 +73,22 @@ export class TarkaloAppState extends PageState {
   readonly onLoggedIn = (token: string): void => {
     this.setState(() => (this.apiToken = token));
   };
+
+  /**
+   * Asks the server to forget the token, without waiting for its answer: a device that is
+   * offline or a server that does not answer must never keep anyone signed in here.
+   */
+  private async revokeToken(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.session.readToken();
+    } catch {
+      return;
+    }
+    if (!token) return;
+    const ctx = { http: this.services.http, baseUrl: this.services.serverBaseUrl, langCode: this.langCode ?? 'hr', readToken: async () => token };
+    void sendRequest(ctx, RequestFamilies.signOut, { method: 'POST', endpoint: Endpoint.logout });
+  }
 
   /** The screen changes only after its store change went through; a failed one changes nothing. */
   private async settle(write: Promise<void>): Promise<boolean> {
@@ -135,7 +157,7 @@ export function TarkaloApp({ services }: { services: AppServices }) {
     };
     return { navigator, dialogs, messages, environment };
   });
-  const state = usePageState(() => new TarkaloAppState(services.session));
+  const state = usePageState(() => new TarkaloAppState(services));
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DashboardPage, DashboardPageState, dashboardTexts, formatMileage, userInitial, value } from '../src/screens/dashboard-page';
 import { fakeEnvironment, flush, heldReply, type FakeReply } from './support/fake-environment';
 import { renderWithEnvironment } from './support/render';
@@ -85,7 +85,7 @@ describe('dashboard load', () => {
   });
 
   it('lets the reply that arrives last decide, and drops replies once the screen is gone', async () => {
-    const { state, reply: answer } = await loadedDashboard({ status: 200, body: reply });
+    const { state, reply: answer, onLogout } = await loadedDashboard({ status: 200, body: reply });
     const first = heldReply();
     const second = heldReply();
     answer(first.promise);
@@ -98,13 +98,17 @@ describe('dashboard load', () => {
     await a;
     expect(state.dashboardData?.user).toEqual({ first_name: 'First' });
 
-    const late = heldReply();
-    answer(late.promise);
-    const c = state.loadDashboard();
+    // Once the screen is gone a reply changes nothing, and a 401 does not log out either.
     state.dispose();
-    late.release({ status: 401, body: { success: false } });
-    await c;
-    expect(state.loading).toBe(true);
+    for (const late of [{ status: 200, body: { ...reply, user: { first_name: 'Late' } } }, { status: 401, body: { success: false } }]) {
+      const held = heldReply();
+      answer(held.promise);
+      const loading = state.loadDashboard();
+      held.release(late);
+      await loading;
+    }
+    expect(state.dashboardData?.user).toEqual({ first_name: 'First' });
+    expect(onLogout).not.toHaveBeenCalled();
   });
 });
 
@@ -148,6 +152,19 @@ describe('display helpers', () => {
 });
 
 describe('DashboardPage', () => {
+  it('drops the reply of a load once the screen is closed', async () => {
+    const fake = fakeEnvironment({}, 'tok');
+    const held = heldReply();
+    fake.reply(held.promise);
+    const onLogout = jest.fn();
+    const { unmount } = renderWithEnvironment(fake.env, <DashboardPage langCode="hr" onLogout={onLogout} />);
+    await waitFor(() => expect(fake.sent).toHaveLength(1));
+    unmount();
+    held.release({ status: 401, body: { success: false } });
+    await flush();
+    expect(onLogout).not.toHaveBeenCalled();
+  });
+
   it('draws the home view with the initial, switches views, and retries after an error', async () => {
     const fake = fakeEnvironment({}, 'tok');
     fake.reply(new TypeError('offline'));

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Endpoint } from '../src/api/endpoints';
+import { Endpoint, LegalPage, legalPageUrl } from '../src/api/endpoints';
 import { dashboardLoadFamily, RequestFamilies, sendRequest, type RequestFamily, type RequestOutcome } from '../src/api/request';
 import { json, nodeHttpClient, startScriptedServer, type ScriptedReply, type ScriptedServer } from './support/scripted-server';
 
@@ -139,6 +139,13 @@ describe('request families', () => {
     if (!outcome.ok) expect(outcome.message).toMatch(/ECONNREFUSED/);
   });
 
+  it('names the screen language in Accept-Language, before and after sign-in', async () => {
+    const reply = json(200, { success: true });
+    await send({ name: '', family: 'signIn', lang: 'sl', reply, expect: ok });
+    await send({ name: '', family: 'dashboardLoad', lang: 'sr', reply, expect: ok }, 'GET');
+    expect(server.received.slice(-2).map((r) => r.headers['accept-language'])).toEqual(['sl', 'sr']);
+  });
+
   it('sends a JSON POST with the exact content type and a GET without one', async () => {
     const reply = json(200, { success: true });
     expect(await send({ name: '', family: 'dashboardAction', reply, expect: ok })).toMatchObject(ok);
@@ -151,4 +158,9 @@ describe('request families', () => {
     expect(get!.headers['content-type']).toBeUndefined();
     expect(get!.headers.accept).toBe('application/json');
   });
+});
+
+it('opens the legal pages in the screen language', () => {
+  expect(legalPageUrl('https://tarkalo.test/', LegalPage.terms, 'sl')).toBe('https://tarkalo.test/terms.php?lang=sl');
+  expect(legalPageUrl('https://tarkalo.test', LegalPage.privacy, 'sr')).toBe('https://tarkalo.test/privacy.php?lang=sr');
 });

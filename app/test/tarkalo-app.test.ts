@@ -1,10 +1,11 @@
+import type { HttpClient, HttpRequest } from '../src/api/http-client';
 import { SessionStore } from '../src/storage/session-store';
 import { homeScreen, TarkaloAppState } from '../src/tarkalo-app';
-import { fakeEnvironment, flush } from './support/fake-environment';
+import { fakeEnvironment, flush, scriptedHttp } from './support/fake-environment';
 
-async function startedApp(prefs: Record<string, string> = {}, token?: string) {
+async function startedApp(prefs: Record<string, string> = {}, token?: string, http?: HttpClient) {
   const fake = fakeEnvironment(prefs, token);
-  const state = new TarkaloAppState(fake.session);
+  const state = new TarkaloAppState({ session: fake.session, http: http ?? fake.http, serverBaseUrl: fake.env.serverBaseUrl });
   expect(homeScreen(state)).toBe('loading');
   await flush();
   return { ...fake, state };
@@ -45,10 +46,23 @@ describe('root state', () => {
     expect(homeScreen(state)).toBe('login');
     expect(preferences.entries.get('user_phone')).toBe('+386');
     expect(preferences.entries.get('is_service_user')).toBe('true');
-    const next = new TarkaloAppState(new SessionStore(preferences, credentials));
+    const next = new TarkaloAppState({ session: new SessionStore(preferences, credentials), http: scriptedHttp().http, serverBaseUrl: 'https://tarkalo.test' });
     await flush();
     expect(next.langCode).toBe('sl');
     expect(homeScreen(next)).toBe('login');
+  });
+
+  it.each([
+    ['hangs', () => new Promise<never>(() => {})],
+    ['fails', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('asks the server to revoke the token, and signs out here even when that request %s', async (_name, answer) => {
+    const sent: HttpRequest[] = [];
+    const { state, log } = await startedApp({ selected_language: 'sl' }, 'tok', (r) => (sent.push(r), answer()));
+    await state.logout();
+    expect(sent).toEqual([expect.objectContaining({ method: 'POST', url: 'https://tarkalo.test/api/app/logout.php' })]);
+    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok', 'Accept-Language': 'sl' });
+    expect(log).toEqual(['secure:remove api_token', 'prefs:remove user_id', 'prefs:remove user_first_name', 'prefs:remove user_last_name', 'prefs:remove user_email']);
+    expect(homeScreen(state)).toBe('login');
   });
 
   it('a sign-in switches to the dashboard without reading the store again', async () => {

@@ -40,6 +40,15 @@ test('a wrong password shows the server\'s message', async ({ page, request, own
   await expect(page.getByText(message, { exact: true })).toBeVisible();
   await expect(page.getByTestId('login-email')).toHaveValue(owner.email);
   await screenshot(page, 'login-failed');
+
+  // The Slovenian screen gets the server's answer in Slovenian.
+  const slReply = await request.post('/api/app/login.php', { headers: { 'Accept-Language': 'sl' }, data: { email: owner.email, password: 'not-the-password' } });
+  const slMessage = ((await slReply.json()) as { message: string }).message;
+  expect(slMessage).not.toBe(message);
+  await page.getByRole('button', { name: 'Promijeni državu' }).click();
+  await chooseCountry(page, 'Slovenija');
+  await signIn(page, owner.email, 'not-the-password', 'Prijava');
+  await expect(page.getByText(slMessage, { exact: true })).toBeVisible();
 });
 
 test('a seeded account signs in and sees the dashboard shell', async ({ page, owner }) => {

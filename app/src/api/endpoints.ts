@@ -13,12 +13,18 @@ export const Endpoint = {
   registerService: 'register-service.php',
   serviceHistory: 'service-history.php',
   addServiceRecord: 'add-service-record.php',
+  logout: 'logout.php',
 } as const;
 
 export type EndpointName = (typeof Endpoint)[keyof typeof Endpoint];
 
 /** Legal pages of the same server, opened in the browser rather than requested. */
 export const LegalPage = { terms: '/terms.php', privacy: '/privacy.php' } as const;
+
+/** A legal page in the screen's language. */
+export function legalPageUrl(baseUrl: string, page: (typeof LegalPage)[keyof typeof LegalPage], langCode: string): string {
+  return `${baseUrl.replace(/\/+$/, '')}${page}?lang=${encodeURIComponent(langCode)}`;
+}
 
 export type QueryValue = string | number | boolean;
 

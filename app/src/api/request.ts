@@ -142,6 +142,14 @@ export const RequestFamilies = {
     notObject: text('error.serverInvalid'),
     transport: 'description',
   },
+  signOut: {
+    token: 'required',
+    success: status2xx,
+    fallback: text('error.generic'),
+    notJson: text('error.serverInvalid'),
+    notObject: text('error.serverInvalid'),
+    transport: 'description',
+  },
   portal: {
     token: 'sendEmpty',
     success: status2xx,
@@ -225,7 +233,8 @@ export function judgeReply(reply: HttpReply, family: RequestFamily, langCode: st
 /** Builds, sends and judges one request of a family. Never throws. */
 export async function sendRequest(ctx: RequestContext, family: RequestFamily, spec: RequestSpec): Promise<RequestOutcome> {
   try {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    // The server answers in the language of the screen, also before anyone is signed in.
+    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': ctx.langCode };
     if (family.token !== 'none') {
       const token = await ctx.readToken();
       if (family.token === 'required' && !token) {
