@@ -8,18 +8,10 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { runCli } from '../src/admin/cli.js';
 import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
-import {
-  AdminRefusal,
-  listOutbox,
-  ownershipDocuments,
-  pendingItems,
-  purgeDecidedDocuments,
-  rejectOwnership,
-  rejectServiceCenter,
-  verifyOwnership,
-  verifyServiceCenter,
-} from '../src/domain/admin.js';
-import { seedDatabase, vinCheckDigit } from '../src/domain/seed.js';
+import { AdminRefusal, ownershipDocuments, pendingItems, rejectOwnership, rejectServiceCenter, verifyOwnership, verifyServiceCenter } from '../src/admin/decisions.js';
+import { seedDatabase, vinCheckDigit } from '../src/admin/seed.js';
+import { listOutbox } from '../src/delivery/outbox.js';
+import { purgeDecidedDocuments } from '../src/domain/document-purge.js';
 import { VIN_PATTERN } from '../src/domain/vehicles.js';
 import { isoDateTime } from '../src/domain/time.js';
 import { createOwnership, createServiceCenter, createUser, createVehicle } from './fixtures.js';

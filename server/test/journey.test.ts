@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { codeSentTo, createTestApp, type TestApp } from './helper.js';
-import { verifyOwnership, verifyServiceCenter } from '../src/domain/admin.js';
+import { verifyOwnership, verifyServiceCenter } from '../src/admin/decisions.js';
 
 // A tiny but real JPEG header is enough for the byte check of the upload.
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xd9]);

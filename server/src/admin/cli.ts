@@ -3,19 +3,11 @@ import { pathToFileURL } from 'node:url';
 import { buildDeps } from '../app.js';
 import { ConfigError, loadConfig } from '../config.js';
 import type { OpenedDatabase } from '../db/database.js';
-import {
-  AdminRefusal,
-  listOutbox,
-  ownershipDocuments,
-  pendingItems,
-  purgeDecidedDocuments,
-  rejectOwnership,
-  rejectServiceCenter,
-  verifyOwnership,
-  verifyServiceCenter,
-} from '../domain/admin.js';
-import { MAX_SEED_OWNERS, MAX_SEED_RECORDS, newSeedPassword, seedDatabase } from '../domain/seed.js';
+import { listOutbox } from '../delivery/outbox.js';
 import type { Deps } from '../domain/deps.js';
+import { purgeDecidedDocuments } from '../domain/document-purge.js';
+import { AdminRefusal, ownershipDocuments, pendingItems, rejectOwnership, rejectServiceCenter, verifyOwnership, verifyServiceCenter } from './decisions.js';
+import { MAX_SEED_OWNERS, MAX_SEED_RECORDS, newSeedPassword, seedDatabase } from './seed.js';
 
 /** The administrator's tool: `npm run admin -- <command>`. It works on the server's own database and settings. */
 

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { carryOutDueDeletions } from '../domain/account-deletion.js';
-import { purgeDecidedDocuments } from '../domain/admin.js';
 import { deleteStaleRequests } from '../domain/codes.js';
 import type { Deps } from '../domain/deps.js';
+import { purgeDecidedDocuments } from '../domain/document-purge.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
 export const DOCUMENT_PURGE_INTERVAL_MS = 24 * 60 * 60 * 1000;

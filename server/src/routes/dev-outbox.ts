@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { listOutbox } from '../domain/admin.js';
+import { listOutbox } from '../delivery/outbox.js';
 import { requestLanguage } from '../http/language.js';
 import { sendFailure } from '../http/reply.js';
 import type { Lang } from '../i18n/language.js';

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
 import type { VerificationStatus } from '../db/schema.js';
-import type { Deps } from './deps.js';
-import { addDays, isoDateTime } from './time.js';
+import type { Deps } from '../domain/deps.js';
+import { isoDateTime } from '../domain/time.js';
 
 /**
  * What the administrator decides: vehicle ownerships and workshops. The operator reads these
@@ -256,75 +256,3 @@ export const verifyServiceCenter = (deps: Deps, id: number) => decideServiceCent
 
 /** Keeps the workshop out of the portal; it stays registered and can be verified later. */
 export const rejectServiceCenter = (deps: Deps, id: number) => decideServiceCenter(deps, id, false);
-
-export interface OutboxMessage {
-  id: number;
-  channel: 'sms' | 'email';
-  to: string;
-  subject: string | null;
-  text: string;
-  created_at: string;
-}
-
-/** A recipient as the senders store it: e-mail addresses lower-cased, phone numbers without spacing. */
-export function normalizeRecipient(to: string): string {
-  const t = to.trim();
-  return t.includes('@') ? t.toLowerCase() : t.replace(/[\s\-().]/g, '');
-}
-
-/** The development outbox, newest first, optionally for one recipient. */
-export async function listOutbox(db: Db, options: { to?: string | undefined; limit?: number } = {}): Promise<OutboxMessage[]> {
-  const limit = Math.max(1, Math.min(options.limit ?? 50, 1000));
-  let query = db.selectFrom('outbox').select(['id', 'channel', 'recipient', 'subject', 'body', 'created_at']);
-  if (options.to !== undefined && options.to.trim() !== '') {
-    const to = normalizeRecipient(options.to);
-    query = to.includes('@') ? query.where(sql<string>`lower(recipient)`, '=', to) : query.where('recipient', '=', to);
-  }
-  const rows = await query.orderBy('id', 'desc').limit(limit).execute();
-  return rows.map((r) => ({ id: r.id, channel: r.channel, to: r.recipient, subject: r.subject, text: r.body, created_at: r.created_at }));
-}
-
-export interface PurgedDocuments {
-  ownerships: number;
-  files: number;
-}
-
-/**
- * Deletes the registration-document photographs that are no longer needed: those of ownerships
- * that were decided or ended, once `days` have passed since the upload. Pending ones stay.
- */
-export async function purgeDecidedDocuments(deps: Deps, days = 30): Promise<PurgedDocuments> {
-  const cutoff = isoDateTime(addDays(deps.clock(), -days));
-  const rows = await deps.db
-    .selectFrom('ownerships')
-    .select(['id', 'front_document', 'back_document'])
-    .where((eb) => eb.or([eb('front_document', 'is not', null), eb('back_document', 'is not', null)]))
-    .where((eb) => eb.or([eb('verification_status', '<>', 'pending'), eb('ended_at', 'is not', null)]))
-    .where((eb) => eb.or([eb('documents_uploaded_at', 'is', null), eb('documents_uploaded_at', '<', cutoff)]))
-    .execute();
-  let files = 0;
-  let ownerships = 0;
-  for (const row of rows) {
-    // The row forgets the keys first: a file left behind by a crash is harmless, a key to a missing file is not.
-    // Only the keys read above: photos uploaded meanwhile belong to a new claim and stay.
-    const forgotten = await deps.db
-      .updateTable('ownerships')
-      .set({ front_document: null, back_document: null })
-      .where('id', '=', row.id)
-      .where((eb) =>
-        eb.and([
-          row.front_document === null ? eb('front_document', 'is', null) : eb('front_document', '=', row.front_document),
-          row.back_document === null ? eb('back_document', 'is', null) : eb('back_document', '=', row.back_document),
-        ]),
-      )
-      .executeTakeFirst();
-    if (Number(forgotten.numUpdatedRows) !== 1) continue;
-    ownerships += 1;
-    for (const key of [row.front_document, row.back_document]) {
-      if (key === null) continue;
-      await deps.files.remove(key);
-      files += 1;
-    }
-  }
-  return { ownerships, files };
-}

@@ -2,11 +2,11 @@ import crypto from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { AdminRefusal } from './admin.js';
+import { AdminRefusal } from './decisions.js';
 import { BODY_ACTION_SETS, BODY_PARTS, COUNTRIES, LANG_OF, MAKES, SERVICE_TEMPLATES, WORKSHOP_NAMES, type ItemTemplate, type ModelData, type SeedCountry, type ServiceTemplate } from './seed-data.js';
-import { recordSearchText } from './service-records.js';
-import type { Deps } from './deps.js';
-import { addDays, isoDate, isoDateTime, parseStored } from './time.js';
+import { recordSearchText } from '../domain/service-records.js';
+import type { Deps } from '../domain/deps.js';
+import { addDays, isoDate, isoDateTime, parseStored } from '../domain/time.js';
 
 /**
  * Generated data for trying the service and measuring it: owners, their vehicles and
