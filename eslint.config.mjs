@@ -34,7 +34,7 @@ export default tseslint.config(
     },
   },
   { files: ['app/test/**/*.{ts,tsx}'], languageOptions: { globals: { ...globals.jest } } },
-  { files: ['app/*.config.js'], languageOptions: { sourceType: 'commonjs' }, rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  { files: ['app/*.config.js', '**/*.cjs'], languageOptions: { sourceType: 'commonjs' }, rules: { '@typescript-eslint/no-require-imports': 'off' } },
   // End-to-end journeys: Node for the set-up, the browser inside page functions.
   // Playwright fixtures that use no other fixture take an empty pattern.
   { files: ['e2e/**/*.ts'], languageOptions: { globals: { ...globals.node, ...globals.browser } }, rules: { 'no-empty-pattern': 'off' } },

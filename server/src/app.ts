@@ -12,11 +12,14 @@ import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
 import { localFileStore } from './files/file-store.js';
 import { BODY_LIMIT_BYTES, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
+import { prepareDataDir } from './files/data-dir.js';
 import { sendFailure } from './http/reply.js';
 import type { MessageKey } from './i18n/messages.js';
 import { registerRoutes } from './routes/index.js';
 import { backgroundJobs } from './jobs/index.js';
 import { webApp } from './http/web-app.js';
+import { trustProxyFunction } from './http/trusted-proxies.js';
+import { addServiceFrame, answerClientError } from './http/service-frame.js';
 
 export interface BuildOptions {
   config: Config;
@@ -104,6 +107,7 @@ function nulCharacterAt(value: unknown, path: string[] = []): string | undefined
 export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; database: OpenedDatabase }> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
+  prepareDataDir(config.dataDir);
   const database =
     options.database ?? (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite') }));
   const deps: Deps = {
@@ -129,8 +133,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
-    trustProxy: deps.config.trustProxy,
-    return503OnClosing: true,
+    trustProxy: trustProxyFunction(deps.config.trustProxy),
+    // Our own hook answers while stopping, in the envelope and the caller's language.
+    return503OnClosing: false,
+    clientErrorHandler: answerClientError,
   });
   // Query strings are text and must be read as the numbers their schemas name; JSON bodies carry
   // their own types, and a `true` where a number belongs is refused rather than turned into 1.
@@ -139,6 +145,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : textPartsAjv).compile(schema));
   app.decorate('deps', deps);
+  addServiceFrame(app);
   app.addHook('onClose', async () => {
     if (!options.database) await database.close();
   });

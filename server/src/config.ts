@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseTrustedProxies, TrustedProxiesError, type TrustedProxies } from './http/trusted-proxies.js';
 
 export interface Config {
   host: string;
@@ -14,7 +15,8 @@ export interface Config {
   production: boolean;
   /** Directory of the built web app served at `/`; missing means the API runs alone. */
   webDir: string | undefined;
-  trustProxy: boolean;
+  /** Proxies whose X-Forwarded-For may name the client (rate limits, the outbox page). */
+  trustProxy: TrustedProxies;
 }
 
 export class ConfigError extends Error {}
@@ -24,6 +26,15 @@ function port(value: string | undefined): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new ConfigError(`PORT must be a port number, got "${value}"`);
   return n;
+}
+
+function trustedProxies(value: string | undefined): TrustedProxies {
+  try {
+    return parseTrustedProxies(value);
+  } catch (error) {
+    if (error instanceof TrustedProxiesError) throw new ConfigError(error.message);
+    throw error;
+  }
 }
 
 /** Reads every setting from the environment, with defaults that are safe on a developer's machine. */
@@ -43,7 +54,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.TARKALO_MAIL_FROM || 'Tarkalo <no-reply@tarkalo.local>',
     production,
     webDir: env.TARKALO_WEB_DIR || undefined,
-    trustProxy: env.TARKALO_TRUST_PROXY === '1' || env.TARKALO_TRUST_PROXY === 'true',
+    trustProxy: trustedProxies(env.TARKALO_TRUST_PROXY),
   };
   if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
     throw new ConfigError('TARKALO_DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)');

@@ -46,7 +46,7 @@ describe('the development outbox page', () => {
   it('is an unknown path in production, on a server open to the network, or for any other address', async () => {
     const production = await app({ env: PRODUCTION });
     const open = await app({ env: { HOST: '0.0.0.0' } });
-    const proxied = await app({ env: { TARKALO_TRUST_PROXY: 'true' } });
+    const proxied = await app({ env: { TARKALO_TRUST_PROXY: '1' } });
     const cases: Array<[TestApp, string, Record<string, string>]> = [
       [production, '127.0.0.1', {}],
       [open, '127.0.0.1', {}],

@@ -72,6 +72,16 @@ export const commonMessages = {
     sl: 'Zahteva je trajala predolgo.',
     sr: 'Zahtev je trajao predugo.',
   },
+  'common.headersTooLarge': {
+    hr: 'Zaglavlja zahtjeva su prevelika.',
+    sl: 'Glave zahteve so prevelike.',
+    sr: 'Zaglavlja zahteva su prevelika.',
+  },
+  'common.unavailable': {
+    hr: 'Usluga trenutno nije dostupna. Pokušajte ponovno za nekoliko trenutaka.',
+    sl: 'Storitev trenutno ni na voljo. Poskusite znova čez nekaj trenutkov.',
+    sr: 'Usluga trenutno nije dostupna. Pokušajte ponovo za nekoliko trenutaka.',
+  },
   'auth.required': {
     hr: 'Prijavite se za nastavak.',
     sl: 'Za nadaljevanje se prijavite.',

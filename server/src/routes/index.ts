@@ -7,6 +7,7 @@ import { serviceCenterRoutes } from './service-centers.js';
 import { legalPageRoutes } from './legal-pages.js';
 import { devOutboxRoutes } from './dev-outbox.js';
 import { signInHook } from '../http/auth.js';
+import { healthRoutes } from './health.js';
 
 /** Every endpoint family; each file is thin: validate, call the domain, reply. */
 export const registerRoutes: FastifyPluginAsync = async (app) => {
@@ -18,4 +19,5 @@ export const registerRoutes: FastifyPluginAsync = async (app) => {
   await app.register(serviceCenterRoutes);
   await app.register(legalPageRoutes);
   await app.register(devOutboxRoutes);
+  await app.register(healthRoutes);
 };

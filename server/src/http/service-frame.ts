@@ -1,0 +1,54 @@
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { translate, type MessageKey } from '../i18n/messages.js';
+import { sendFailure } from './reply.js';
+
+/** Replies of the API and of the health check are about one person at one moment: never cached. */
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url === '/health' || url.startsWith('/health?');
+}
+
+/**
+ * What every reply carries, and the localized 503 for a request that reaches a server that is
+ * stopping (Fastify's own is English JSON of another shape).
+ */
+export function addServiceFrame(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!stopping) return;
+    reply.header('connection', 'close');
+    return sendFailure(request, reply, 503, 'common.unavailable');
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
+/**
+ * Answers what Node's HTTP parser refuses before any route sees it (headers too large, a broken
+ * request line, a client too slow) with the same envelope as every other failure. No request was
+ * read, so the message is in the default language.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const [status, key]: [number, MessageKey] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'common.headersTooLarge']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'common.timeout']
+        : [400, 'common.invalidRequest'];
+  const body = JSON.stringify({ success: false, error: key, message: translate('hr', key) });
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      body,
+  );
+}
