@@ -8,7 +8,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(root, 'app');
 export const webDir = path.join(appDir, 'dist');
 
-const sources = ['src', 'app.json', 'package.json', 'babel.config.js'].map((p) => path.join(appDir, p));
+// The code sets' labels are bundled from their own workspace.
+const sources = [...['src', 'app.json', 'package.json', 'babel.config.js'].map((p) => path.join(appDir, p)), path.join(root, 'codes', 'src')];
 
 function newestChange(file) {
   let stat;

@@ -1,9 +1,21 @@
 // The app's user-visible texts in Croatian, Slovenian and Serbian (Latin script).
 // Screens look texts up by `group.name` key; `{name}` placeholders are filled by `t`.
 
-export type AppLanguage = 'hr' | 'sl' | 'sr';
+import {
+  ACTIVITY_LABELS,
+  BODY_ACTION_LABELS,
+  BODY_PART_LABELS,
+  ITEM_CATEGORY_LABELS,
+  OTHER_LABEL,
+  SERVICE_TYPE_LABELS,
+  VEHICLE_CATEGORY_LABELS,
+  type Lang,
+  type Labels,
+} from '@tarkalo/codes';
 
-type Entry = { readonly hr: string; readonly sl: string; readonly sr: string };
+export type AppLanguage = Lang;
+
+type Entry = Labels;
 
 const table = {
   // common
@@ -19,7 +31,7 @@ const table = {
   'common.mileage': { hr: 'Kilometraža', sl: 'Kilometrina', sr: 'Kilometraža' },
   'common.name': { hr: 'Naziv', sl: 'Naziv', sr: 'Naziv' },
   'common.ok': { hr: 'U redu', sl: 'V redu', sr: 'U redu' },
-  'common.other': { hr: 'Ostalo', sl: 'Drugo', sr: 'Ostalo' },
+  'common.other': OTHER_LABEL,
   'common.password': { hr: 'Lozinka', sl: 'Geslo', sr: 'Lozinka' },
   'common.phone': { hr: 'Telefon', sl: 'Telefon', sr: 'Telefon' },
   'common.registration': { hr: 'Registracija', sl: 'Registracija', sr: 'Registracija' },
@@ -653,28 +665,24 @@ const table = {
 
 
   // serviceReg
-  'serviceReg.actAir': { hr: 'Klima uređaji', sl: 'Klimatske naprave', sr: 'Klima uređaji' },
-  'serviceReg.actBody': { hr: 'Limarija', sl: 'Kleparstvo', sr: 'Limarija' },
-  'serviceReg.actDiag': { hr: 'Dijagnostika', sl: 'Diagnostika', sr: 'Dijagnostika' },
-  'serviceReg.actElectric': { hr: 'Autoelektrika', sl: 'Avtoelektrika', sr: 'Autoelektrika' },
-  'serviceReg.actGlass': { hr: 'Autostakla', sl: 'Avtostekla', sr: 'Autostakla' },
-  'serviceReg.actMechanics': { hr: 'Mehanika', sl: 'Mehanika', sr: 'Mehanika' },
-  'serviceReg.actPaint': { hr: 'Lakiranje', sl: 'Ličarstvo', sr: 'Lakiranje' },
-  'serviceReg.actTires': { hr: 'Vulkanizerske usluge', sl: 'Vulkanizerstvo', sr: 'Vulkanizerske usluge' },
-  'serviceReg.actTowing': { hr: 'Vuča vozila', sl: 'Vleka vozil', sr: 'Šlep služba' },
+  'serviceReg.actAir': ACTIVITY_LABELS.air_conditioning,
+  'serviceReg.actBody': ACTIVITY_LABELS.bodywork,
+  'serviceReg.actDiag': ACTIVITY_LABELS.diagnostics,
+  'serviceReg.actElectric': ACTIVITY_LABELS.auto_electric,
+  'serviceReg.actGlass': ACTIVITY_LABELS.glass,
+  'serviceReg.actMechanics': ACTIVITY_LABELS.mechanics,
+  'serviceReg.actPaint': ACTIVITY_LABELS.painting,
+  'serviceReg.actTires': ACTIVITY_LABELS.tires,
+  'serviceReg.actTowing': ACTIVITY_LABELS.towing,
   'serviceReg.address': { hr: 'Adresa *', sl: 'Naslov *', sr: 'Adresa *' },
-  'serviceReg.catBus': { hr: 'Autobusi', sl: 'Avtobusi', sr: 'Autobusi' },
-  'serviceReg.catCommercial': { hr: 'Teretna vozila', sl: 'Tovorna vozila', sr: 'Teretna vozila' },
-  'serviceReg.catLight': {
-    hr: 'Laka gospodarska vozila',
-    sl: 'Lahka gospodarska vozila',
-    sr: 'Laka dostavna vozila',
-  },
-  'serviceReg.catMoped': { hr: 'Mopedi', sl: 'Mopedi', sr: 'Mopedi' },
-  'serviceReg.catMotorcycle': { hr: 'Motocikli', sl: 'Motorna kolesa', sr: 'Motocikli' },
-  'serviceReg.catPassenger': { hr: 'Osobna vozila', sl: 'Osebna vozila', sr: 'Putnička vozila' },
-  'serviceReg.catTractor': { hr: 'Traktori', sl: 'Traktorji', sr: 'Traktori' },
-  'serviceReg.catTrailer': { hr: 'Prikolice', sl: 'Priklopniki', sr: 'Prikolice' },
+  'serviceReg.catBus': VEHICLE_CATEGORY_LABELS.bus,
+  'serviceReg.catCommercial': VEHICLE_CATEGORY_LABELS.commercial,
+  'serviceReg.catLight': VEHICLE_CATEGORY_LABELS.light_commercial,
+  'serviceReg.catMoped': VEHICLE_CATEGORY_LABELS.moped,
+  'serviceReg.catMotorcycle': VEHICLE_CATEGORY_LABELS.motorcycle,
+  'serviceReg.catPassenger': VEHICLE_CATEGORY_LABELS.passenger,
+  'serviceReg.catTractor': VEHICLE_CATEGORY_LABELS.tractor,
+  'serviceReg.catTrailer': VEHICLE_CATEGORY_LABELS.trailer,
   'serviceReg.categories': { hr: 'Kategorije vozila', sl: 'Kategorije vozil', sr: 'Kategorije vozila' },
   'serviceReg.city': { hr: 'Grad *', sl: 'Kraj *', sr: 'Grad *' },
   'serviceReg.description': { hr: 'Opis servisa', sl: 'Opis servisa', sr: 'Opis servisa' },
@@ -714,16 +722,16 @@ const table = {
   'serviceReg.activities': { hr: 'Djelatnosti', sl: 'Dejavnosti', sr: 'Delatnosti' },
 
   // serviceType
-  'serviceType.air': { hr: 'Klima uređaj', sl: 'Klimatska naprava', sr: 'Klima uređaj' },
+  'serviceType.air': SERVICE_TYPE_LABELS.air_conditioning,
   'serviceType.all': { hr: 'Sve vrste', sl: 'Vse vrste', sr: 'Sve vrste' },
-  'serviceType.bodywork': { hr: 'Limarija', sl: 'Kleparska dela', sr: 'Limarija' },
-  'serviceType.brakes': { hr: 'Kočnice', sl: 'Zavore', sr: 'Kočnice' },
-  'serviceType.electrical': { hr: 'Elektrika', sl: 'Elektrika', sr: 'Elektrika' },
-  'serviceType.inspection': { hr: 'Pregled', sl: 'Pregled', sr: 'Pregled' },
-  'serviceType.major': { hr: 'Veliki servis', sl: 'Veliki servis', sr: 'Veliki servis' },
-  'serviceType.repair': { hr: 'Popravak', sl: 'Popravilo', sr: 'Popravka' },
-  'serviceType.small': { hr: 'Mali servis', sl: 'Mali servis', sr: 'Mali servis' },
-  'serviceType.tires': { hr: 'Gume', sl: 'Pnevmatike', sr: 'Gume' },
+  'serviceType.bodywork': SERVICE_TYPE_LABELS.bodywork,
+  'serviceType.brakes': SERVICE_TYPE_LABELS.brakes,
+  'serviceType.electrical': SERVICE_TYPE_LABELS.electrical,
+  'serviceType.inspection': SERVICE_TYPE_LABELS.inspection,
+  'serviceType.major': SERVICE_TYPE_LABELS.major_service,
+  'serviceType.repair': SERVICE_TYPE_LABELS.repair,
+  'serviceType.small': SERVICE_TYPE_LABELS.small_service,
+  'serviceType.tires': SERVICE_TYPE_LABELS.tires,
 
   // verify
   'verify.afterSend': {
@@ -809,50 +817,42 @@ const table = {
   'verify.upper': { hr: 'POTVRDA VLASNIŠTVA', sl: 'POTRDITEV LASTNIŠTVA', sr: 'POTVRDA VLASNIŠTVA' },
 
   // body
-  'body.hood': { hr: 'Poklopac motora', sl: 'Pokrov motorja', sr: 'Poklopac motora' },
-  'body.roof': { hr: 'Krov', sl: 'Streha', sr: 'Krov' },
-  'body.frontBumper': { hr: 'Prednji branik', sl: 'Sprednji odbijač', sr: 'Prednji branik' },
-  'body.rearBumper': { hr: 'Stražnji branik', sl: 'Zadnji odbijač', sr: 'Zadnji branik' },
-  'body.frontLeftFender': { hr: 'Prednji lijevi blatobran', sl: 'Sprednji levi blatnik', sr: 'Prednji levi blatobran' },
-  'body.frontRightFender': {
-    hr: 'Prednji desni blatobran',
-    sl: 'Sprednji desni blatnik',
-    sr: 'Prednji desni blatobran',
-  },
-  'body.rearLeftFender': { hr: 'Stražnji lijevi blatobran', sl: 'Zadnji levi blatnik', sr: 'Zadnji levi blatobran' },
-  'body.rearRightFender': {
-    hr: 'Stražnji desni blatobran',
-    sl: 'Zadnji desni blatnik',
-    sr: 'Zadnji desni blatobran',
-  },
-  'body.frontLeftDoor': { hr: 'Prednja lijeva vrata', sl: 'Sprednja leva vrata', sr: 'Prednja leva vrata' },
-  'body.frontRightDoor': { hr: 'Prednja desna vrata', sl: 'Sprednja desna vrata', sr: 'Prednja desna vrata' },
-  'body.rearLeftDoor': { hr: 'Stražnja lijeva vrata', sl: 'Zadnja leva vrata', sr: 'Zadnja leva vrata' },
-  'body.rearRightDoor': { hr: 'Stražnja desna vrata', sl: 'Zadnja desna vrata', sr: 'Zadnja desna vrata' },
-  'body.trunk': { hr: 'Prtljažnik', sl: 'Prtljažnik', sr: 'Prtljažnik' },
-  'body.leftSill': { hr: 'Lijevi prag', sl: 'Levi prag', sr: 'Levi prag' },
-  'body.rightSill': { hr: 'Desni prag', sl: 'Desni prag', sr: 'Desni prag' },
+  'body.hood': BODY_PART_LABELS.hood,
+  'body.roof': BODY_PART_LABELS.roof,
+  'body.frontBumper': BODY_PART_LABELS.front_bumper,
+  'body.rearBumper': BODY_PART_LABELS.rear_bumper,
+  'body.frontLeftFender': BODY_PART_LABELS.front_left_fender,
+  'body.frontRightFender': BODY_PART_LABELS.front_right_fender,
+  'body.rearLeftFender': BODY_PART_LABELS.rear_left_fender,
+  'body.rearRightFender': BODY_PART_LABELS.rear_right_fender,
+  'body.frontLeftDoor': BODY_PART_LABELS.front_left_door,
+  'body.frontRightDoor': BODY_PART_LABELS.front_right_door,
+  'body.rearLeftDoor': BODY_PART_LABELS.rear_left_door,
+  'body.rearRightDoor': BODY_PART_LABELS.rear_right_door,
+  'body.trunk': BODY_PART_LABELS.trunk,
+  'body.leftSill': BODY_PART_LABELS.left_sill,
+  'body.rightSill': BODY_PART_LABELS.right_sill,
 
   // action
-  'action.repair': { hr: 'Popravak', sl: 'Popravilo', sr: 'Popravka' },
-  'action.straighten': { hr: 'Ravnanje', sl: 'Ravnanje', sr: 'Ravnanje' },
-  'action.replace': { hr: 'Zamjena', sl: 'Zamenjava', sr: 'Zamena' },
-  'action.paint': { hr: 'Lakiranje', sl: 'Lakiranje', sr: 'Lakiranje' },
-  'action.putty': { hr: 'Kitovanje', sl: 'Kitanje', sr: 'Kitovanje' },
-  'action.polish': { hr: 'Poliranje', sl: 'Poliranje', sr: 'Poliranje' },
-  'action.weld': { hr: 'Varenje', sl: 'Varjenje', sr: 'Varenje' },
+  'action.repair': BODY_ACTION_LABELS.repair,
+  'action.straighten': BODY_ACTION_LABELS.straighten,
+  'action.replace': BODY_ACTION_LABELS.replace,
+  'action.paint': BODY_ACTION_LABELS.paint,
+  'action.putty': BODY_ACTION_LABELS.putty,
+  'action.polish': BODY_ACTION_LABELS.polish,
+  'action.weld': BODY_ACTION_LABELS.weld,
 
   // item
-  'item.labor': { hr: 'Rad', sl: 'Delo', sr: 'Rad' },
-  'item.oil': { hr: 'Ulje', sl: 'Olje', sr: 'Ulje' },
-  'item.filter': { hr: 'Filtar', sl: 'Filter', sr: 'Filter' },
-  'item.brakes': { hr: 'Kočnice', sl: 'Zavore', sr: 'Kočnice' },
-  'item.tires': { hr: 'Gume', sl: 'Pnevmatike', sr: 'Gume' },
-  'item.belt': { hr: 'Remen', sl: 'Jermen', sr: 'Kaiš' },
-  'item.chain': { hr: 'Lanac', sl: 'Veriga', sr: 'Lanac' },
-  'item.battery': { hr: 'Akumulator', sl: 'Akumulator', sr: 'Akumulator' },
-  'item.fluid': { hr: 'Tekućine', sl: 'Tekočine', sr: 'Tečnosti' },
-  'item.part': { hr: 'Dio', sl: 'Del', sr: 'Deo' },
+  'item.labor': ITEM_CATEGORY_LABELS.labor,
+  'item.oil': ITEM_CATEGORY_LABELS.oil,
+  'item.filter': ITEM_CATEGORY_LABELS.filter,
+  'item.brakes': ITEM_CATEGORY_LABELS.brakes,
+  'item.tires': ITEM_CATEGORY_LABELS.tires,
+  'item.belt': ITEM_CATEGORY_LABELS.belt,
+  'item.chain': ITEM_CATEGORY_LABELS.chain,
+  'item.battery': ITEM_CATEGORY_LABELS.battery,
+  'item.fluid': ITEM_CATEGORY_LABELS.fluid,
+  'item.part': ITEM_CATEGORY_LABELS.part,
 } as const satisfies Record<string, Entry>;
 
 export type AppStringKey = keyof typeof table;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
-import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode } from '../domain/code-sets.js';
+import { BODY_ACTION_LABELS, BODY_PART_LABELS, ITEM_CATEGORY_LABELS, SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
 import { groupThousands, recordRegistration, type ServiceRecordDetail } from '../domain/service-records.js';
 import { isoDate } from '../domain/time.js';
 import type { Lang } from '../i18n/language.js';
@@ -28,68 +28,6 @@ function fonts() {
     bold: fs.readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf')),
   };
   return fontCache;
-}
-
-const SERVICE_TYPE_KEYS: Record<(typeof SERVICE_TYPES)[number], MessageKey> = {
-  small_service: 'serviceType.small',
-  major_service: 'serviceType.major',
-  inspection: 'serviceType.inspection',
-  repair: 'serviceType.repair',
-  tires: 'serviceType.tires',
-  brakes: 'serviceType.brakes',
-  air_conditioning: 'serviceType.air',
-  bodywork: 'serviceType.bodywork',
-  electrical: 'serviceType.electrical',
-  other: 'workshop.other',
-};
-
-const ITEM_CATEGORY_KEYS: Record<(typeof ITEM_CATEGORIES)[number], MessageKey> = {
-  labor: 'item.labor',
-  oil: 'item.oil',
-  filter: 'item.filter',
-  brakes: 'item.brakes',
-  tires: 'item.tires',
-  belt: 'item.belt',
-  chain: 'item.chain',
-  battery: 'item.battery',
-  fluid: 'item.fluid',
-  part: 'item.part',
-  other: 'workshop.other',
-};
-
-const BODY_PART_KEYS: Record<(typeof BODY_PARTS)[number], MessageKey> = {
-  hood: 'body.hood',
-  roof: 'body.roof',
-  front_bumper: 'body.frontBumper',
-  rear_bumper: 'body.rearBumper',
-  front_left_fender: 'body.frontLeftFender',
-  front_right_fender: 'body.frontRightFender',
-  rear_left_fender: 'body.rearLeftFender',
-  rear_right_fender: 'body.rearRightFender',
-  front_left_door: 'body.frontLeftDoor',
-  front_right_door: 'body.frontRightDoor',
-  rear_left_door: 'body.rearLeftDoor',
-  rear_right_door: 'body.rearRightDoor',
-  trunk: 'body.trunk',
-  left_sill: 'body.leftSill',
-  right_sill: 'body.rightSill',
-};
-
-// A repair on the bodywork reads like the service type of that name.
-const BODY_ACTION_KEYS: Record<(typeof BODY_ACTIONS)[number], MessageKey> = {
-  repair: 'serviceType.repair',
-  straighten: 'action.straighten',
-  replace: 'action.replace',
-  paint: 'action.paint',
-  putty: 'action.putty',
-  polish: 'action.polish',
-  weld: 'action.weld',
-  other: 'workshop.other',
-};
-
-/** The localized name of a code, or the code itself when it is not one of the set's. */
-function codeName<T extends string>(lang: Lang, set: readonly T[], keys: Record<T, MessageKey>, code: string): string {
-  return isCode(set, code) ? translate(lang, keys[code]) : code;
 }
 
 /** 2024-03-05 as 05.03.2024. */
@@ -181,7 +119,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
   doc.roundedRect(pageWidth - MARGIN - badgeWidth, y + 2, badgeWidth, 18, 9).fill(verified ? GREEN : ORANGE);
   doc.font('bold').fontSize(8.5).fillColor('white').text(badge, pageWidth - MARGIN - badgeWidth, y + 6.5, { width: badgeWidth, align: 'center', lineBreak: false });
   y += Math.max(titleHeight, 22) + 4;
-  const summary = [codeName(lang, SERVICE_TYPES, SERVICE_TYPE_KEYS, record.service_type), displayDate(record.service_date), displayKm(record.mileage_km)].join('  •  ');
+  const summary = [codeLabel(SERVICE_TYPE_LABELS, record.service_type, lang), displayDate(record.service_date), displayKm(record.mileage_km)].join('  •  ');
   doc.font('regular').fontSize(10).fillColor(GREY).text(summary, MARGIN, y, { width: contentWidth });
   y += 24;
 
@@ -233,7 +171,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
   const serviceFacts: Row[] = [
     { label: t('pdf.date'), value: displayDate(record.service_date) },
     { label: t('pdf.mileage'), value: displayKm(record.mileage_km) },
-    { label: t('pdf.type'), value: codeName(lang, SERVICE_TYPES, SERVICE_TYPE_KEYS, record.service_type) },
+    { label: t('pdf.type'), value: codeLabel(SERVICE_TYPE_LABELS, record.service_type, lang) },
   ];
   const serviceHeight = 62;
   ensure(serviceHeight);
@@ -288,7 +226,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
     items.forEach((item, index) => {
       const cells: Record<(typeof columns)[number]['key'], string> = {
         n: String(index + 1),
-        category: codeName(lang, ITEM_CATEGORIES, ITEM_CATEGORY_KEYS, item.category),
+        category: codeLabel(ITEM_CATEGORY_LABELS, item.category, lang),
         name: item.name,
         brand: item.brand,
         part: item.part_number,
@@ -317,8 +255,8 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
     sectionTitle(t('pdf.bodywork'), 24);
     const partWidth = 170;
     bodyParts.forEach((part, index) => {
-      const actions = part.actions.map((a) => codeName(lang, BODY_ACTIONS, BODY_ACTION_KEYS, a.action_type)).join(', ');
-      const name = codeName(lang, BODY_PARTS, BODY_PART_KEYS, part.body_part);
+      const actions = part.actions.map((a) => codeLabel(BODY_ACTION_LABELS, a.action_type, lang)).join(', ');
+      const name = codeLabel(BODY_PART_LABELS, part.body_part, lang);
       const height = Math.max(textHeight(name, 'bold', 9, partWidth - 12), textHeight(actions || ' ', 'regular', 9, contentWidth - partWidth - 12)) + 12;
       ensure(height);
       if (index % 2 === 0) doc.rect(MARGIN, y, contentWidth, height).fill(PAGE_BG);
