@@ -23,6 +23,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Migrations carry their run order in front of their name: 0001-initial.ts.
+  {
+    files: ['server/src/db/migrations/*.ts'],
+    rules: { 'check-file/filename-naming-convention': ['error', { '**/*.ts': '[0-9][0-9][0-9][0-9]-+([a-z0-9])*(-+([a-z0-9]))' }] },
+  },
   // The phone app: React components in TSX, running in a browser or on a phone.
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -1,14 +1,16 @@
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from './database.js';
-import * as initial from './migrations/initial-schema.js';
-import * as passwordChangeFailures from './migrations/password-change-failures.js';
-import * as ownershipEnteredMileage from './migrations/ownership-entered-mileage.js';
-import * as ownershipsByUser from './migrations/ownerships-by-user.js';
-import * as workshopIndexes from './migrations/workshop-indexes.js';
-import * as serviceRecordSearch from './migrations/service-record-search.js';
-import * as serviceCenterVehicles from './migrations/service-center-vehicles.js';
+import * as initial from './migrations/0001-initial.js';
+import * as passwordChangeFailures from './migrations/0002-password-change-failures.js';
+import * as ownershipEnteredMileage from './migrations/0003-ownership-entered-mileage.js';
+import * as ownershipsByUser from './migrations/0004-ownerships-by-user.js';
+import * as workshopIndexes from './migrations/0005-workshop-indexes.js';
+import * as serviceRecordSearch from './migrations/0006-service-record-search.js';
+import * as serviceCenterVehicles from './migrations/0007-service-center-vehicles.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
+// In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
+// name never changes: databases that already ran a step must recognise it.
 const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promise<void> }]> = [
   ['0001-initial', initial],
   ['0002-password-change-failures', passwordChangeFailures],
