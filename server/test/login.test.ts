@@ -107,6 +107,28 @@ describe('login.php', () => {
     assert.equal((await login({ email: u.email, password: u.password })).status, 429);
   });
 
+  it('lets in right passwords that arrive at once: only wrong ones count toward the lock', async () => {
+    const u = await createUser(t);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login({ email: u.email, password: u.password })));
+    assert.deepEqual(replies.map((r) => r.status), Array(20).fill(200));
+    const row = await userRow(u.id);
+    assert.equal(row.failed_login_count, 0);
+    assert.equal(row.locked_until, null);
+  });
+
+  it('counts wrong passwords within 15 minutes of the first one', async () => {
+    const cases: Array<[string, number, number]> = [
+      ['the tenth within the window locks', 14 * 60, 429],
+      ['the tenth after the window starts a new count', 15 * 60 + 1, 401],
+    ];
+    for (const [name, pause, status] of cases) {
+      const u = await createUser(t);
+      for (let i = 1; i <= 9; i++) assert.equal((await login({ email: u.email, password: `wrong ${i}` })).status, 401, name);
+      t.clock.advance(pause);
+      assert.equal((await login({ email: u.email, password: 'wrong 10' })).status, status, name);
+    }
+  });
+
   it('clears the count of wrong passwords on a successful sign-in', async () => {
     const u = await createUser(t);
     for (let i = 0; i < 9; i++) await login({ email: u.email, password: 'wrong' });

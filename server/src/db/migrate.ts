@@ -7,6 +7,7 @@ import * as ownershipsByUser from './migrations/0004-ownerships-by-user.js';
 import * as workshopIndexes from './migrations/0005-workshop-indexes.js';
 import * as serviceRecordSearch from './migrations/0006-service-record-search.js';
 import * as serviceCenterVehicles from './migrations/0007-service-center-vehicles.js';
+import * as signInLimits from './migrations/0008-sign-in-limits.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -19,6 +20,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0005-workshop-indexes', workshopIndexes],
   ['0006-service-record-search', serviceRecordSearch],
   ['0007-service-center-vehicles', serviceCenterVehicles],
+  ['0008-sign-in-limits', signInLimits],
 ];
 
 /**

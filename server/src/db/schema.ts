@@ -16,6 +16,8 @@ export interface UsersTable {
   created_at: string;
   failed_login_count: ColumnType<number, number | undefined, number>;
   locked_until: string | null;
+  /** The first wrong password of the current window; null when none counts. */
+  failed_login_since: ColumnType<string | null, string | null | undefined, string | null>;
   deletion_scheduled_at: string | null;
   deleted_at: string | null;
 }

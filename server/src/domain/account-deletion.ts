@@ -133,6 +133,7 @@ async function deleteAccount(deps: Deps, userId: number, now: string): Promise<b
         phone: '',
         password_hash: '',
         failed_login_count: 0,
+        failed_login_since: null,
         locked_until: null,
         deletion_scheduled_at: null,
         deleted_at: now,

@@ -1,5 +1,6 @@
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { CodePurpose, User } from '../db/schema.js';
+import type { CodePurpose, Database, User } from '../db/schema.js';
 import { isLang, type Lang } from '../i18n/language.js';
 import type { Deps } from './deps.js';
 import type { PasswordHasher } from './secrets.js';
@@ -14,8 +15,9 @@ export const PASSWORD_MAX_LENGTH = 256;
 export const EMAIL_MAX_LENGTH = 254;
 /** A full international number: `+` and 8 to 15 digits. */
 export const PHONE_PATTERN = /^\+\d{8,15}$/;
-/** Wrong passwords in a row that lock an account, and for how long. */
+/** Wrong passwords within the window (from the first of them) that lock an account, and for how long. */
 export const LOGIN_FAILURES_BEFORE_LOCK = 10;
+export const LOGIN_FAILURE_WINDOW_SECONDS = 15 * 60;
 export const LOCK_SECONDS = 15 * 60;
 
 /** The account as every reply shows it. */
@@ -84,7 +86,8 @@ export interface SignInInput {
 
 /**
  * Signs in with e-mail and password and issues a new session token. A wrong e-mail and a wrong
- * password fail alike; ten wrong passwords in a row lock the account for a quarter of an hour.
+ * password fail alike; ten wrong passwords within a quarter of an hour lock the account for a
+ * quarter of an hour. Right passwords never count, however many arrive at once.
  */
 export async function signIn(deps: Deps, input: SignInInput) {
   const { db, passwords } = deps;
@@ -100,38 +103,54 @@ export async function signIn(deps: Deps, input: SignInInput) {
     await passwords.verify(password, await dummyHash(passwords));
     return fail('unauthenticated', 'login.invalidCredentials');
   }
-  if (user.locked_until !== null && user.locked_until > isoDateTime(now)) {
-    lockedFailure(user.locked_until, now);
-  }
-
-  // The try is counted in one statement before the password is checked: passwords sent at once
-  // would all pass a count read before any of them was written.
-  const counted = await db
-    .updateTable('users')
-    .set((eb) => ({ failed_login_count: eb('failed_login_count', '+', 1) }))
-    .where('id', '=', user.id)
-    .where('failed_login_count', '<', LOGIN_FAILURES_BEFORE_LOCK)
-    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', isoDateTime(now))]))
-    .returning('failed_login_count')
-    .executeTakeFirst();
-  if (!counted) lockedFailure(user.locked_until !== null && user.locked_until > isoDateTime(now) ? user.locked_until : isoDateTime(addSeconds(now, LOCK_SECONDS)), now);
+  const at = isoDateTime(now);
+  if (user.locked_until !== null && user.locked_until > at) lockedFailure(user.locked_until, now);
+  const notLocked = (eb: ExpressionBuilder<Database, 'users'>) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', at)]);
 
   if (!(await passwords.verify(password, user.password_hash))) {
-    if (counted.failed_login_count >= LOGIN_FAILURES_BEFORE_LOCK) {
-      // The count starts afresh once the lock has run out.
-      const until = isoDateTime(addSeconds(now, LOCK_SECONDS));
-      await db.updateTable('users').set({ failed_login_count: 0, locked_until: until }).where('id', '=', user.id).execute();
-      lockedFailure(until, now);
-    }
+    // Only a wrong password counts, after its check: the lock test, the count and the lock are
+    // one statement, so wrong passwords sent at once each see the ones before them and a lock
+    // set meanwhile refuses the rest.
+    const inWindow = sql<boolean>`failed_login_since > ${isoDateTime(addSeconds(now, -LOGIN_FAILURE_WINDOW_SECONDS))}`;
+    const count = sql<number>`case when ${inWindow} then failed_login_count + 1 else 1 end`;
+    const locks = sql<boolean>`${count} >= ${LOGIN_FAILURES_BEFORE_LOCK}`;
+    const until = isoDateTime(addSeconds(now, LOCK_SECONDS));
+    const counted = await db
+      .updateTable('users')
+      .set({
+        // The count starts afresh once the lock has run out.
+        failed_login_count: sql<number>`case when ${locks} then 0 else ${count} end`,
+        failed_login_since: sql<string | null>`case when ${locks} then null when ${inWindow} then failed_login_since else ${at} end`,
+        locked_until: sql<string | null>`case when ${locks} then ${until} else null end`,
+      })
+      .where('id', '=', user.id)
+      .where(notLocked)
+      .returning('locked_until')
+      .executeTakeFirst();
+    if (!counted) return lockedFailure((await lockedUntil(db, user.id)) ?? until, now);
+    if (counted.locked_until !== null) lockedFailure(counted.locked_until, now);
     return fail('unauthenticated', 'login.invalidCredentials');
   }
 
+  // The right password clears the count, unless a lock was set while it was being checked.
   const token = await db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ failed_login_count: 0, locked_until: null }).where('id', '=', user.id).execute();
+    const cleared = await trx
+      .updateTable('users')
+      .set({ failed_login_count: 0, failed_login_since: null, locked_until: null })
+      .where('id', '=', user.id)
+      .where(notLocked)
+      .executeTakeFirst();
+    if (Number(cleared.numUpdatedRows) !== 1) return null;
     return issueApiToken(trx, user.id, now);
   });
+  if (token === null) return lockedFailure((await lockedUntil(db, user.id)) ?? isoDateTime(addSeconds(now, LOCK_SECONDS)), now);
   const centers = await serviceCentersOfUser(db, user.id);
   return { token, user: userView(user), is_service_user: centers.length > 0, service_centers: centers };
+}
+
+async function lockedUntil(db: Db, userId: number): Promise<string | null> {
+  const row = await db.selectFrom('users').select('locked_until').where('id', '=', userId).executeTakeFirst();
+  return row?.locked_until ?? null;
 }
 
 function lockedFailure(lockedUntil: string, now: Date): never {

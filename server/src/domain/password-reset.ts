@@ -121,7 +121,7 @@ export async function completePasswordReset(deps: Deps, input: CompleteResetInpu
     if (!(await consumeRequest(trx, request.id, now))) fail('not_found', 'reset.notFound');
     const updated = await trx
       .updateTable('users')
-      .set({ password_hash: passwordHash, failed_login_count: 0, locked_until: null })
+      .set({ password_hash: passwordHash, failed_login_count: 0, failed_login_since: null, locked_until: null })
       .where('id', '=', userId)
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
