@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../domain/deps.js';
 import type { User } from '../db/schema.js';
+import { liveTokenSince, TOKEN_TOUCH_SECONDS } from '../domain/api-tokens.js';
 import { DomainError, fail } from '../domain/errors.js';
 import { sha256 } from '../domain/secrets.js';
 import { addSeconds, isoDateTime } from '../domain/time.js';
@@ -20,24 +21,26 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /**
  * The signed-in user of the request, or an `unauthenticated` failure. Tokens are looked up by
- * their hash; an account that has been deleted no longer signs in.
+ * their hash; one unused for 60 days has expired, and an account that has been deleted no
+ * longer signs in.
  */
 async function authenticate(deps: Deps, request: FastifyRequest): Promise<SignedIn> {
   const token = bearerToken(request);
   if (!token) throw new DomainError('unauthenticated', 'auth.required');
+  const now = deps.clock();
   const row = await deps.db
     .selectFrom('api_tokens')
     .innerJoin('users', 'users.id', 'api_tokens.user_id')
     .selectAll('users')
     .select(['api_tokens.id as token_id', 'api_tokens.last_used_at as token_last_used_at'])
     .where('api_tokens.token_hash', '=', sha256(token))
+    .where('api_tokens.last_used_at', '>', liveTokenSince(now))
     .where('users.deleted_at', 'is', null)
     .executeTakeFirst();
   if (!row) throw new DomainError('unauthenticated', 'auth.invalidToken');
   const { token_id, token_last_used_at, ...user } = row;
-  const now = deps.clock();
-  // Touch the token at most every few minutes so that reads stay reads.
-  if (token_last_used_at < isoDateTime(addSeconds(now, -300))) {
+  // The last use is written at most once an hour, so that reads stay reads.
+  if (token_last_used_at < isoDateTime(addSeconds(now, -TOKEN_TOUCH_SECONDS))) {
     await deps.db.updateTable('api_tokens').set({ last_used_at: isoDateTime(now) }).where('id', '=', token_id).execute();
   }
   return { user, tokenId: token_id };

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { carryOutDueDeletions } from '../domain/account-deletion.js';
+import { deleteExpiredTokens } from '../domain/api-tokens.js';
 import { deleteStaleRequests } from '../domain/codes.js';
 import type { Deps } from '../domain/deps.js';
 import { purgeDecidedDocuments } from '../domain/document-purge.js';
@@ -34,6 +35,8 @@ const jobs: Job[] = [
     async run(deps, log) {
       const removed = await deleteStaleRequests(deps.db, deps.clock());
       if (removed) log.info({ requests: removed }, 'stale code requests removed');
+      const expired = await deleteExpiredTokens(deps.db, deps.clock());
+      if (expired) log.info({ sessions: expired }, 'expired sessions removed');
     },
   },
 ];

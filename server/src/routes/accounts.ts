@@ -4,6 +4,8 @@ import { codeRequestLanguage, signIn } from '../domain/accounts.js';
 import { fail } from '../domain/errors.js';
 import { completePasswordReset, startPasswordReset, verifyPasswordReset } from '../domain/password-reset.js';
 import { completeRegistration, startRegistration } from '../domain/registration.js';
+import { endSession } from '../domain/api-tokens.js';
+import { signedIn } from '../http/auth.js';
 import { requestLanguage } from '../http/language.js';
 import { ok } from '../http/reply.js';
 
@@ -76,6 +78,9 @@ interface PasswordResetBody {
   new_password2?: string;
 }
 
+/** Sign-out names nothing: the session is the one of the token. */
+const logoutBody = { type: 'object', additionalProperties: false, properties: {} } as const;
+
 /** Per client address, on top of the per-account and per-destination limits of the domain. */
 const rateLimit = { max: 30, timeWindow: '1 minute' };
 
@@ -140,5 +145,22 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       default:
         return fail('invalid', 'account.unknownAction');
     }
+  });
+
+  await app.register(async (scope) => {
+    // Sign-out may come with no body at all, or an empty one declared as JSON.
+    const json = scope.getDefaultJsonParser('error', 'error');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (String(body).trim() === '') done(null, {});
+      else json(request, String(body), done);
+    });
+    scope.addHook('preValidation', async (request) => {
+      request.body ??= {};
+    });
+    scope.post('/api/app/logout.php', { config: { auth: true }, schema: { body: logoutBody } }, async (request) => {
+      await endSession(deps.db, signedIn(request).tokenId);
+      return ok(request, {});
+    });
   });
 };
