@@ -165,6 +165,27 @@ describe('GET /api/app/dashboard.php', () => {
     assert.ok(!JSON.stringify(body).includes('Tajni servis'), 'nothing recorded of the pending vehicle leaks anywhere');
   });
 
+  it("shows an unproven claim only what its claimant typed, not the verified owner's vehicle data", async () => {
+    const owner = await createUser(t);
+    const claimant = await createUser(t);
+    const vehicle = await createVehicle(t, { make: 'Škoda', model: 'Octavia', variant: '2.0 TDI RS', production_year: 2019, registration_number: 'ZG 777-RS' });
+    await createOwnership(t, owner.id, vehicle.id, 'verified');
+    const added = await t.request({
+      method: 'POST',
+      url: '/api/app/add-vehicle.php',
+      token: claimant.token,
+      payload: { vin: vehicle.vin, make: 'Skoda', model: 'Octavia Combi', variant: '', production_year: '', registration_number: 'st 1-a', mileage_km: '', country_code: 'HR' },
+    });
+    assert.equal(added.status, 200, JSON.stringify(added.body));
+
+    const shownTo = async (token: string) => {
+      const v = list((await dashboard(token)).vehicles).find((x) => x.id === vehicle.id)!;
+      return [v.make, v.model, v.variant, v.production_year, v.registration];
+    };
+    assert.deepEqual(await shownTo(claimant.token), ['Skoda', 'Octavia Combi', null, null, { registration_number: 'ST 1-A', country_code: 'HR' }]);
+    assert.deepEqual(await shownTo(owner.token), ['Škoda', 'Octavia', '2.0 TDI RS', 2019, { registration_number: 'ZG 777-RS', country_code: 'HR' }]);
+  });
+
   it('lists the workshops of a service user', async () => {
     const manager = await createUser(t, { language_code: 'sl' });
     const center = await createServiceCenter(t, manager.id, { name: 'Servis Novak' });

@@ -82,9 +82,19 @@ export async function createOwnership(
   method: string | null = status === 'pending' ? null : 'registration_document',
 ): Promise<number> {
   const now = isoDateTime(t.clock());
+  // The claimant typed what the vehicle holds.
+  const v = await t.database.db.selectFrom('vehicles').selectAll().where('id', '=', vehicleId).executeTakeFirstOrThrow();
+  const entered = {
+    entered_make: v.make,
+    entered_model: v.model,
+    entered_variant: v.variant,
+    entered_production_year: v.production_year,
+    entered_registration_number: v.registration_number,
+    entered_registration_country: v.registration_country,
+  };
   const row = await t.database.db
     .insertInto('ownerships')
-    .values({ user_id: userId, vehicle_id: vehicleId, verification_status: status, verification_method: method, created_at: now, verified_at: status === 'verified' ? now : null })
+    .values({ user_id: userId, vehicle_id: vehicleId, verification_status: status, verification_method: method, created_at: now, verified_at: status === 'verified' ? now : null, ...entered })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -464,6 +464,12 @@ export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<Se
         verified_at: status === 'verified' ? minText(isoDateTime(addDays(parseStored(created), random.int(1, 4))), nowText) : null,
         created_at: created,
         ended_at: null,
+        entered_make: v.make,
+        entered_model: v.model.model,
+        entered_variant: v.variant,
+        entered_production_year: v.year,
+        entered_registration_number: v.plate,
+        entered_registration_country: v.country,
       };
     });
 

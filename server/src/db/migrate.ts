@@ -8,6 +8,7 @@ import * as workshopIndexes from './migrations/0005-workshop-indexes.js';
 import * as serviceRecordSearch from './migrations/0006-service-record-search.js';
 import * as serviceCenterVehicles from './migrations/0007-service-center-vehicles.js';
 import * as signInLimits from './migrations/0008-sign-in-limits.js';
+import * as ownershipEnteredVehicle from './migrations/0009-ownership-entered-vehicle.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -21,6 +22,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0006-service-record-search', serviceRecordSearch],
   ['0007-service-center-vehicles', serviceCenterVehicles],
   ['0008-sign-in-limits', signInLimits],
+  ['0009-ownership-entered-vehicle', ownershipEnteredVehicle],
 ];
 
 /**

@@ -81,6 +81,13 @@ export interface OwnershipsTable {
   ended_at: string | null;
   /** The mileage the owner typed when adding the vehicle. */
   entered_mileage_km: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The rest of what the owner typed: all an unverified claim shows of the vehicle. */
+  entered_make: ColumnType<string | null, string | null | undefined, string | null>;
+  entered_model: ColumnType<string | null, string | null | undefined, string | null>;
+  entered_variant: ColumnType<string | null, string | null | undefined, string | null>;
+  entered_production_year: ColumnType<number | null, number | null | undefined, number | null>;
+  entered_registration_number: ColumnType<string | null, string | null | undefined, string | null>;
+  entered_registration_country: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ServiceCentersTable {

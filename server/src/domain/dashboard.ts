@@ -29,6 +29,12 @@ function activeVehicles(db: Db, userId: number) {
       'o.verification_method',
       'o.documents_uploaded_at',
       'o.created_at as ownership_created_at',
+      'o.entered_make',
+      'o.entered_model',
+      'o.entered_variant',
+      'o.entered_production_year',
+      'o.entered_registration_number',
+      'o.entered_registration_country',
       'o.entered_mileage_km',
       'v.id',
       'v.vin',
@@ -124,15 +130,26 @@ export async function buildDashboard(db: Db, user: User) {
     const records = verified ? ends.get(v.id) : undefined;
     const newest = records?.newest;
     const oldest = records?.oldest ?? newest;
+    // An unproven claim shows what its claimant typed, never what others gave the vehicle.
+    const facts = verified
+      ? v
+      : {
+          make: v.entered_make,
+          model: v.entered_model,
+          variant: v.entered_variant,
+          production_year: v.entered_production_year,
+          registration_number: v.entered_registration_number,
+          registration_country: v.entered_registration_country,
+        };
     const summary = { id: v.id, make: v.make, model: v.model, vin: v.vin };
     if (newest && oldest) reminderSources.push({ vehicle: summary, latest: newest, earliest: oldest });
     return {
       id: v.id,
       vehicle_id: v.id,
-      make: v.make,
-      model: v.model,
-      variant: v.variant,
-      production_year: v.production_year,
+      make: facts.make,
+      model: facts.model,
+      variant: facts.variant,
+      production_year: facts.production_year,
       vin: v.vin,
       ownership: {
         id: v.ownership_id,
@@ -141,7 +158,7 @@ export async function buildDashboard(db: Db, user: User) {
         documents_uploaded_at: v.documents_uploaded_at,
         created_at: v.ownership_created_at,
       },
-      registration: { registration_number: v.registration_number, country_code: v.registration_country },
+      registration: { registration_number: facts.registration_number, country_code: facts.registration_country },
       mileage: { mileage_km: verified ? larger(v.entered_mileage_km, newest?.mileage_km ?? null) : v.entered_mileage_km },
       last_service: newest ? { id: newest.id, title: newest.title, service_date: newest.service_date, mileage_km: newest.mileage_km } : null,
     };

@@ -101,6 +101,12 @@ export async function addVehicle(deps: Deps, userId: number, input: AddVehicleIn
         verification_status: 'pending',
         verification_method: null,
         created_at: at,
+        entered_make: facts.make,
+        entered_model: facts.model,
+        entered_variant: facts.variant ?? null,
+        entered_production_year: facts.production_year ?? null,
+        entered_registration_number: facts.registration_number ?? null,
+        entered_registration_country: facts.registration_country ?? null,
         entered_mileage_km: facts.mileage_km ?? null,
       })
       .onConflict((oc) => oc.columns(['user_id', 'vehicle_id']).where('ended_at', 'is', null).doNothing())
