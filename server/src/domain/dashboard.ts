@@ -2,20 +2,18 @@ import type { Db } from '../db/database.js';
 import type { User } from '../db/schema.js';
 import { isLang } from '../i18n/language.js';
 import { userView } from './accounts.js';
+import { verifiedOwnerships } from './ownership.js';
 import { remindersOf, type ReminderSource } from './reminders.js';
 import { serviceCentersOfUser } from './service-centers.js';
+import { RECORD_SUMMARY } from './service-records.js';
+import { VEHICLE_SUMMARY } from './vehicles.js';
 
 /** The dashboard lists at most this many recent records; the full history has its own screen. */
 export const RECENT_SERVICES_LIMIT = 100;
 
 /** The vehicles of the user's verified, active ownerships, as a subquery. */
 function verifiedVehicleIds(db: Db, userId: number) {
-  return db
-    .selectFrom('ownerships')
-    .select('vehicle_id')
-    .where('user_id', '=', userId)
-    .where('ended_at', 'is', null)
-    .where('verification_status', '=', 'verified');
+  return verifiedOwnerships(db).select('o.vehicle_id').where('o.user_id', '=', userId);
 }
 
 /** The user's active ownerships with their vehicles, newest first. */
@@ -36,13 +34,9 @@ function activeVehicles(db: Db, userId: number) {
       'o.entered_registration_number',
       'o.entered_registration_country',
       'o.entered_mileage_km',
-      'v.id',
-      'v.vin',
-      'v.make',
-      'v.model',
+      ...VEHICLE_SUMMARY,
       'v.variant',
       'v.production_year',
-      'v.registration_number',
       'v.registration_country',
     ])
     .where('o.user_id', '=', userId)
@@ -88,19 +82,7 @@ function recentServices(db: Db, userId: number) {
     .selectFrom('service_records as r')
     .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
     .innerJoin('service_centers as c', 'c.id', 'r.service_center_id')
-    .select([
-      'r.id',
-      'r.title',
-      'r.service_date',
-      'r.mileage_km',
-      'r.service_type',
-      'r.vehicle_id',
-      'v.vin',
-      'v.make',
-      'v.model',
-      'c.id as service_center_id',
-      'c.name as service_center_name',
-    ])
+    .select([...RECORD_SUMMARY, 'r.vehicle_id', 'c.id as service_center_id', 'c.name as service_center_name'])
     .where('r.vehicle_id', 'in', verifiedVehicleIds(db, userId))
     .orderBy('r.service_date', 'desc')
     .orderBy('r.id', 'desc')

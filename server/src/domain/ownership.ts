@@ -72,6 +72,14 @@ export function vehicleFactsFromForm(input: AddVehicleInput, now: Date): Vehicle
 }
 
 /**
+ * The ownerships, under alias `o`, that make their user the owner of record: active and
+ * verified by the administrator. Only these open a vehicle's service history.
+ */
+export function verifiedOwnerships(db: Db) {
+  return db.selectFrom('ownerships as o').where('o.ended_at', 'is', null).where('o.verification_status', '=', 'verified');
+}
+
+/**
  * Adds the vehicle of that VIN to the user's vehicles with a pending ownership, creating the
  * vehicle when it is new. What the owner typed completes a vehicle that already exists only
  * while nobody else's ownership of it is verified: an unproven claim must not change the data
@@ -82,13 +90,10 @@ export async function addVehicle(deps: Deps, userId: number, input: AddVehicleIn
   const facts = vehicleFactsFromForm(input, now);
   const at = isoDateTime(now);
   return deps.db.transaction().execute(async (tx) => {
-    const claimed = await tx
-      .selectFrom('vehicles as v')
-      .innerJoin('ownerships as o', 'o.vehicle_id', 'v.id')
+    const claimed = await verifiedOwnerships(tx)
+      .innerJoin('vehicles as v', 'v.id', 'o.vehicle_id')
       .select('o.id')
       .where('v.vin', '=', facts.vin)
-      .where('o.ended_at', 'is', null)
-      .where('o.verification_status', '=', 'verified')
       .where('o.user_id', '!=', userId)
       .executeTakeFirst();
     const { vehicle } = await findOrCreateVehicle(tx, claimed ? { vin: facts.vin, make: facts.make, model: facts.model } : facts, at);

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { ServiceCenter } from '../db/schema.js';
 import { fail } from './errors.js';
+import { verifiedOwnerships } from './ownership.js';
 
 /**
  * The record with its vehicle and workshop, if the user may see it: the vehicle's current owner
@@ -43,15 +44,7 @@ export async function accessibleRecord(db: Db, userId: number, recordId: number)
     .where('r.id', '=', recordId)
     .where((eb) =>
       eb.or([
-        eb.exists(
-          eb
-            .selectFrom('ownerships as o')
-            .select(sql.lit(1).as('one'))
-            .whereRef('o.vehicle_id', '=', 'r.vehicle_id')
-            .where('o.user_id', '=', userId)
-            .where('o.ended_at', 'is', null)
-            .where('o.verification_status', '=', 'verified'),
-        ),
+        eb('r.vehicle_id', 'in', verifiedOwnerships(db).select('o.vehicle_id').where('o.user_id', '=', userId)),
         eb.exists(
           eb
             .selectFrom('service_center_members as m')

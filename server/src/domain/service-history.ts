@@ -4,7 +4,9 @@ import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
 import { parseId } from './ids.js';
 import { memberServiceCenter } from './record-access.js';
+import { RECORD_SUMMARY } from './service-records.js';
 import { isCalendarDate } from './time.js';
+import { VEHICLE_SUMMARY } from './vehicles.js';
 
 /** Each list holds at most this many entries, newest first; the totals count them all. */
 export const HISTORY_LIMIT = 200;
@@ -124,11 +126,7 @@ async function matchingVehicles(db: Db, dialect: Dialect, f: HistoryFilters) {
     .selectFrom(latest)
     .innerJoin('vehicles as v', 'v.id', 'agg.vehicle_id')
     .select((eb) => [
-      'v.id',
-      'v.make',
-      'v.model',
-      'v.vin',
-      'v.registration_number',
+      ...VEHICLE_SUMMARY,
       'agg.service_count',
       'agg.last_service_date',
       'agg.vehicle_total',
@@ -161,7 +159,7 @@ async function allVehicles(db: Db, serviceCenterId: number) {
   const rows = await db
     .selectFrom('service_center_vehicles as s')
     .innerJoin('vehicles as v', 'v.id', 's.vehicle_id')
-    .select(['v.id', 'v.make', 'v.model', 'v.vin', 'v.registration_number', 's.service_count', 's.last_service_date', 's.last_mileage_km'])
+    .select([...VEHICLE_SUMMARY, 's.service_count', 's.last_service_date', 's.last_mileage_km'])
     .where('s.service_center_id', '=', serviceCenterId)
     .orderBy('s.last_service_date', 'desc')
     .orderBy('s.vehicle_id', 'desc')
@@ -183,15 +181,8 @@ export async function serviceHistory(db: Db, dialect: Dialect, userId: number, q
     .selectFrom('service_records as r')
     .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
     .select((eb) => [
-      'r.id',
-      'r.title',
-      'v.make',
-      'v.model',
-      'v.vin',
+      ...RECORD_SUMMARY,
       eb.fn.coalesce('r.registration_number', 'v.registration_number').as('registration_number'),
-      'r.service_date',
-      'r.service_type',
-      'r.mileage_km',
       eb
         .selectFrom('service_record_items as i')
         .select((e) => e.fn.countAll<number>().as('n'))

@@ -9,6 +9,9 @@ import { accessibleRecord, canAddRecords, memberServiceCenter, type AccessibleRe
 import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from './time.js';
 import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin, parseMileage } from './vehicles.js';
 
+/** The columns of a record's line in a list, with the records table as `r` and its vehicle as `v`. */
+export const RECORD_SUMMARY = ['r.id', 'r.title', 'r.service_date', 'r.service_type', 'r.mileage_km', 'v.make', 'v.model', 'v.vin'] as const;
+
 export const MAX_TITLE_LENGTH = 120;
 export const MAX_DESCRIPTION_LENGTH = 4000;
 export const MAX_ITEMS = 100;

@@ -33,6 +33,9 @@ export function parseMileage(text: string): number | undefined {
   return km <= MAX_MILEAGE_KM ? km : undefined;
 }
 
+/** The columns of a vehicle's line in a list, with the vehicles table as `v`. */
+export const VEHICLE_SUMMARY = ['v.id', 'v.make', 'v.model', 'v.vin', 'v.registration_number'] as const;
+
 /** What is known of a vehicle when someone names it by its VIN. */
 export interface VehicleFacts {
   vin: string;
