@@ -108,7 +108,8 @@ export function recordSearchText(parts: { vin: string; registration_number: stri
 
 /** The body of a new record as the portal sends it; the route's schema has checked the types. */
 export interface NewRecordBody {
-  service_center_id?: string | undefined;
+  /** The portal sends a JSON number; its digits as text are taken too. */
+  service_center_id?: number | string | undefined;
   vin?: string | undefined;
   make?: string | undefined;
   model?: string | undefined;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   accountLang,
   accountSettings,
@@ -33,50 +33,38 @@ const REQUIRED: Record<string, string[]> = {
   cancel_account_deletion: [],
 };
 
+const postFields = {
+  action: text(40),
+  first_name: text(NAME_MAX_LENGTH + 20),
+  last_name: text(NAME_MAX_LENGTH + 20),
+  country_code: text(8),
+  language_code: text(8),
+  lang: text(16),
+  current_password: text(1024),
+  new_password: text(PASSWORD_MAX_LENGTH),
+  new_password2: text(PASSWORD_MAX_LENGTH),
+  new_phone: text(40),
+  request_id: text(64),
+  code: text(16),
+} as const;
+
 const postBody = {
   type: 'object',
   required: ['action'],
   additionalProperties: false,
-  properties: {
-    action: text(40),
-    first_name: text(NAME_MAX_LENGTH + 20),
-    last_name: text(NAME_MAX_LENGTH + 20),
-    country_code: text(8),
-    language_code: text(8),
-    lang: text(16),
-    current_password: text(1024),
-    new_password: text(PASSWORD_MAX_LENGTH),
-    new_password2: text(PASSWORD_MAX_LENGTH),
-    new_phone: text(40),
-    request_id: text(64),
-    code: text(16),
-  },
+  properties: postFields,
   allOf: Object.entries(REQUIRED)
     .filter(([, fields]) => fields.length > 0)
     .map(([action, fields]) => ({ if: { required: ['action'], properties: { action: { const: action } } }, then: { required: fields } })),
-};
-
-interface SettingsBody {
-  action: string;
-  first_name?: string;
-  last_name?: string;
-  country_code?: string;
-  language_code?: string;
-  current_password?: string;
-  new_password?: string;
-  new_password2?: string;
-  new_phone?: string;
-  request_id?: string;
-  code?: string;
-}
+} as const;
 
 /** A field the schema has already required for this action. */
-function field(body: SettingsBody, name: keyof SettingsBody): string {
+function field(body: Partial<Record<keyof typeof postFields, string>>, name: keyof typeof postFields): string {
   const value = body[name];
   return typeof value === 'string' ? value : fail('invalid', 'common.fieldRequired', { field: name });
 }
 
-export const accountSettingsRoutes: FastifyPluginAsync = async (app) => {
+export const accountSettingsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const deps = app.deps;
   const config = { auth: true };
 
@@ -89,7 +77,7 @@ export const accountSettingsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: SettingsBody }>(URL, { config, schema: { body: postBody } }, async (request) => {
+  app.post(URL, { config, schema: { body: postBody } }, async (request) => {
     const { user, tokenId } = signedIn(request);
     const body = request.body;
     switch (body.action) {

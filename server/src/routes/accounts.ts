@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { CodePurpose } from '../db/schema.js';
 import { codeRequestLanguage, signIn } from '../domain/accounts.js';
 import { fail } from '../domain/errors.js';
@@ -18,11 +18,6 @@ const loginBody = {
   type: 'object',
   properties: { email: FIELD, password: FIELD, language_code: SHORT },
 } as const;
-interface LoginBody {
-  email?: string;
-  password?: string;
-  language_code?: string;
-}
 
 const registerBody = {
   type: 'object',
@@ -40,19 +35,6 @@ const registerBody = {
     sms_code: SHORT,
   },
 } as const;
-interface RegisterBody {
-  action?: string;
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  phone?: string;
-  password?: string;
-  country_code?: string;
-  language_code?: string;
-  account_type?: string;
-  registration_id?: string;
-  sms_code?: string;
-}
 
 const passwordResetBody = {
   type: 'object',
@@ -67,16 +49,6 @@ const passwordResetBody = {
     new_password2: FIELD,
   },
 } as const;
-interface PasswordResetBody {
-  action?: string;
-  email?: string;
-  language_code?: string;
-  reset_id?: string;
-  sms_code?: string;
-  reset_token?: string;
-  new_password?: string;
-  new_password2?: string;
-}
 
 /** Sign-out names nothing: the session is the one of the token. */
 const logoutBody = { type: 'object', additionalProperties: false, properties: {} } as const;
@@ -84,26 +56,25 @@ const logoutBody = { type: 'object', additionalProperties: false, properties: {}
 /** Per client address, on top of the per-account and per-destination limits of the domain. */
 const rateLimit = { max: 30, timeWindow: '1 minute' };
 
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { deps } = app;
 
   /**
    * The later steps of a registration or reset name no language; they answer in the one their
    * first step was made in.
    */
-  async function answerInLanguageOf(request: FastifyRequest, purpose: CodePurpose, id: string | undefined) {
-    const body = request.body as { language_code?: string };
-    if (typeof body.language_code === 'string' && body.language_code.trim() !== '') return;
+  async function answerInLanguageOf(body: { language_code?: string | undefined }, purpose: CodePurpose, id: string | undefined) {
+    if (body.language_code !== undefined && body.language_code.trim() !== '') return;
     const lang = await codeRequestLanguage(deps.db, purpose, id);
     if (lang) body.language_code = lang;
   }
 
-  app.post<{ Body: LoginBody }>('/api/app/login.php', { schema: { body: loginBody }, config: { rateLimit } }, async (request) => {
+  app.post('/api/app/login.php', { schema: { body: loginBody }, config: { rateLimit } }, async (request) => {
     const result = await signIn(deps, { email: request.body.email, password: request.body.password });
     return ok(request, result);
   });
 
-  app.post<{ Body: RegisterBody }>('/api/app/register.php', { schema: { body: registerBody }, config: { rateLimit } }, async (request) => {
+  app.post('/api/app/register.php', { schema: { body: registerBody }, config: { rateLimit } }, async (request) => {
     const body = request.body;
     switch (body.action?.trim()) {
       case 'start': {
@@ -111,7 +82,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         return ok(request, { verification_required: true, registration_id: started.registrationId, phone: started.phone }, 'register.codeSent', { phone: started.phone });
       }
       case 'verify': {
-        await answerInLanguageOf(request, 'registration', body.registration_id);
+        await answerInLanguageOf(body, 'registration', body.registration_id);
         const done = await completeRegistration(deps, { registrationId: body.registration_id, smsCode: body.sms_code });
         return ok(request, { verified: true, token: done.token, user: done.user, needs_service_registration: done.needsServiceRegistration }, 'register.created');
       }
@@ -120,7 +91,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post<{ Body: PasswordResetBody }>('/api/app/password-reset.php', { schema: { body: passwordResetBody }, config: { rateLimit } }, async (request) => {
+  app.post('/api/app/password-reset.php', { schema: { body: passwordResetBody }, config: { rateLimit } }, async (request) => {
     const body = request.body;
     switch (body.action?.trim()) {
       case 'start': {
@@ -128,12 +99,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         return ok(request, { reset_id: started.resetId, masked_phone: started.maskedPhone }, 'reset.codeSent', { phone: started.maskedPhone });
       }
       case 'verify': {
-        await answerInLanguageOf(request, 'password_reset', body.reset_id);
+        await answerInLanguageOf(body, 'password_reset', body.reset_id);
         const verified = await verifyPasswordReset(deps, { resetId: body.reset_id, smsCode: body.sms_code });
         return ok(request, { reset_token: verified.resetToken }, 'reset.codeVerified');
       }
       case 'complete': {
-        await answerInLanguageOf(request, 'password_reset', body.reset_id);
+        await answerInLanguageOf(body, 'password_reset', body.reset_id);
         await completePasswordReset(deps, {
           resetId: body.reset_id,
           resetToken: body.reset_token,

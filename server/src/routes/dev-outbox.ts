@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { listOutbox } from '../delivery/outbox.js';
 import { requestLanguage } from '../http/language.js';
 import { sendFailure } from '../http/reply.js';
@@ -73,7 +74,7 @@ const schema = {
  * a development server that listens on loopback shows it, and only to this machine; everyone
  * else gets the same 404 as for any unknown path.
  */
-export const devOutboxRoutes: FastifyPluginAsync = async (app) => {
+export const devOutboxRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { config } = app.deps;
   const enabled = !config.production && isLoopbackHost(config.host);
 
@@ -85,7 +86,7 @@ export const devOutboxRoutes: FastifyPluginAsync = async (app) => {
     }
   };
 
-  app.get<{ Querystring: { to?: string; limit?: number; lang?: string } }>('/dev/outbox', { schema, onRequest: onlyHere }, async (request, reply) => {
+  app.get('/dev/outbox', { schema, onRequest: onlyHere }, async (request, reply) => {
     const lang = requestLanguage(request);
     const t = TEXTS[lang];
     const to = request.query.to?.trim() || undefined;

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
-import { registerServiceCenter, type ServiceCenterRegistration } from '../domain/service-centers.js';
+import { registerServiceCenter } from '../domain/service-centers.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const codes = { type: 'array', maxItems: 40, items: text(64) } as const;
@@ -27,13 +27,13 @@ const registrationBody = {
 } as const;
 
 /** Workshops: the registration for the administrator's verification. */
-export const serviceCenterRoutes: FastifyPluginAsync = async (app) => {
+export const serviceCenterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { deps } = app;
   const config = { auth: true };
 
   app.post('/api/app/register-service.php', { config, schema: { body: registrationBody } }, async (request, reply) => {
     const { user } = signedIn(request);
-    const center = await registerServiceCenter(deps.db, deps.clock, user.id, request.body as ServiceCenterRegistration);
+    const center = await registerServiceCenter(deps.db, deps.clock, user.id, request.body);
     return reply.code(201).send(ok(request, { service_center_id: center.id }, 'workshop.registered'));
   });
 };

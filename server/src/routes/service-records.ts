@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
-import { addServiceRecord, loadServiceRecord, serviceDetailView, type NewRecordBody } from '../domain/service-records.js';
-import { serviceHistory, type HistoryQuery } from '../domain/service-history.js';
+import { addServiceRecord, loadServiceRecord, serviceDetailView } from '../domain/service-records.js';
+import { serviceHistory } from '../domain/service-history.js';
 import { renderServiceRecordPdf } from '../pdf/service-record-pdf.js';
 
 // Loose bounds against abuse; the domain gives the precise, localized limits.
@@ -66,20 +66,19 @@ const newRecordBody = {
 } as const;
 
 /** Service records: the owner's and workshop's detail and PDF, the workshop's history and new records. */
-export const serviceRecordRoutes: FastifyPluginAsync = async (app) => {
+export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { deps } = app;
   const config = { auth: true };
 
   app.get('/api/app/service-detail.php', { config, schema: { querystring: recordQuery } }, async (request) => {
     const { user } = signedIn(request);
-    const query = request.query as { id?: string };
-    const detail = await loadServiceRecord(deps.db, user.id, parseId(query.id, 'record.badId'));
+    const detail = await loadServiceRecord(deps.db, user.id, parseId(request.query.id, 'record.badId'));
     return ok(request, serviceDetailView(detail));
   });
 
   app.get('/api/app/service-record-pdf.php', { config, schema: { querystring: recordQuery } }, async (request, reply) => {
     const { user } = signedIn(request);
-    const query = request.query as { id?: string; download?: string; lang?: string };
+    const { query } = request;
     const id = parseId(query.id, 'record.badId');
     // Everything is read before the first byte goes out, so a failure still answers in JSON.
     const detail = await loadServiceRecord(deps.db, user.id, id);
@@ -97,12 +96,12 @@ export const serviceRecordRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/api/app/service-history.php', { config, schema: { querystring: historyQuery } }, async (request) => {
     const { user } = signedIn(request);
-    return ok(request, await serviceHistory(deps.db, deps.dialect, user.id, request.query as HistoryQuery));
+    return ok(request, await serviceHistory(deps.db, deps.dialect, user.id, request.query));
   });
 
   app.post('/api/app/add-service-record.php', { config, schema: { body: newRecordBody } }, async (request, reply) => {
     const { user } = signedIn(request);
-    const saved = await addServiceRecord(deps, user.id, request.body as NewRecordBody);
+    const saved = await addServiceRecord(deps, user.id, request.body);
     return reply.code(201).send(ok(request, { service_record_id: saved.id }, 'record.saved'));
   });
 };

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { buildDashboard } from '../domain/dashboard.js';
 import { DomainError, fail } from '../domain/errors.js';
 import { parseId } from '../domain/ids.js';
-import { addVehicle, removeOwnership, submitRegistrationDocuments, type AddVehicleInput } from '../domain/ownership.js';
+import { addVehicle, removeOwnership, submitRegistrationDocuments } from '../domain/ownership.js';
 import { signedIn } from '../http/auth.js';
 import { UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
 import { ok, sendFailure } from '../http/reply.js';
@@ -66,7 +67,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 
 const hasCode = (error: unknown, code: string) => typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 
-export const vehicleRoutes: FastifyPluginAsync = async (app) => {
+export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { deps } = app;
 
   // Every endpoint here is the owner's own.
@@ -77,7 +78,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return ok(request, await buildDashboard(deps.db, user));
   });
 
-  app.post<{ Body: AddVehicleInput }>(
+  app.post(
     '/api/app/add-vehicle.php',
     { config, schema: addVehicleSchema },
     async (request) => {
@@ -87,7 +88,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { vehicle_id: number | string } }>(
+  app.post(
     '/api/app/remove-ownership.php',
     { config, schema: removeOwnershipSchema },
     async (request) => {
