@@ -24,7 +24,7 @@ function seed(dataDir: string): SeedReport {
   return JSON.parse(out) as SeedReport;
 }
 
-function startServer(dataDir: string, webDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+export function startServer(dataDir: string, webDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, TARKALO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', TARKALO_WEB_DIR: webDir },
