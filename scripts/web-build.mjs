@@ -1,15 +1,18 @@
-// Builds the web app into app/dist when it is missing or older than its sources.
+// Builds the web app into app/dist when it is missing or older than its sources, with a brotli
+// and a gzip copy next to each file worth compressing, which the server sends to browsers that
+// accept them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(root, 'app');
 export const webDir = path.join(appDir, 'dist');
 
 // The code sets' labels are bundled from their own workspace.
-const sources = [...['src', 'app.json', 'package.json', 'babel.config.js'].map((p) => path.join(appDir, p)), path.join(root, 'codes', 'src')];
+const sources = [...['src', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => path.join(appDir, p)), path.join(root, 'codes', 'src')];
 
 function newestChange(file) {
   let stat;
@@ -47,7 +50,33 @@ export function ensureWebBuild({ force = false, log = console.log } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  compressFiles(webDir);
   return webDir;
+}
+
+// Images and fonts in formats that are compressed already gain nothing.
+const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf']);
+
+function compressFiles(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      compressFiles(file);
+      continue;
+    }
+    if (!compressible.has(path.extname(entry.name))) continue;
+    const raw = fs.readFileSync(file);
+    const copies = {
+      '.br': zlib.brotliCompressSync(raw, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      }),
+      '.gz': zlib.gzipSync(raw, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    };
+    // A copy no smaller than the file is not written, and the file itself is sent.
+    for (const [extension, copy] of Object.entries(copies)) {
+      if (copy.length < raw.length) fs.writeFileSync(file + extension, copy);
+    }
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
