@@ -1,6 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { LoginPage } from './screens/login-page';
 import type { SessionStore } from './storage/session-store';
 import { DialogController, DialogHost } from './ui/dialogs';
 import { EnvironmentProvider, type AppEnvironment } from './ui/environment';
+import { paperSettings } from './ui/icon';
 import { MessageBarController, MessageBarHost } from './ui/message-bar';
 import { ScreenStack, StackHost } from './ui/navigator';
 import { PageState, usePageState } from './ui/page-state';
@@ -132,14 +132,6 @@ export interface AppServices {
   session: SessionStore;
   clock?: () => Date;
 }
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const paperSettings = {
-  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={name as IconName} color={color} size={size} />
-  ),
-};
 
 export function TarkaloApp({ services }: { services: AppServices }) {
   const [ui] = useState(() => {

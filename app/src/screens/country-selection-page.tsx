@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStrings, type AppStringKey } from '../localization/app-strings';
 import { cardStyle } from '../ui/card';
+import { Icon } from '../ui/icon';
 import { PageColumn } from '../ui/page-column';
 import { colors, widths } from '../ui/theme';
 import { WordMark } from '../ui/word-mark';
@@ -36,7 +36,7 @@ export function CountryButton({ flagEmoji, countryName, languageName, onSelected
         <Text style={styles.country}>{countryName}</Text>
         <Text style={styles.language}>{languageName}</Text>
       </View>
-      <MaterialCommunityIcons name="arrow-right" size={24} color={colors.accent} />
+      <Icon name="arrow-right" size={24} color={colors.accent} />
     </Pressable>
   );
 }

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { asJsonObject, isJsonObject, type JsonObject } from '../api/json';
 import { dashboardLoadFamily, sendRequest } from '../api/request';
 import { cardStyle } from '../ui/card';
 import { requestContext, useEnvironment, type AppEnvironment } from '../ui/environment';
+import { Icon, type IconName } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page-state';
 import { ProgressScreen } from '../ui/progress-screen';
 import { colors, radius, widths } from '../ui/theme';
@@ -195,8 +195,6 @@ export class DashboardPageState extends PageState {
   }
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const destinations: readonly { key: string; label: keyof DashboardTexts; focusedIcon: IconName; unfocusedIcon: IconName }[] = [
   { key: 'home', label: 'home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
   { key: 'vehicles', label: 'vehicles', focusedIcon: 'car', unfocusedIcon: 'car-outline' },
@@ -235,7 +233,7 @@ export function buildSimplePage(state: DashboardPageState, children: ReactNode[]
       state,
       <>
         <View style={styles.simpleTitleRow}>
-          <MaterialCommunityIcons name={icon} size={28} color={colors.accent} />
+          <Icon name={icon} size={28} color={colors.accent} />
           <Text style={styles.simpleTitle} accessibilityRole="header">
             {title}
           </Text>
@@ -250,7 +248,7 @@ export function buildSimplePage(state: DashboardPageState, children: ReactNode[]
 export function buildEmptyCard(icon: IconName, message: string): ReactNode {
   return (
     <View style={styles.emptyCard}>
-      <MaterialCommunityIcons name={icon} size={48} color={colors.border} />
+      <Icon name={icon} size={48} color={colors.border} />
       <Text style={styles.emptyText}>{message}</Text>
     </View>
   );
@@ -268,7 +266,7 @@ export function buildTopBar(state: DashboardPageState, user: JsonObject): ReactN
           onPress={() => state.selectTab(3)}
           style={[styles.topBarSquare, styles.bellSquare]}
         >
-          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.navy} />
+          <Icon name="bell-outline" size={22} color={colors.navy} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -297,7 +295,7 @@ export function buildNavigation(state: DashboardPageState): ReactNode {
       onTabPress={({ route }) => state.selectTab(destinations.findIndex((d) => d.key === route.key))}
       renderIcon={({ route, focused, color }) => {
         const d = destinations.find((x) => x.key === route.key)!;
-        return <MaterialCommunityIcons name={focused ? d.focusedIcon : d.unfocusedIcon} size={24} color={focused ? colors.accent : color} />;
+        return <Icon name={focused ? d.focusedIcon : d.unfocusedIcon} size={24} color={focused ? colors.accent : color} />;
       }}
       getLabelText={({ route }) => route.title}
       activeColor={colors.accent}
@@ -350,7 +348,7 @@ export function DashboardPage(props: DashboardPageProps) {
   if (state.errorMessage !== null) {
     return (
       <SafeAreaView style={styles.errorPage}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={72} color={colors.muted} />
+        <Icon name="cloud-off-outline" size={72} color={colors.muted} />
         <Text style={styles.errorText}>{state.errorMessage}</Text>
         <Button mode="contained" buttonColor={colors.accent} onPress={() => void state.loadDashboard()} style={styles.retry}>
           {t.retry}

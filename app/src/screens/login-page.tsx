@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { AppStrings, type AppStringKey } from '../localization/app-strings';
 import { serviceFactsFromReply, sessionRecordFromReply } from '../storage/session-store';
 import { Card } from '../ui/card';
 import { requestContext, useEnvironment, type AppEnvironment } from '../ui/environment';
+import { Icon } from '../ui/icon';
 import { PageColumn } from '../ui/page-column';
 import { PageState, usePageState } from '../ui/page-state';
 import { colors, widths } from '../ui/theme';
@@ -210,7 +210,7 @@ export function LoginPage(props: LoginPageProps) {
       </Card>
       <Button
         mode="text"
-        icon={({ size, color }) => <MaterialCommunityIcons name="translate" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="translate" size={size} color={color} />}
         onPress={props.onChangeCountry}
         style={styles.changeCountry}
         textColor={colors.accent}
