@@ -400,6 +400,7 @@ describe('the administrator’s command-line tool', () => {
       [['verify-vehicle', String(sellers)], 1, /ended/],
       [['verify-vehicle', '999999'], 1, /no ownership #999999/],
       [['verify-vehicle', 'abc'], 2, /whole number/],
+      [['verify-vehicle', '3000000000'], 2, /from 1 to 2147483647/],
     ];
     for (const [args, code, text] of cases) {
       const r = await runTool(args, cli.env);

@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from '../config.js';
 import type { OpenedDatabase } from '../db/database.js';
 import { listOutbox } from '../delivery/outbox.js';
 import type { Deps } from '../domain/deps.js';
+import { MAX_ID } from '../domain/ids.js';
 import { purgeDecidedDocuments } from '../domain/document-purge.js';
 import { AdminRefusal, ownershipDocuments, pendingItems, rejectOwnership, rejectServiceCenter, verifyOwnership, verifyServiceCenter } from './decisions.js';
 import { MAX_SEED_OWNERS, MAX_SEED_RECORDS, newSeedPassword, seedDatabase } from './seed.js';
@@ -90,7 +91,7 @@ function idArgument(parsed: Parsed, what: string): number {
   allowOnly(parsed, [], 1);
   const id = parsed.positional[0];
   if (id === undefined) throw new UsageError(`Give the ${what}.`);
-  return wholeNumber(id, `The ${what}`, 1, Number.MAX_SAFE_INTEGER);
+  return wholeNumber(id, `The ${what}`, 1, MAX_ID);
 }
 
 function table(headers: string[], rows: string[][]): string {
