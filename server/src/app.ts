@@ -14,6 +14,7 @@ import { localFileStore } from './files/file-store.js';
 import { BODY_LIMIT_BYTES, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
 import { prepareDataDir } from './files/data-dir.js';
 import { sendFailure } from './http/reply.js';
+import { forbiddenTextAt, MULTI_LINE_KEYWORD } from './http/text-check.js';
 import type { MessageKey } from './i18n/messages.js';
 import { registerRoutes } from './routes/index.js';
 import { backgroundJobs } from './jobs/index.js';
@@ -89,21 +90,6 @@ function frameworkFailure(error: FastifyError): { status: number; key: MessageKe
   return undefined;
 }
 
-/**
- * Where the first text holding a NUL character sits ("items.0.name"), or undefined. PostgreSQL
- * can neither store nor compare such text, and no field of ours has a use for it.
- */
-function nulCharacterAt(value: unknown, path: string[] = []): string | undefined {
-  if (typeof value === 'string') return value.includes('\u0000') ? path.join('.') : undefined;
-  // Our bodies nest a few levels at most; anything deeper is never read.
-  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value) || path.length > 8) return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = nulCharacterAt(inner, [...path, key]);
-    if (found !== undefined) return found;
-  }
-  return undefined;
-}
-
 export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; database: OpenedDatabase }> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
@@ -143,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const ajvOptions = { allErrors: false, removeAdditional: true, useDefaults: true, strict: false } as const;
   const textPartsAjv = new Ajv({ ...ajvOptions, coerceTypes: 'array' });
   const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
+  for (const ajv of [textPartsAjv, bodyAjv]) ajv.addKeyword({ keyword: MULTI_LINE_KEYWORD, schemaType: 'boolean' });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : textPartsAjv).compile(schema));
   app.decorate('deps', deps);
   addServiceFrame(app);
@@ -164,9 +151,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return sendFailure(request, reply, 500, 'common.internal');
   });
 
+  // Before the schemas and every handler: no control character gets into a field at all.
   app.addHook('preValidation', async (request) => {
-    const field = nulCharacterAt(request.body) ?? nulCharacterAt(request.query);
-    if (field !== undefined) throw new DomainError('invalid', field ? 'common.fieldInvalid' : 'common.invalidRequest', field ? { field } : undefined);
+    const schema = request.routeOptions.schema;
+    const field = forbiddenTextAt(request.body, schema?.body) ?? forbiddenTextAt(request.query, schema?.querystring);
+    if (field !== undefined) throw new DomainError('invalid', field ? 'common.fieldControlCharacter' : 'common.invalidRequest', field ? { field } : undefined);
   });
 
   await app.register(rateLimit, {

@@ -463,4 +463,38 @@ describe('the administrator’s command-line tool', () => {
     assert.equal(await run(['launch-rockets']), 2);
     assert.match(err.join('\n'), /Unknown command "launch-rockets"/);
   });
+
+  it('prints stored text with control characters as escapes, in listings and in JSON alike', async () => {
+    const { db } = cli.database;
+    const now = '2026-03-11 09:00:00';
+    const hostile = 'Audi\u001b[1A\u001b[2K\u009b2J\u202e\u2066';
+    const user = await db
+      .insertInto('users')
+      .values({ email: 'esc@example.com', password_hash: 'x', first_name: 'Ana\nID  VIN', last_name: 'K\tK', phone: '+385910000099', country_code: 'HR', language_code: 'hr', account_type: 'private', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const car = await db.insertInto('vehicles').values({ vin: 'WAUZZZ8K9BA123456', make: hostile, model: 'A4\u0007', created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('ownerships').values({ user_id: user.id, vehicle_id: car.id, verification_status: 'pending', created_at: now }).execute();
+    await db.insertInto('outbox').values({ channel: 'email', recipient: 'esc@example.com', subject: 'S\u001b]0;title\u0007', body: `Vozilo ${hostile}`, created_at: now }).execute();
+
+    const out: string[] = [];
+    const io = { out: (text: string) => out.push(text), err: (text: string) => out.push(text) };
+    for (const args of [['pending'], ['outbox', '--to', 'esc@example.com']]) {
+      out.length = 0;
+      assert.equal(await runCli(args, io, cli.env), 0, args.join(' '));
+      const printed = out.join('\n');
+      // eslint-disable-next-line no-control-regex -- none may be printed raw
+      assert.doesNotMatch(printed, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/, args.join(' '));
+      assert.ok(printed.includes('Audi\\u001b[1A\\u001b[2K\\u009b2J\\u202e\\u2066'), `${args.join(' ')}: ${printed}`);
+    }
+    out.length = 0;
+    await runCli(['pending'], io, cli.env);
+    const row = out.join('\n').split('\n').find((line) => line.includes('WAUZZZ8K9BA123456'));
+    assert.ok(row?.includes('Ana\\u000aID  VIN K\\u0009K') && row.includes('A4\\u0007'), 'a name with a newline stays on its row');
+
+    out.length = 0;
+    await runCli(['pending', '--json'], io, cli.env);
+    const listed = (JSON.parse(out.join('\n')) as { ownerships: Array<{ vin: string; make: string }> }).ownerships.find((o) => o.vin === 'WAUZZZ8K9BA123456');
+    assert.equal(listed?.make, hostile, 'JSON keeps the stored text');
+  });
 });

@@ -9,6 +9,7 @@ import { MAX_ID } from '../domain/ids.js';
 import { purgeDecidedDocuments } from '../domain/document-purge.js';
 import { AdminRefusal, ownershipDocuments, pendingItems, rejectOwnership, rejectServiceCenter, verifyOwnership, verifyServiceCenter } from './decisions.js';
 import { MAX_SEED_OWNERS, MAX_SEED_RECORDS, newSeedPassword, seedDatabase } from './seed.js';
+import { CONTROL_CHARACTER } from '../domain/control-characters.js';
 
 /** The administrator's tool: `npm run admin -- <command>`. It works on the server's own database and settings. */
 
@@ -94,7 +95,20 @@ function idArgument(parsed: Parsed, what: string): number {
   return wholeNumber(id, `The ${what}`, 1, MAX_ID);
 }
 
+// Stored text came from outside, some of it before anything was refused: none of it may move the
+// cursor, clear a line or reorder what is shown. Each such character is printed as its \u escape,
+// which also keeps JSON output valid JSON.
+const UNPRINTABLE = new RegExp(`${CONTROL_CHARACTER.source}|\t`, 'g');
+const escapeCode = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** The text as it is safe to print: only the newlines the tool writes itself stay raw. */
+export const printable = (text: string) => text.replace(UNPRINTABLE, escapeCode);
+
+/** One value on one line of a listing: a newline in it is printed as an escape too. */
+const oneLine = (text: string) => text.replace(/\n/g, escapeCode);
+
 function table(headers: string[], rows: string[][]): string {
+  rows = rows.map((row) => row.map(oneLine));
   const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) =>
     cells
@@ -168,7 +182,7 @@ async function ownershipDecisionCommand(deps: Deps, parsed: Parsed, io: CliIo, v
 async function serviceCenterDecisionCommand(deps: Deps, parsed: Parsed, io: CliIo, verify: boolean) {
   const id = idArgument(parsed, 'service center id');
   const decision = verify ? await verifyServiceCenter(deps, id) : await rejectServiceCenter(deps, id);
-  io.out(`Service center #${decision.id} "${decision.name}": verification ${decision.verification_status}, status ${decision.status}.`);
+  io.out(`Service center #${decision.id} "${oneLine(decision.name)}": verification ${decision.verification_status}, status ${decision.status}.`);
   return 0;
 }
 
@@ -189,7 +203,7 @@ async function outboxCommand(deps: Deps, parsed: Parsed, io: CliIo) {
     return 0;
   }
   for (const m of messages) {
-    io.out(`${m.created_at}  ${m.channel.padEnd(5)}  ${m.to}${m.channel === 'email' ? `  "${m.subject ?? ''}"` : ''}`);
+    io.out(`${m.created_at}  ${m.channel.padEnd(5)}  ${oneLine(m.to)}${m.channel === 'email' ? `  "${oneLine(m.subject ?? '')}"` : ''}`);
     for (const line of m.text.split('\n')) io.out(`    ${line}`);
     io.out('');
   }
@@ -266,7 +280,13 @@ const COMMANDS: Record<string, Command> = {
 };
 
 /** Runs one command and gives its exit code; nothing here exits the process. */
-export async function runCli(argv: string[], io: CliIo, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+export async function runCli(argv: string[], original: CliIo, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  const io: CliIo = {
+    ...original,
+    out: (text) => original.out(printable(text)),
+    // A progress line redraws itself with a leading carriage return, the tool's own.
+    err: (text) => original.err(text.startsWith('\r') ? `\r${printable(text.slice(1))}` : printable(text)),
+  };
   const [name, ...rest] = argv;
   if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
     io.out(USAGE);

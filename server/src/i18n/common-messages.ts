@@ -47,6 +47,11 @@ export const commonMessages = {
     sl: 'Polje {field} ni veljavno.',
     sr: 'Polje {field} nije ispravno.',
   },
+  'common.fieldControlCharacter': {
+    hr: 'Polje {field} sadrži nedopušten znak (kontrolni znak, prijelom retka ili znak smjera teksta).',
+    sl: 'Polje {field} vsebuje nedovoljen znak (krmilni znak, prelom vrstice ali znak smeri besedila).',
+    sr: 'Polje {field} sadrži nedozvoljen znak (kontrolni znak, prelom reda ili znak smera teksta).',
+  },
   'common.fieldTooLong': {
     hr: 'Polje {field} je predugačko.',
     sl: 'Polje {field} je predolgo.',

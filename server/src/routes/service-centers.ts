@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
+import { multiLineText } from '../http/text-check.js';
 import { registerServiceCenter } from '../domain/service-centers.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -20,7 +21,7 @@ const registrationBody = {
     phone: text(100),
     email: text(1000),
     website: text(1000),
-    description: text(20000),
+    description: multiLineText(20000),
     vehicle_categories: codes,
     activities: codes,
   },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
+import { multiLineText } from '../http/text-check.js';
 import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
 import { addServiceRecord, loadServiceRecord, serviceDetailView } from '../domain/service-records.js';
@@ -40,7 +41,7 @@ const newRecordBody = {
     mileage_km: text(32),
     service_type: text(64),
     title: text(1000),
-    description: text(20000),
+    description: multiLineText(20000),
     next_service_km: text(32),
     next_service_date: text(32),
     items: {
@@ -48,7 +49,7 @@ const newRecordBody = {
       maxItems: 500,
       items: {
         type: 'object',
-        properties: { category: text(64), name: text(2000), brand: text(2000), part_number: text(2000), quantity: text(64), note: text(4000) },
+        properties: { category: text(64), name: text(2000), brand: text(2000), part_number: text(2000), quantity: text(64), note: multiLineText(4000) },
       },
     },
     body_parts: {
