@@ -5,7 +5,7 @@ import { buildApp } from '../src/app.js';
 import { carryOutDueDeletions } from '../src/domain/account-deletion.js';
 import { issueApiToken } from '../src/domain/api-tokens.js';
 import { addDays, isoDateTime } from '../src/domain/time.js';
-import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
+import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, storeFile, type UserFixture } from './fixtures.js';
 import { codeSentTo, createTestApp, type TestApp } from './helper.js';
 
 const URL = '/api/app/account-settings.php';
@@ -32,8 +32,8 @@ describe('carrying out scheduled account deletions', () => {
   /** An ownership with both registration-document photographs in the file store. */
   async function ownershipWithDocuments(userId: number, vehicleId: number, ended = false) {
     const ownershipId = await createOwnership(t, userId, vehicleId, 'verified');
-    const front = await t.app.deps.files.put('registration', Buffer.from('front'), 'jpg');
-    const back = await t.app.deps.files.put('registration', Buffer.from('back'), 'jpg');
+    const front = await storeFile(t, Buffer.from('front'));
+    const back = await storeFile(t, Buffer.from('back'));
     await db()
       .updateTable('ownerships')
       .set({ front_document: front, back_document: back, documents_uploaded_at: isoDateTime(t.clock()), ...(ended ? { ended_at: isoDateTime(t.clock()) } : {}) })

@@ -14,7 +14,7 @@ import { listOutbox } from '../src/delivery/outbox.js';
 import { purgeDecidedDocuments } from '../src/domain/document-purge.js';
 import { VIN_PATTERN } from '../src/domain/vehicles.js';
 import { isoDateTime } from '../src/domain/time.js';
-import { createOwnership, createServiceCenter, createUser, createVehicle } from './fixtures.js';
+import { createOwnership, createServiceCenter, createUser, createVehicle, storeFile } from './fixtures.js';
 import { createTestApp, DIALECT, type TestApp } from './helper.js';
 
 const refusal = (reason: string) => (error: unknown) => error instanceof AdminRefusal && error.reason === reason;
@@ -130,8 +130,8 @@ describe('verification of ownerships and workshops', () => {
     const id = await createOwnership(t, owner.id, car.id, 'pending');
     assert.deepEqual(await ownershipDocuments(t.app.deps, id), { ownership_id: id, verification_status: 'pending', uploaded_at: null, front: null, back: null });
 
-    const front = await t.app.deps.files.put('registration', Buffer.from('front'), 'jpg');
-    const back = await t.app.deps.files.put('registration', Buffer.from('back'), 'jpg');
+    const front = await storeFile(t, Buffer.from('front'));
+    const back = await storeFile(t, Buffer.from('back'));
     await t.database.db.updateTable('ownerships').set({ front_document: front, back_document: back, documents_uploaded_at: '2026-03-09 10:00:00' }).where('id', '=', id).execute();
     const docs = await ownershipDocuments(t.app.deps, id);
     assert.ok(docs.front && path.isAbsolute(docs.front) && docs.back);
@@ -143,8 +143,8 @@ describe('verification of ownerships and workshops', () => {
   it('deletes photographs of decided ownerships once their time is up, and keeps those still waiting', async () => {
     const owner = await createUser(t);
     const stored = async (id: number, uploadedAt: string) => {
-      const front = await t.app.deps.files.put('registration', Buffer.from('f'), 'jpg');
-      const back = await t.app.deps.files.put('registration', Buffer.from('b'), 'jpg');
+      const front = await storeFile(t, Buffer.from('f'));
+      const back = await storeFile(t, Buffer.from('b'));
       await t.database.db.updateTable('ownerships').set({ front_document: front, back_document: back, documents_uploaded_at: uploadedAt }).where('id', '=', id).execute();
       return [t.app.deps.files.locate(front), t.app.deps.files.locate(back)];
     };
@@ -167,7 +167,7 @@ describe('verification of ownerships and workshops', () => {
   it('keeps the photographs of a new upload that arrives while old ones are purged', async () => {
     const owner = await createUser(t);
     const old = '2026-01-01 10:00:00';
-    const put = (text: string) => t.app.deps.files.put('registration', Buffer.from(text), 'jpg');
+    const put = (text: string) => storeFile(t, Buffer.from(text));
     const first = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'verified');
     const second = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'rejected');
     for (const id of [first, second]) {

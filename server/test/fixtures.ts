@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { newToken, sha256 } from '../src/domain/secrets.js';
 import { isoDateTime } from '../src/domain/time.js';
 import type { TestApp } from './helper.js';
@@ -182,4 +184,11 @@ export async function createServiceRecord(
       .execute();
   }
   return row.id;
+}
+
+/** A file of those bytes in the app's file store, put there the way an upload is. */
+export async function storeFile(t: TestApp, bytes: Buffer, folder = 'registration', extension = 'jpg'): Promise<string> {
+  const source = path.join(t.dataDir, `fixture-${++seq}`);
+  fs.writeFileSync(source, bytes);
+  return t.app.deps.files.putFile(folder, source, extension);
 }

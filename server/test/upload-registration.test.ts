@@ -2,7 +2,10 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import exifr from 'exifr';
 import { createTestApp, type TestApp } from './helper.js';
 import { createOwnership, createUser, createVehicle } from './fixtures.js';
 import { detectImage } from '../src/domain/image-check.js';
@@ -46,6 +49,72 @@ const ftyp = (major: string, ...compatible: string[]) => {
   return Buffer.concat([box, crypto.randomBytes(256)]);
 };
 
+/**
+ * An Exif (TIFF) block as a phone writes it, in either byte order: the orientation, and a GPS
+ * directory with latitude 45° 48' 12.34" N and longitude 15° 58' 5.67" E.
+ */
+function exifWithGps(order: 'II' | 'MM' = 'II'): Buffer {
+  const tiff = Buffer.alloc(140);
+  const le = order === 'II';
+  const u16 = (n: number, at: number) => (le ? tiff.writeUInt16LE(n, at) : tiff.writeUInt16BE(n, at));
+  const u32 = (n: number, at: number) => (le ? tiff.writeUInt32LE(n, at) : tiff.writeUInt32BE(n, at));
+  tiff.write(order, 0, 'latin1');
+  u16(42, 2);
+  u32(8, 4);
+  const entry = (at: number, tag: number, type: number, count: number, value: number | string) => {
+    u16(tag, at);
+    u16(type, at + 2);
+    u32(count, at + 4);
+    if (typeof value === 'string') tiff.write(value, at + 8, 'latin1');
+    else if (type === 3) u16(value, at + 8);
+    else u32(value, at + 8);
+  };
+  u16(2, 8);
+  entry(10, 0x0112, 3, 1, 6); // orientation: rotated 90°
+  entry(22, 0x8825, 4, 1, 38); // the GPS directory
+  u16(4, 38);
+  entry(40, 1, 2, 2, 'N');
+  entry(52, 2, 5, 3, 92);
+  entry(64, 3, 2, 2, 'E');
+  entry(76, 4, 5, 3, 116);
+  [45, 1, 48, 1, 1234, 100, 15, 1, 58, 1, 567, 100].forEach((n, i) => u32(n, 92 + 4 * i));
+  return tiff;
+}
+
+const withLength = (bytes: Buffer) => {
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(bytes.length + 2);
+  return Buffer.concat([length, bytes]);
+};
+
+/** A JPEG whose APP1 segment carries that Exif block, then (noise as) its image data. */
+const jpegWithExif = (tiff: Buffer) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), withLength(Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])), Buffer.from([0xff, 0xda]), withLength(Buffer.alloc(10)), crypto.randomBytes(4096)]);
+
+const pngChunk = (type: string, data: Buffer) => {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0);
+  return Buffer.concat([head, data, crc]);
+};
+const pngWithExif = (tiff: Buffer) => Buffer.concat([png().subarray(0, 8), pngChunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0])), pngChunk('eXIf', tiff), pngChunk('IDAT', crypto.randomBytes(64)), pngChunk('IEND', Buffer.alloc(0))]);
+
+const webpWithExif = (tiff: Buffer) => {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.write(type, 0, 'latin1');
+    head.writeUInt32LE(data.length, 4);
+    return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
+  };
+  const body = Buffer.concat([Buffer.from('WEBP'), chunk('VP8X', Buffer.from([0x08, 0, 0, 0, 0, 0, 0, 0, 0, 0])), chunk('VP8 ', crypto.randomBytes(64)), chunk('EXIF', tiff)]);
+  const head = Buffer.alloc(8);
+  head.write('RIFF', 0, 'latin1');
+  head.writeUInt32LE(body.length, 4);
+  return Buffer.concat([head, body]);
+};
+
 describe('image recognition by bytes', () => {
   it('knows the formats phones deliver and nothing else', () => {
     const cases: Array<[string, Buffer, string | undefined]> = [
@@ -75,7 +144,7 @@ describe('POST /api/app/upload-registration.php', () => {
   const storedFiles = () => (fs.existsSync(uploadDir()) ? fs.readdirSync(uploadDir()).sort() : []);
   const ownership = (id: number) => t.database.db.selectFrom('ownerships').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   const upload = (token: string | undefined, parts: Part[]) => t.request({ method: 'POST', url: '/api/app/upload-registration.php', token, ...multipart(parts) });
-  const bothSides = (vehicleId: number | string, front = jpeg(), back = jpeg()): Part[] => [
+  const bothSides = (vehicleId: number | string, front: Buffer = jpeg(), back: Buffer = jpeg()): Part[] => [
     { name: 'vehicle_id', value: String(vehicleId) },
     { name: 'front', filename: 'prometna_prednja.jpg', content: front },
     { name: 'back', filename: 'prometna_straznja.jpg', content: back },
@@ -138,8 +207,10 @@ describe('POST /api/app/upload-registration.php', () => {
       ['a PDF as the back', owner.token, bothSides(vehicle.id, jpeg(), Buffer.from('%PDF-1.7 ...')), 400, 'Fotografija stražnje strane nije slika (dopušteni su JPEG, PNG, WebP i HEIC).'],
       ['no back', owner.token, bothSides(vehicle.id).slice(0, 2), 400, 'Nedostaje fotografija stražnje strane prometne dozvole.'],
       ['no front', owner.token, [bothSides(vehicle.id)[0]!, bothSides(vehicle.id)[2]!], 400, 'Nedostaje fotografija prednje strane prometne dozvole.'],
-      ['no vehicle', owner.token, bothSides(vehicle.id).slice(1), 400, 'Polje vehicle_id je obavezno.'],
+      ['no vehicle', owner.token, [], 400, 'Polje vehicle_id je obavezno.'],
+      ['the photos before the vehicle', owner.token, [...bothSides(vehicle.id).slice(1), bothSides(vehicle.id)[0]!], 400, 'Obrazac mora najprije sadržavati polje vehicle_id, a tek zatim fotografije.'],
       ['a vehicle id of letters', owner.token, bothSides('abc'), 400, 'Polje vehicle_id nije ispravno.'],
+      ['a vehicle id with a control character', owner.token, bothSides(`${vehicle.id}\u001b[2K`), 400, 'Polje vehicle_id sadrži nedopušten znak (kontrolni znak, prijelom retka ili znak smjera teksta).'],
       ['a photo over 10 MB', owner.token, bothSides(vehicle.id, tooBig), 413, 'Fotografija je prevelika: najviše 10 MB po fotografiji.'],
       ['a third photo', owner.token, [...bothSides(vehicle.id), { name: 'extra', content: jpeg() }], 413, 'Pošaljite samo dvije fotografije: prednju i stražnju stranu.'],
       ["someone else's vehicle", stranger.owner.token, bothSides(vehicle.id), 404, 'Vozilo nije pronađeno među vašim vozilima.'],
@@ -156,13 +227,101 @@ describe('POST /api/app/upload-registration.php', () => {
     assert.equal((await ownership(verified.ownershipId)).front_document, null);
   });
 
+  it('stores the photos without their GPS location and with the rest of their metadata', async () => {
+    const { owner, vehicle, ownershipId } = await claim();
+    // The first two rationals of the latitude (45/1, 48/…) in either byte order.
+    const latitude = [Buffer.from([45, 0, 0, 0, 1, 0, 0, 0, 48, 0, 0, 0]), Buffer.from([0, 0, 0, 45, 0, 0, 0, 1, 0, 0, 0, 48])];
+    const cases: Array<[string, Buffer, Buffer]> = [
+      ['JPEG and PNG', jpegWithExif(exifWithGps()), pngWithExif(exifWithGps())],
+      ['WebP, and a JPEG with a big-endian block', webpWithExif(exifWithGps()), jpegWithExif(exifWithGps('MM'))],
+    ];
+    for (const [name, front, back] of cases) {
+      const r = await upload(owner.token, bothSides(vehicle.id, front, back));
+      assert.equal(r.status, 200, `${name}: ${JSON.stringify(r.body)}`);
+      const row = await ownership(ownershipId);
+      for (const [side, sent, key] of [['front', front, row.front_document!], ['back', back, row.back_document!]] as const) {
+        const stored = await t.app.deps.files.read(key);
+        assert.equal(stored.length, sent.length, `${name} ${side}: nothing shifted`);
+        assert.ok(latitude.every((bytes) => stored.indexOf(bytes) === -1), `${name} ${side}: the latitude is gone`);
+        assert.ok(!stored.toString('latin1').includes('N\0'), `${name} ${side}: so is its reference`);
+        // Only the Exif block changed (and, in a PNG, the checksum right after it).
+        const block = Math.max(sent.indexOf(exifWithGps()), sent.indexOf(exifWithGps('MM')));
+        const changed = [...stored.keys()].filter((i) => stored[i] !== sent[i]);
+        assert.ok(changed.length > 0 && changed.every((i) => i >= block && i < block + exifWithGps().length + (key.endsWith('.png') ? 4 : 0)), `${name} ${side}: the rest is untouched`);
+        if (key.endsWith('.png')) {
+          const end = block + exifWithGps().length;
+          assert.equal(zlib.crc32(stored.subarray(block - 4, end)) >>> 0, stored.readUInt32BE(end), `${name} ${side}: the chunk's checksum fits`);
+        }
+        if (key.endsWith('.jpg')) {
+          assert.equal((await exifr.gps(sent))?.latitude.toFixed(4), '45.8034', `${name} ${side}: the fixture carries a location`);
+          assert.equal(await exifr.gps(stored), undefined, `${name} ${side}: no location for an Exif reader`);
+          assert.equal(await exifr.orientation(stored), 6, `${name} ${side}: the orientation stays`);
+        }
+      }
+    }
+  });
+
+  it('receives at most two uploads per user and eight in all, in private temporary files removed also when the client goes away', async () => {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as { port: number };
+    const tempDir = path.join(t.dataDir, 'tmp');
+    const owners = await Promise.all(Array.from({ length: 8 }, () => claim()));
+    const [first, latecomer] = [owners[0]!, await claim()];
+
+    // A form whose front photo is still arriving: the server holds it until the rest comes.
+    const held: http.ClientRequest[] = [];
+    const hold = (token: string, vehicleId: number) => {
+      const { payload, headers } = multipart(bothSides(vehicleId, jpeg(64 * 1024)));
+      const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/app/upload-registration.php', headers: { ...headers, authorization: `Bearer ${token}`, 'content-length': payload.length } });
+      request.on('error', () => {});
+      request.write(payload.subarray(0, payload.length - 70 * 1024));
+      held.push(request);
+      return new Promise<number | undefined>((resolve) => {
+        request.on('response', (response) => resolve(response.statusCode));
+        setTimeout(() => resolve(undefined), 3000).unref();
+      });
+    };
+    const send = async (token: string, vehicleId: number) => {
+      const { payload, headers } = multipart(bothSides(vehicleId));
+      const r = await fetch(`http://127.0.0.1:${port}/api/app/upload-registration.php`, { method: 'POST', headers: { ...headers, authorization: `Bearer ${token}` }, body: payload });
+      return [r.status, ((await r.json()) as { message: string }).message];
+    };
+    const until = async (what: string, done: () => boolean) => {
+      for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.ok(done(), what);
+    };
+    const tempFiles = () => fs.readdirSync(tempDir);
+
+    // Refused on its first field, without waiting for the photos.
+    assert.equal(await hold(latecomer.owner.token, first.vehicle.id), 404);
+    assert.equal(await hold(first.owner.token, 2_000_000_000), 404);
+    held.splice(0).forEach((request) => request.destroy());
+
+    hold(first.owner.token, first.vehicle.id);
+    hold(first.owner.token, first.vehicle.id);
+    for (const o of owners.slice(1, 7)) hold(o.owner.token, o.vehicle.id);
+    await until('eight uploads are being received', () => fs.existsSync(tempDir) && tempFiles().length === 8);
+    assert.equal(fs.statSync(tempDir).mode & 0o777, 0o700);
+    for (const file of tempFiles()) assert.equal(fs.statSync(path.join(tempDir, file)).mode & 0o777, 0o600, file);
+
+    assert.deepEqual(await send(first.owner.token, first.vehicle.id), [429, 'Već se šalju vaše fotografije. Pričekajte da slanje završi pa pokušajte ponovno.']);
+    assert.deepEqual(await send(latecomer.owner.token, latecomer.vehicle.id), [503, 'Poslužitelj trenutno prima previše fotografija. Pokušajte ponovno za minutu.']);
+
+    for (const request of held) request.destroy();
+    await until('the temporary files of the abandoned uploads are removed', () => tempFiles().length === 0);
+    assert.deepEqual(await send(first.owner.token, first.vehicle.id), [200, 'Prometna dozvola je poslana na verifikaciju.']);
+    assert.deepEqual(await send(latecomer.owner.token, latecomer.vehicle.id), [200, 'Prometna dozvola je poslana na verifikaciju.']);
+    assert.deepEqual(tempFiles(), []);
+    for (const o of owners.slice(1)) assert.equal((await ownership(o.ownershipId)).front_document, null, 'an abandoned upload leaves no document');
+  });
+
   it('asks for a proper form when the photos come as JSON or broken, and for the token before anything', async () => {
     const { owner, vehicle } = await claim();
     const json = await t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, payload: { vehicle_id: vehicle.id } });
     assert.deepEqual([json.status, json.body.message], [400, 'Fotografije prometne dozvole pošaljite kao obrazac s datotekama (multipart/form-data).']);
     for (const [contentType, payload] of [
       ['multipart/form-data', 'no boundary'],
-      ['multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="front"; filename="a.jpg"\r\n\r\ncut sh'],
+      ['multipart/form-data; boundary=XX', `--XX\r\nContent-Disposition: form-data; name="vehicle_id"\r\n\r\n${vehicle.id}\r\n--XX\r\nContent-Disposition: form-data; name="front"; filename="a.jpg"\r\n\r\ncut sh`],
     ]) {
       const broken = await t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, headers: { 'content-type': contentType! }, payload: payload! });
       assert.deepEqual([broken.status, broken.body.message], [400, 'Obrazac s fotografijama nije ispravno poslan. Pokušajte ponovno.'], contentType);

@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+
 /** The photo formats phones deliver, recognised by their first bytes; names and declared types lie. */
 export type ImageKind = 'jpg' | 'png' | 'webp' | 'heic';
 
@@ -27,4 +29,16 @@ export function detectImage(bytes: Buffer): ImageKind | undefined {
   if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'webp';
   if (isHeif(bytes)) return 'heic';
   return undefined;
+}
+
+/** The kind of image in a file, judged by its first bytes like `detectImage`. */
+export async function detectImageFile(path: string): Promise<ImageKind | undefined> {
+  const file = await fs.open(path, 'r');
+  try {
+    const head = Buffer.alloc(4096);
+    const { bytesRead } = await file.read(head, 0, head.length, 0);
+    return detectImage(head.subarray(0, bytesRead));
+  } finally {
+    await file.close();
+  }
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { fail } from './errors.js';
-import { detectImage } from './image-check.js';
+import { detectImageFile } from './image-check.js';
+import { removePhotoLocation } from './photo-location.js';
 import type { Deps } from './deps.js';
 import { isoDateTime } from './time.js';
 import {
@@ -135,7 +136,11 @@ export async function removeOwnership(db: Db, userId: number, vehicleId: number,
   if (!ended) fail('not_found', 'vehicle.notYours');
 }
 
-async function openClaim(db: Db, userId: number, vehicleId: number) {
+/**
+ * The user's open claim on the vehicle that documents may be sent for; refused when there is
+ * none or it is already verified. Checked before a photo is read.
+ */
+export async function openClaim(db: Db, userId: number, vehicleId: number) {
   const ownership = await db
     .selectFrom('ownerships')
     .select(['id', 'verification_status', 'front_document', 'back_document'])
@@ -149,8 +154,9 @@ async function openClaim(db: Db, userId: number, vehicleId: number) {
 }
 
 /**
- * Keeps both photos of the registration document as the evidence of the user's open claim on
- * the vehicle. The photos are stored first and the claim points at them in one update; photos
+ * Keeps both photos of the registration document (received into local files, `front` and `back`)
+ * as the evidence of the user's open claim on the vehicle. Their GPS location is removed and
+ * they are moved into the file store first and the claim points at them in one update; photos
  * of an earlier upload are removed only after that update is committed, and new photos are
  * removed again when it fails, so no claim ever points at a missing file.
  */
@@ -158,20 +164,22 @@ export async function submitRegistrationDocuments(
   deps: Deps,
   userId: number,
   vehicleId: number,
-  front: Buffer,
-  back: Buffer,
+  front: string,
+  back: string,
 ): Promise<void> {
   await openClaim(deps.db, userId, vehicleId);
-  const frontKind = detectImage(front);
+  const frontKind = await detectImageFile(front);
   if (!frontKind) fail('invalid', 'upload.frontNotImage');
-  const backKind = detectImage(back);
+  const backKind = await detectImageFile(back);
   if (!backKind) fail('invalid', 'upload.backNotImage');
+  await removePhotoLocation(front, frontKind!);
+  await removePhotoLocation(back, backKind!);
 
   const stored: string[] = [];
   let replaced: Array<string | null> = [];
   try {
-    stored.push(await deps.files.put('registration', front, frontKind!));
-    stored.push(await deps.files.put('registration', back, backKind!));
+    stored.push(await deps.files.putFile('registration', front, frontKind!));
+    stored.push(await deps.files.putFile('registration', back, backKind!));
     const [frontKey, backKey] = stored as [string, string];
     replaced = await deps.db.transaction().execute(async (tx) => {
       // Look again inside the transaction: an administrator may have decided meanwhile.

@@ -4,7 +4,11 @@ import crypto from 'node:crypto';
 
 /** Where uploaded documents live, by opaque keys that never come from the client. */
 export interface FileStore {
-  put(folder: string, bytes: Buffer, extension: string): Promise<string>;
+  /**
+   * Takes over a finished local file (a checked upload) under a new key; the file at `source` is
+   * gone afterwards. A remote store would stream it out and delete it.
+   */
+  putFile(folder: string, source: string, extension: string): Promise<string>;
   read(key: string): Promise<Buffer>;
   remove(key: string): Promise<void>;
   /** A place an operator can open the file at (a path on disk). */
@@ -20,16 +24,24 @@ export function localFileStore(root: string): FileStore {
     return path.join(root, key);
   };
   return {
-    async put(folder, bytes, extension) {
+    async putFile(folder, source, extension) {
       const key = `${folder}/${crypto.randomBytes(16).toString('hex')}.${extension}`;
       const file = resolve(key);
       await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-      const handle = await fs.open(file, 'wx', 0o600);
+      const handle = await fs.open(source, 'r');
       try {
-        await handle.writeFile(bytes);
         await handle.sync();
       } finally {
         await handle.close();
+      }
+      try {
+        // A rename keeps the bytes in place; another file system needs a copy.
+        await fs.rename(source, file);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+        await fs.copyFile(source, file, fs.constants.COPYFILE_EXCL);
+        await fs.chmod(file, 0o600);
+        await fs.rm(source, { force: true });
       }
       return key;
     },

@@ -107,6 +107,21 @@ export const vehicleMessages = {
     sl: 'Pošljite samo dve fotografiji: sprednjo in zadnjo stran.',
     sr: 'Pošaljite samo dve fotografije: prednju i zadnju stranu.',
   },
+  'upload.vehicleFirst': {
+    hr: 'Obrazac mora najprije sadržavati polje vehicle_id, a tek zatim fotografije.',
+    sl: 'Obrazec mora najprej vsebovati polje vehicle_id, šele nato fotografije.',
+    sr: 'Obrazac mora najpre da sadrži polje vehicle_id, a tek zatim fotografije.',
+  },
+  'upload.tooManyAtOnce': {
+    hr: 'Već se šalju vaše fotografije. Pričekajte da slanje završi pa pokušajte ponovno.',
+    sl: 'Vaše fotografije se že pošiljajo. Počakajte, da se pošiljanje konča, in poskusite znova.',
+    sr: 'Vaše fotografije se već šalju. Sačekajte da slanje završi pa pokušajte ponovo.',
+  },
+  'upload.busy': {
+    hr: 'Poslužitelj trenutno prima previše fotografija. Pokušajte ponovno za minutu.',
+    sl: 'Strežnik trenutno sprejema preveč fotografij. Poskusite znova čez minuto.',
+    sr: 'Server trenutno prima previše fotografija. Pokušajte ponovo za minut.',
+  },
   'upload.alreadyVerified': {
     hr: 'Vlasništvo ovog vozila je već verificirano.',
     sl: 'Lastništvo tega vozila je že preverjeno.',

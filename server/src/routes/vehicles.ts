@@ -1,12 +1,22 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { buildDashboard } from '../domain/dashboard.js';
 import { DomainError, fail } from '../domain/errors.js';
 import { parseId } from '../domain/ids.js';
-import { addVehicle, removeOwnership, submitRegistrationDocuments } from '../domain/ownership.js';
+import { addVehicle, openClaim, removeOwnership, submitRegistrationDocuments } from '../domain/ownership.js';
+import { tempFiles, type TempFiles } from '../files/temp-files.js';
 import { signedIn } from '../http/auth.js';
 import { UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
 import { ok, sendFailure } from '../http/reply.js';
+import { forbiddenTextAt } from '../http/text-check.js';
+import { uploadSlots } from '../http/upload-slots.js';
+
+// Uploads received at once: per user (front and back again, say), and for the whole server.
+const UPLOADS_PER_USER = 2;
+const UPLOADS_AT_ONCE = 8;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -39,30 +49,49 @@ const removeOwnershipSchema = {
 
 interface Upload {
   vehicleId: number;
-  front: Buffer;
-  back: Buffer;
+  /** Where the photos were received (files in the private temp directory). */
+  front: string;
+  back: string;
 }
 
-/** Reads the form of the document upload: the field `vehicle_id` and the files `front` and `back`. */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  if (!request.isMultipart()) fail('invalid', 'upload.multipartRequired');
-  let vehicleId: string | undefined;
-  let front: Buffer | undefined;
-  let back: Buffer | undefined;
+/**
+ * Receives the form of the document upload: the field `vehicle_id` first, then the files `front`
+ * and `back`. The claim on the vehicle is checked before a photo is read, and the photos go to
+ * temporary files (listed in `received` for the caller to remove), never into memory.
+ */
+async function receiveUpload(request: FastifyRequest, userId: number, temp: TempFiles, received: string[]): Promise<Upload> {
+  const { deps, multipartErrors } = request.server;
+  let vehicleId: number | undefined;
+  let front: string | undefined;
+  let back: string | undefined;
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname === 'front' && !front) front = await part.toBuffer();
-      else if (part.fieldname === 'back' && !back) back = await part.toBuffer();
+      if (vehicleId === undefined) fail('invalid', 'upload.vehicleFirst');
+      const side = part.fieldname === 'front' && !front ? 'front' : part.fieldname === 'back' && !back ? 'back' : undefined;
       // Anything else is read past, so the rest of the form still arrives.
-      else part.file.resume();
-    } else if (part.fieldname === 'vehicle_id') {
-      vehicleId = String(part.value);
+      if (!side) {
+        part.file.resume();
+        continue;
+      }
+      const file = temp.newPath();
+      received.push(file);
+      await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      if (part.file.truncated) throw new multipartErrors.RequestFileTooLargeError();
+      if (side === 'front') front = file;
+      else back = file;
+    } else {
+      const value = part.value;
+      if (forbiddenTextAt(value, undefined) !== undefined) fail('invalid', 'common.fieldControlCharacter', { field: part.fieldname });
+      if (part.fieldname === 'vehicle_id' && vehicleId === undefined) {
+        vehicleId = parseId(typeof value === 'number' ? value : String(value), 'common.fieldInvalid', { field: 'vehicle_id' });
+        await openClaim(deps.db, userId, vehicleId);
+      }
     }
   }
   if (vehicleId === undefined) fail('invalid', 'common.fieldRequired', { field: 'vehicle_id' });
   if (!front) fail('invalid', 'upload.frontMissing');
   if (!back) fail('invalid', 'upload.backMissing');
-  return { vehicleId: parseId(vehicleId, 'common.fieldInvalid', { field: 'vehicle_id' }), front: front!, back: back! };
+  return { vehicleId: vehicleId!, front: front!, back: back! };
 }
 
 const hasCode = (error: unknown, code: string) => typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
@@ -99,12 +128,22 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
+  const temp = await tempFiles(path.join(deps.config.dataDir, 'tmp'));
+  const slots = uploadSlots(UPLOADS_PER_USER, UPLOADS_AT_ONCE);
+
   app.post('/api/app/upload-registration.php', { config }, async (request, reply) => {
     const { user } = signedIn(request);
-    let upload: Upload;
+    if (!request.isMultipart()) fail('invalid', 'upload.multipartRequired');
+    const freeSlot = slots.take(user.id);
+    const received: string[] = [];
     try {
-      upload = await readUpload(request);
+      const upload = await receiveUpload(request, user.id, temp, received);
+      await submitRegistrationDocuments(deps, user.id, upload.vehicleId, upload.front, upload.back);
+      return ok(request, {}, 'upload.sent');
     } catch (error) {
+      // What the client still sends of a refused form is read and dropped, never kept.
+      request.raw.unpipe();
+      request.raw.resume();
       // The photo limits get their own words; the common handler only knows "too large".
       if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) {
         return sendFailure(request, reply, 413, 'upload.tooLarge', { max: Math.round(UPLOAD_FILE_LIMIT_BYTES / (1024 * 1024)) });
@@ -113,8 +152,10 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // The form parser reports a broken form (no boundary, cut short) as a bare Error.
       if (error instanceof Error && !(error instanceof DomainError) && (error as { code?: unknown }).code === undefined) fail('invalid', 'upload.malformedForm');
       throw error;
+    } finally {
+      freeSlot();
+      // Moved into the file store on success; on every other path they go here.
+      await Promise.allSettled(received.map((file) => fs.promises.rm(file, { force: true })));
     }
-    await submitRegistrationDocuments(deps, user.id, upload.vehicleId, upload.front, upload.back);
-    return ok(request, {}, 'upload.sent');
   });
 };

@@ -1,0 +1,156 @@
+import fs from 'node:fs/promises';
+import zlib from 'node:zlib';
+import type { ImageKind } from './image-check.js';
+
+/**
+ * Registration photos are the administrator's evidence of a document, not a record of where the
+ * owner was: the GPS part of their Exif metadata is blanked before they are stored. The files
+ * are patched in place, segment by segment, so no offset moves, the picture and the other
+ * metadata (the orientation above all) stay as they were, and memory stays small.
+ */
+
+// Bytes per value of each TIFF field type (BYTE, ASCII, SHORT, LONG, RATIONAL, SBYTE,
+// UNDEFINED, SSHORT, SLONG, SRATIONAL, FLOAT, DOUBLE).
+const TYPE_SIZE = [0, 1, 1, 2, 4, 8, 1, 1, 2, 4, 8, 4, 8];
+const GPS_IFD_TAG = 0x8825;
+
+/**
+ * Blanks the GPS directory of an Exif (TIFF) block in place: its values and entries are zeroed and
+ * it is left empty, so readers find no location. Returns whether anything changed; a block it
+ * cannot make sense of is left alone.
+ */
+export function blankGpsDirectory(tiff: Buffer): boolean {
+  if (tiff.length < 8) return false;
+  const order = tiff.toString('latin1', 0, 2);
+  if (order !== 'II' && order !== 'MM') return false;
+  const le = order === 'II';
+  const u16 = (at: number) => (le ? tiff.readUInt16LE(at) : tiff.readUInt16BE(at));
+  const u32 = (at: number) => (le ? tiff.readUInt32LE(at) : tiff.readUInt32BE(at));
+  if (u16(2) !== 42) return false;
+  const inside = (at: number, length: number) => at >= 8 && length >= 0 && at + length <= tiff.length;
+
+  const ifd0 = u32(4);
+  if (!inside(ifd0, 2)) return false;
+  const entries0 = u16(ifd0);
+  let gps: number | undefined;
+  for (let i = 0; i < entries0; i++) {
+    const entry = ifd0 + 2 + 12 * i;
+    if (!inside(entry, 12)) return false;
+    if (u16(entry) === GPS_IFD_TAG) gps = u32(entry + 8);
+  }
+  if (gps === undefined || !inside(gps, 2)) return false;
+  const count = u16(gps);
+  if (count === 0) return false;
+  const entriesEnd = Math.min(tiff.length, gps + 2 + 12 * count + 4);
+  for (let i = 0; i < count; i++) {
+    const entry = gps + 2 + 12 * i;
+    if (!inside(entry, 12)) break;
+    const size = (TYPE_SIZE[u16(entry + 2)] ?? 0) * u32(entry + 4);
+    // Values longer than four bytes live elsewhere in the block; shorter ones sit in the entry.
+    if (size > 4) {
+      const at = u32(entry + 8);
+      if (inside(at, size)) tiff.fill(0, at, at + size);
+    }
+  }
+  // An empty directory: a zero count, then a zero link to no next directory.
+  tiff.fill(0, gps, entriesEnd);
+  return true;
+}
+
+const EXIF_HEADER = Buffer.from('Exif\0\0', 'latin1');
+
+/** The TIFF block of an Exif payload, which some writers start with the "Exif\0\0" of JPEG. */
+const tiffOf = (payload: Buffer) => (payload.subarray(0, 6).equals(EXIF_HEADER) ? payload.subarray(6) : payload);
+
+// Real headers hold a few dozen segments or chunks; a file of endless tiny ones is not walked to its end.
+const MAX_STEPS = 4096;
+
+async function readAt(file: fs.FileHandle, position: number, length: number): Promise<Buffer> {
+  const buffer = Buffer.alloc(length);
+  const { bytesRead } = await file.read(buffer, 0, length, position);
+  return buffer.subarray(0, bytesRead);
+}
+
+/** JPEG: every APP1 segment before the image data that holds Exif. */
+async function jpegLocation(file: fs.FileHandle, size: number): Promise<void> {
+  let at = 2;
+  for (let step = 0; step < MAX_STEPS && at + 4 <= size; step++) {
+    const head = await readAt(file, at, 4);
+    if (head.length < 4 || head[0] !== 0xff) return;
+    const marker = head[1]!;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    // Start of scan or end of image: no metadata segment follows.
+    if (marker === 0xda || marker === 0xd9) return;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const length = head.readUInt16BE(2);
+    if (length < 2) return;
+    if (marker === 0xe1 && length > 8) {
+      const payload = await readAt(file, at + 4, length - 2);
+      if (payload.subarray(0, 6).equals(EXIF_HEADER) && blankGpsDirectory(payload.subarray(6))) await file.write(payload, 0, payload.length, at + 4);
+    }
+    at += 2 + length;
+  }
+}
+
+/** PNG: the eXIf chunk, whose checksum is written again. */
+async function pngLocation(file: fs.FileHandle, size: number): Promise<void> {
+  let at = 8;
+  for (let step = 0; step < MAX_STEPS && at + 12 <= size; step++) {
+    const head = await readAt(file, at, 8);
+    if (head.length < 8) return;
+    const length = head.readUInt32BE(0);
+    const type = head.toString('latin1', 4, 8);
+    if (type === 'IEND' || at + 12 + length > size) return;
+    if (type === 'eXIf') {
+      const chunk = await readAt(file, at + 4, 4 + length);
+      if (blankGpsDirectory(chunk.subarray(4))) {
+        const crc = Buffer.alloc(4);
+        crc.writeUInt32BE(zlib.crc32(chunk) >>> 0);
+        await file.write(Buffer.concat([chunk, crc]), 0, chunk.length + 4, at + 4);
+      }
+    }
+    at += 12 + length;
+  }
+}
+
+/** WebP: the EXIF chunk of the RIFF container. */
+async function webpLocation(file: fs.FileHandle, size: number): Promise<void> {
+  let at = 12;
+  for (let step = 0; step < MAX_STEPS && at + 8 <= size; step++) {
+    const head = await readAt(file, at, 8);
+    if (head.length < 8) return;
+    const length = head.readUInt32LE(4);
+    if (at + 8 + length > size) return;
+    if (head.toString('latin1', 0, 4) === 'EXIF') {
+      const payload = await readAt(file, at + 8, length);
+      if (blankGpsDirectory(tiffOf(payload))) await file.write(payload, 0, payload.length, at + 8);
+    }
+    at += 8 + length + (length % 2);
+  }
+}
+
+const BY_KIND: Partial<Record<ImageKind, (file: fs.FileHandle, size: number) => Promise<void>>> = {
+  jpg: jpegLocation,
+  png: pngLocation,
+  webp: webpLocation,
+  // HEIC keeps Exif as an item located through its meta box; phones' HEIC is left as it is.
+};
+
+/** Removes the GPS location from the photo's Exif metadata, in the file itself. */
+export async function removePhotoLocation(path: string, kind: ImageKind): Promise<void> {
+  const strip = BY_KIND[kind];
+  if (!strip) return;
+  const file = await fs.open(path, 'r+');
+  try {
+    const { size } = await file.stat();
+    await strip(file, size);
+  } finally {
+    await file.close();
+  }
+}
