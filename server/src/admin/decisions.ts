@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db, Dialect } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import type { VerificationStatus } from '../db/schema.js';
 import type { Deps } from '../domain/deps.js';
 import { isoDateTime } from '../domain/time.js';
@@ -170,14 +170,14 @@ export interface OwnershipDecision {
   ended_ownership_ids: number[];
 }
 
-async function activeOwnership(db: Db, dialect: Dialect, ownershipId: number) {
-  let query = db
+async function activeOwnership(db: Db, ownershipId: number) {
+  // An upload of new photographs may be deciding the same row.
+  const row = await db
     .selectFrom('ownerships')
     .select(['id', 'user_id', 'vehicle_id', 'verification_status', 'verification_method', 'ended_at'])
-    .where('id', '=', ownershipId);
-  // An upload of new photographs may be deciding the same row; SQLite has one writer anyway.
-  if (dialect === 'postgres') query = query.forUpdate();
-  const row = await query.executeTakeFirst();
+    .where('id', '=', ownershipId)
+    .forUpdate()
+    .executeTakeFirst();
   if (!row) throw new AdminRefusal('unknown_ownership', `There is no ownership #${ownershipId}.`);
   if (row.ended_at !== null) {
     throw new AdminRefusal('ownership_ended', `Ownership #${ownershipId} ended on ${row.ended_at}; an ended ownership cannot be decided.`);
@@ -192,7 +192,7 @@ async function activeOwnership(db: Db, dialect: Dialect, ownershipId: number) {
 export async function verifyOwnership(deps: Deps, ownershipId: number): Promise<OwnershipDecision> {
   const now = isoDateTime(deps.clock());
   return deps.db.transaction().execute(async (trx) => {
-    const row = await activeOwnership(trx, deps.dialect, ownershipId);
+    const row = await activeOwnership(trx, ownershipId);
     await trx
       .updateTable('ownerships')
       .set({ verification_status: 'verified', verified_at: now, verification_method: row.verification_method ?? 'administrator' })
@@ -222,7 +222,7 @@ export async function verifyOwnership(deps: Deps, ownershipId: number): Promise<
  */
 export async function rejectOwnership(deps: Deps, ownershipId: number): Promise<OwnershipDecision> {
   return deps.db.transaction().execute(async (trx) => {
-    const row = await activeOwnership(trx, deps.dialect, ownershipId);
+    const row = await activeOwnership(trx, ownershipId);
     await trx
       .updateTable('ownerships')
       .set({ verification_status: 'rejected', verified_at: null, verification_method: null })

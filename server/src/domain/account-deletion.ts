@@ -19,7 +19,7 @@ export async function requestAccountDeletion(deps: Deps, user: User, clientIp: s
   const { id, code } = await deps.db.transaction().execute(async (trx) => {
     // Only the newest code confirms; a resend makes the earlier ones useless.
     await supersedeOpenRequests(trx, user.id, 'account_deletion', now);
-    return issueCode(trx, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now, dialect: deps.dialect });
+    return issueCode(trx, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now });
   });
   const lang = accountLang(user);
   try {

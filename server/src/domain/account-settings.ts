@@ -154,7 +154,7 @@ export async function requestPhoneChange(
   const { id, code } = await deps.db.transaction().execute(async (trx) => {
     // A new request starts over: only its code can confirm the change.
     await supersedeOpenRequests(trx, user.id, 'phone_change', now);
-    return issueCode(trx, { purpose: 'phone_change', userId: user.id, channel: 'sms', destination: phone, payload: { phone }, digits: 4, clientIp, now, dialect: deps.dialect });
+    return issueCode(trx, { purpose: 'phone_change', userId: user.id, channel: 'sms', destination: phone, payload: { phone }, digits: 4, clientIp, now });
   });
   try {
     await deps.delivery.sendSms(phone, translate(accountLang(user), 'settings.phoneCodeSms', { code }));

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import type { Db, Dialect } from '../db/database.js';
+import type { Db } from '../db/database.js';
+import { withLock } from '../db/locks.js';
 import type { CodePurpose, VerificationCode } from '../db/schema.js';
 import type { MessageKey } from '../i18n/messages.js';
 import { fail } from './errors.js';
@@ -23,7 +23,6 @@ export interface IssueCodeInput {
   digits: 4 | 6;
   clientIp: string | null;
   now: Date;
-  dialect: Dialect;
 }
 
 /**
@@ -31,17 +30,13 @@ export interface IssueCodeInput {
  * has asked for too many codes in the last hour. The caller sends `code` and forgets it.
  */
 export async function issueCode(db: Db, input: IssueCodeInput): Promise<{ id: string; code: string }> {
-  return db.isTransaction ? issueCodeIn(db, input) : db.transaction().execute((trx) => issueCodeIn(trx, input));
+  // Count and insert must not interleave with another request for the same number or client,
+  // or parallel requests would each see room under the limit.
+  const keys = [`code-destination:${input.destination}`, ...(input.clientIp ? [`code-client:${input.clientIp}`] : [])];
+  return withLock(db, keys, (trx) => issueCodeIn(trx, input));
 }
 
 async function issueCodeIn(db: Db, input: IssueCodeInput): Promise<{ id: string; code: string }> {
-  // Count and insert must not interleave with another request for the same number or client,
-  // or parallel requests would each see room under the limit. SQLite's transaction already holds
-  // the only connection; PostgreSQL takes the two locks, always in this order.
-  if (input.dialect === 'postgres') {
-    await sql`select pg_advisory_xact_lock(hashtext(${`code-destination:${input.destination}`}))`.execute(db);
-    if (input.clientIp) await sql`select pg_advisory_xact_lock(hashtext(${`code-client:${input.clientIp}`}))`.execute(db);
-  }
   const since = isoDateTime(addSeconds(input.now, -3600));
   const [byDestination, byClient] = await Promise.all([
     db

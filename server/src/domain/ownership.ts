@@ -183,14 +183,14 @@ export async function submitRegistrationDocuments(
     const [frontKey, backKey] = stored as [string, string];
     replaced = await deps.db.transaction().execute(async (tx) => {
       // Look again inside the transaction: an administrator may have decided meanwhile.
-      let recheck = tx
+      const claim = await tx
         .selectFrom('ownerships')
         .select(['id', 'verification_status', 'front_document', 'back_document'])
         .where('user_id', '=', userId)
         .where('vehicle_id', '=', vehicleId)
-        .where('ended_at', 'is', null);
-      if (deps.dialect === 'postgres') recheck = recheck.forUpdate();
-      const claim = await recheck.executeTakeFirst();
+        .where('ended_at', 'is', null)
+        .forUpdate()
+        .executeTakeFirst();
       if (!claim) return fail('not_found', 'vehicle.notYours');
       if (claim.verification_status === 'verified') return fail('conflict', 'upload.alreadyVerified');
       await tx

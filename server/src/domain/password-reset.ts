@@ -59,7 +59,6 @@ export async function startPasswordReset(deps: Deps, input: { email: string | un
     digits: 4,
     clientIp,
     now: deps.clock(),
-    dialect: deps.dialect,
   });
   try {
     await deps.delivery.sendSms(user.phone, translate(input.language, 'reset.smsText', { code }));

@@ -90,7 +90,6 @@ export async function startRegistration(deps: Deps, input: RegistrationInput, cl
     digits: 4,
     clientIp,
     now: deps.clock(),
-    dialect: deps.dialect,
   });
   try {
     await deps.delivery.sendSms(phone, translate(language_code, 'register.smsText', { code }));
