@@ -9,12 +9,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/database.js';
 import { newToken, sha256 } from '../src/domain/secrets.js';
+import { isoDateTime } from '../src/domain/time.js';
 
 const UPLOADS = Number(process.argv[2] ?? 48);
 const PHOTO_BYTES = Math.round(9.9 * 1024 * 1024);
 const serverDir = path.dirname(path.dirname(new URL(import.meta.url).pathname));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-upload-memory-'));
-const now = '2026-03-10 09:00:00';
+const now = isoDateTime(new Date());
 
 // One owner per upload, each with a vehicle whose ownership waits for its documents.
 const opened = await openDatabase({ sqliteFile: path.join(dataDir, 'tarkalo.sqlite') });

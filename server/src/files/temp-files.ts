@@ -11,7 +11,8 @@ export interface TempFiles {
 // Anything this old was left by a process that stopped mid-upload.
 const STALE_MS = 60 * 60 * 1000;
 
-export async function tempFiles(dir: string, now = Date.now()): Promise<TempFiles> {
+export async function tempFiles(dir: string): Promise<TempFiles> {
+  const now = Date.now();
   await fs.mkdir(dir, { recursive: true, mode: 0o700 });
   await fs.chmod(dir, 0o700);
   for (const name of await fs.readdir(dir)) {

@@ -13,7 +13,7 @@ export const MULTI_LINE_KEYWORD = 'multiLine';
 /** A schema for a free text of several lines, at most that long. */
 export const multiLineText = (maxLength: number) => ({ type: 'string', maxLength, [MULTI_LINE_KEYWORD]: true }) as const;
 
-export function hasForbiddenCharacter(text: string, multiLine = false): boolean {
+function hasForbiddenCharacter(text: string, multiLine = false): boolean {
   return CONTROL_CHARACTER.test(text) || (!multiLine && LINE_BREAK_OR_TAB.test(text));
 }
 
