@@ -187,6 +187,14 @@ export interface PasswordChangeFailuresTable {
   created_at: string;
 }
 
+/** One wrong code, counted against the account and the phone number (kept only hashed) it was for. */
+export interface CodeFailuresTable {
+  id: Generated<number>;
+  user_id: number | null;
+  phone_hash: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -201,6 +209,7 @@ export interface Database {
   service_center_vehicles: ServiceCenterVehiclesTable;
   outbox: OutboxTable;
   password_change_failures: PasswordChangeFailuresTable;
+  code_failures: CodeFailuresTable;
 }
 
 export type User = Selectable<UsersTable>;

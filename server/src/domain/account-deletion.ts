@@ -1,7 +1,7 @@
 import type { User } from '../db/schema.js';
 import { translate } from '../i18n/messages.js';
 import { accountLang } from './account-settings.js';
-import { consumeRequest, issueCode, supersedeOpenRequests, verifyCode } from './codes.js';
+import { consumeRequest, issueCode, verifyCode } from './codes.js';
 import { fail } from './errors.js';
 import type { Deps } from './deps.js';
 import { addDays, isoDateTime } from './time.js';
@@ -16,11 +16,8 @@ export const deletedEmail = (userId: number) => `deleted-${userId}@deleted.inval
 export async function requestAccountDeletion(deps: Deps, user: User, clientIp: string | null): Promise<void> {
   if (user.deletion_scheduled_at) fail('conflict', 'settings.deletionAlreadyScheduled', { date: user.deletion_scheduled_at });
   const now = deps.clock();
-  const { id, code } = await deps.db.transaction().execute(async (trx) => {
-    // Only the newest code confirms; a resend makes the earlier ones useless.
-    await supersedeOpenRequests(trx, user.id, 'account_deletion', now);
-    return issueCode(trx, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now });
-  });
+  // Only the newest code confirms: issuing a code supersedes the earlier ones.
+  const { id, code } = await issueCode(deps.db, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now });
   const lang = accountLang(user);
   try {
     await deps.delivery.sendEmail(
@@ -52,7 +49,7 @@ export async function confirmAccountDeletion(deps: Deps, user: User, code: strin
     .limit(1)
     .executeTakeFirst();
   if (!request) return fail('not_found', 'settings.deletionNotRequested');
-  await verifyCode(db, request, digits, now);
+  await verifyCode(deps, request, digits, now);
   const scheduledAt = isoDateTime(addDays(now, DELETION_GRACE_DAYS));
   await db.transaction().execute(async (trx) => {
     if (!(await consumeRequest(trx, request.id, now))) fail('gone', 'code.expired');
@@ -162,6 +159,7 @@ async function deleteAccount(deps: Deps, userId: number, now: string): Promise<b
     await trx.deleteFrom('api_tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('verification_codes').where('user_id', '=', userId).execute();
     await trx.deleteFrom('password_change_failures').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('code_failures').where('user_id', '=', userId).execute();
     await trx.deleteFrom('service_center_members').where('user_id', '=', userId).execute();
 
     // Last, inside the transaction: a file that cannot be removed undoes the rest, so no

@@ -5,7 +5,7 @@ import { normalizeLang, type Lang } from '../i18n/language.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PHONE_PATTERN, userView } from './accounts.js';
 import { NAME_MAX_LENGTH } from './registration.js';
 import { endSessions } from './api-tokens.js';
-import { consumeRequest, findOpenRequest, issueCode, reissueCode, supersedeOpenRequests, verifyCode, CODE_MAX_ATTEMPTS } from './codes.js';
+import { consumeRequest, findOpenRequest, issueCode, reissueCode, verifyCode, CODE_MAX_ATTEMPTS } from './codes.js';
 import { fail } from './errors.js';
 import type { Deps } from './deps.js';
 import { addSeconds, isoDateTime } from './time.js';
@@ -151,11 +151,8 @@ export async function requestPhoneChange(
   normalizeCountry(input.countryCode);
   if (phone === user.phone) fail('conflict', 'settings.phoneSame');
   const now = deps.clock();
-  const { id, code } = await deps.db.transaction().execute(async (trx) => {
-    // A new request starts over: only its code can confirm the change.
-    await supersedeOpenRequests(trx, user.id, 'phone_change', now);
-    return issueCode(trx, { purpose: 'phone_change', userId: user.id, channel: 'sms', destination: phone, payload: { phone }, digits: 4, clientIp, now });
-  });
+  // A new request starts over: issuing its code supersedes the earlier ones.
+  const { id, code } = await issueCode(deps.db, { purpose: 'phone_change', userId: user.id, channel: 'sms', destination: phone, payload: { phone }, digits: 4, clientIp, now });
   try {
     await deps.delivery.sendSms(phone, translate(accountLang(user), 'settings.phoneCodeSms', { code }));
   } catch {
@@ -203,7 +200,7 @@ export async function confirmPhoneChange(deps: Deps, user: User, requestId: stri
   const digits = code.replace(/\s+/g, '');
   const email = request.channel === 'email';
   if (!(email ? /^\d{6}$/ : /^\d{4}$/).test(digits)) fail('invalid', email ? 'settings.emailCodeFormat' : 'settings.smsCodeFormat');
-  await verifyCode(db, request, digits, now);
+  await verifyCode(deps, request, digits, now);
   const phone = requestedPhone(request);
   await db.transaction().execute(async (trx) => {
     if (!(await consumeRequest(trx, request.id, now))) fail('gone', 'code.expired');

@@ -80,7 +80,7 @@ export async function verifyPasswordReset(deps: Deps, input: { resetId: string |
   const request = await openReset(deps.db, input.resetId);
   if (request.proof_hash !== null) fail('gone', 'reset.codeAlreadyUsed');
   const now = deps.clock();
-  await verifyCode(deps.db, request, code, now);
+  await verifyCode(deps, request, code, now);
   const resetToken = newToken();
   const stored = await deps.db
     .updateTable('verification_codes')

@@ -127,7 +127,7 @@ export async function completeRegistration(deps: Deps, input: { registrationId: 
   const code = checkSmsCode(input.smsCode);
   const request = await openRegistration(deps.db, input.registrationId);
   const now = deps.clock();
-  await verifyCode(deps.db, request, code, now);
+  await verifyCode(deps, request, code, now);
   const pending = pendingAccount(request.payload) ?? fail('not_found', 'register.notFound');
 
   try {

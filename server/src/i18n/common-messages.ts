@@ -112,6 +112,21 @@ export const commonMessages = {
     sl: 'Preveč napačnih poskusov. Zahtevajte novo kodo.',
     sr: 'Previše pogrešnih pokušaja. Zatražite novi kod.',
   },
+  'code.paused': {
+    hr: 'Upisano je previše pogrešnih kodova. Kodovi za ovaj račun i broj telefona privremeno su zaustavljeni. Pokušajte ponovno za {hours} h.',
+    sl: 'Vnesenih je bilo preveč napačnih kod. Kode za ta račun in telefonsko številko so začasno ustavljene. Poskusite znova čez {hours} h.',
+    sr: 'Uneto je previše pogrešnih kodova. Kodovi za ovaj nalog i broj telefona privremeno su zaustavljeni. Pokušajte ponovo za {hours} h.',
+  },
+  'code.pausedEmailSubject': {
+    hr: 'Tarkalo: kodovi su privremeno zaustavljeni',
+    sl: 'Tarkalo: kode so začasno ustavljene',
+    sr: 'Tarkalo: kodovi su privremeno zaustavljeni',
+  },
+  'code.pausedEmailBody': {
+    hr: 'Poštovani,\n\nza vaš Tarkalo račun upisano je previše pogrešnih kodova. Radi zaštite računa slanje i provjera kodova (registracija, reset lozinke, promjena broja telefona, brisanje računa) zaustavljeni su sljedećih {hours} h.\n\nAko to niste bili vi, netko možda pokušava pogoditi kod. Vaša lozinka i dalje vrijedi; ako sumnjate da je poznata drugima, promijenite je u postavkama profila.\n\nVaš Tarkalo',
+    sl: 'Pozdravljeni,\n\nza vaš račun Tarkalo je bilo vnesenih preveč napačnih kod. Zaradi zaščite računa sta pošiljanje in preverjanje kod (registracija, ponastavitev gesla, sprememba telefonske številke, izbris računa) ustavljena za naslednjih {hours} h.\n\nČe to niste bili vi, morda nekdo poskuša uganiti kodo. Vaše geslo še vedno velja; če sumite, da ga poznajo drugi, ga spremenite v nastavitvah profila.\n\nVaš Tarkalo',
+    sr: 'Poštovani,\n\nza vaš Tarkalo nalog uneto je previše pogrešnih kodova. Radi zaštite naloga slanje i provera kodova (registracija, resetovanje lozinke, promena broja telefona, brisanje naloga) zaustavljeni su narednih {hours} h.\n\nAko to niste bili vi, neko možda pokušava da pogodi kod. Vaša lozinka i dalje važi; ako sumnjate da je drugi znaju, promenite je u podešavanjima profila.\n\nVaš Tarkalo',
+  },
   'code.tooManySends': {
     hr: 'Poslano je previše kodova. Pokušajte ponovno kasnije.',
     sl: 'Poslanih je bilo preveč kod. Poskusite znova pozneje.',
