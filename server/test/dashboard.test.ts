@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { KyselyPlugin } from 'kysely';
-import { createTestApp, type TestApp } from './helper.js';
+import { createTestApp, DIALECT, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle } from './fixtures.js';
+import { COLUMNS as ENTERED_COLUMNS, up as enteredVehicleStep } from '../src/db/migrations/0009-ownership-entered-vehicle.js';
 import { buildDashboard, RECENT_SERVICES_LIMIT } from '../src/domain/dashboard.js';
 import { mileageRatePerDay, predictDate, remindersOf, type ReminderSource } from '../src/domain/reminders.js';
 
@@ -184,6 +185,28 @@ describe('GET /api/app/dashboard.php', () => {
     };
     assert.deepEqual(await shownTo(claimant.token), ['Skoda', 'Octavia Combi', null, null, { registration_number: 'ST 1-A', country_code: 'HR' }]);
     assert.deepEqual(await shownTo(owner.token), ['Škoda', 'Octavia', '2.0 TDI RS', 2019, { registration_number: 'ZG 777-RS', country_code: 'HR' }]);
+  });
+
+  it("gives claims made before their typed data was kept the vehicle's details only where nobody else has verified it", async () => {
+    const owner = await createUser(t);
+    const claimant = await createUser(t);
+    const loner = await createUser(t);
+    const owned = await createVehicle(t, { registration_number: 'ZG 100-AA', variant: '1.4 TSI', production_year: 2017 });
+    await createOwnership(t, owner.id, owned.id, 'verified');
+    await createOwnership(t, claimant.id, owned.id, 'pending');
+    const unclaimed = await createVehicle(t, { registration_number: 'RI 200-BB', variant: '1.0 MPI', production_year: 2012 });
+    await createOwnership(t, loner.id, unclaimed.id, 'pending');
+    // The ownerships as they were before the step: without the columns it adds.
+    for (const [name] of ENTERED_COLUMNS) await t.database.db.schema.alterTable('ownerships').dropColumn(name).execute();
+    await enteredVehicleStep(t.database.db, DIALECT);
+
+    const shown = async (token: string, vehicleId: number) => {
+      const v = list((await dashboard(token)).vehicles).find((x) => x.id === vehicleId)!;
+      return [v.make, v.model, v.variant, v.production_year, (v.registration as Json).registration_number];
+    };
+    assert.deepEqual(await shown(claimant.token, owned.id), ['Volkswagen', 'Golf', null, null, null]);
+    assert.deepEqual(await shown(owner.token, owned.id), ['Volkswagen', 'Golf', '1.4 TSI', 2017, 'ZG 100-AA']);
+    assert.deepEqual(await shown(loner.token, unclaimed.id), ['Volkswagen', 'Golf', '1.0 MPI', 2012, 'RI 200-BB']);
   });
 
   it('lists the workshops of a service user', async () => {

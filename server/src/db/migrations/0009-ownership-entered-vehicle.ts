@@ -3,7 +3,7 @@ import type { Dialect } from '../database.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations must not depend on the current schema types */
 
-const COLUMNS: Array<[string, 'text' | 'integer']> = [
+export const COLUMNS: Array<[string, 'text' | 'integer']> = [
   ['entered_make', 'text'],
   ['entered_model', 'text'],
   ['entered_variant', 'text'],
