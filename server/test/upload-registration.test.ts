@@ -242,10 +242,11 @@ describe('POST /api/app/upload-registration.php', () => {
       for (const [side, sent, key] of [['front', front, row.front_document!], ['back', back, row.back_document!]] as const) {
         const stored = await t.app.deps.files.read(key);
         assert.equal(stored.length, sent.length, `${name} ${side}: nothing shifted`);
-        assert.ok(latitude.every((bytes) => stored.indexOf(bytes) === -1), `${name} ${side}: the latitude is gone`);
-        assert.ok(!stored.toString('latin1').includes('N\0'), `${name} ${side}: so is its reference`);
-        // Only the Exif block changed (and, in a PNG, the checksum right after it).
         const block = Math.max(sent.indexOf(exifWithGps()), sent.indexOf(exifWithGps('MM')));
+        const exif = stored.subarray(block, block + exifWithGps().length);
+        assert.ok(latitude.every((bytes) => exif.indexOf(bytes) === -1), `${name} ${side}: the latitude is gone`);
+        assert.ok(!exif.toString('latin1').includes('N\0'), `${name} ${side}: so is its reference`);
+        // Only the Exif block changed (and, in a PNG, the checksum right after it).
         const changed = [...stored.keys()].filter((i) => stored[i] !== sent[i]);
         assert.ok(changed.length > 0 && changed.every((i) => i >= block && i < block + exifWithGps().length + (key.endsWith('.png') ? 4 : 0)), `${name} ${side}: the rest is untouched`);
         if (key.endsWith('.png')) {
@@ -274,7 +275,7 @@ describe('POST /api/app/upload-registration.php', () => {
       const { payload, headers } = multipart(bothSides(vehicleId, jpeg(64 * 1024)));
       const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/app/upload-registration.php', headers: { ...headers, authorization: `Bearer ${token}`, 'content-length': payload.length } });
       request.on('error', () => {});
-      request.write(payload.subarray(0, payload.length - 70 * 1024));
+      request.write(payload.subarray(0, payload.length - 8 * 1024));
       held.push(request);
       return new Promise<number | undefined>((resolve) => {
         request.on('response', (response) => resolve(response.statusCode));
