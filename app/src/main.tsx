@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { platformHttpClient } from './api/platform-http';
+import { platformBrowser } from './platform/browser';
+import { platformCamera } from './platform/camera';
+import { platformFileSaver } from './platform/file-saver';
+import { platformHttpClient } from './platform/http';
 import { serverBaseUrl } from './config';
-import { openPlatformStores } from './storage/platform-stores';
+import { openPlatformStores } from './platform/stores';
 import { SessionStore } from './storage/session-store';
 import { TarkaloApp, type AppServices } from './tarkalo-app';
 
@@ -10,6 +13,9 @@ const services: AppServices = {
   http: platformHttpClient(),
   serverBaseUrl,
   session: new SessionStore(stores.preferences, stores.credentials),
+  camera: platformCamera(),
+  files: platformFileSaver(),
+  browser: platformBrowser(),
 };
 
 function Root() {

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Endpoint } from './api/endpoints';
 import { RequestFamilies, sendRequest } from './api/request';
 import { CountrySelectionPage } from './screens/country-selection-page';
-import { DashboardPage } from './screens/dashboard-page';
+import { DashboardPage } from './screens/dashboard/dashboard-page';
 import { LoginPage } from './screens/login-page';
 import type { SessionStore } from './storage/session-store';
 import { DialogController, DialogHost } from './ui/dialogs';
@@ -14,7 +14,7 @@ import { EnvironmentProvider, type AppEnvironment } from './ui/environment';
 import { paperSettings } from './ui/icon';
 import { MessageBarController, MessageBarHost } from './ui/message-bar';
 import { ScreenStack, StackHost } from './ui/navigator';
-import { PageState, usePageState } from './ui/page-state';
+import { StateObject, usePageState } from './ui/page-state';
 import { ProgressScreen } from './ui/progress-screen';
 import { colors, paperTheme } from './ui/theme';
 
@@ -22,14 +22,14 @@ import { colors, paperTheme } from './ui/theme';
  * The two facts that decide what the app shows, the chosen language and the API token, and the
  * only place that writes or removes the language and ends a session.
  */
-export class TarkaloAppState extends PageState {
+export class TarkaloAppState extends StateObject {
   langCode: string | null = null;
   apiToken: string | null = null;
   isLoading = true;
 
   private readonly session: SessionStore;
 
-  constructor(private readonly services: AppServices) {
+  constructor(private readonly services: Pick<AppServices, 'http' | 'serverBaseUrl' | 'session'>) {
     super();
     this.session = services.session;
     void this.loadAppState();
@@ -46,7 +46,6 @@ export class TarkaloAppState extends PageState {
       console.debug('Tarkalo: the session store could not be read', error);
       return;
     }
-    if (!this.mounted) return;
     this.setState(() => {
       this.langCode = language;
       this.apiToken = token;
@@ -56,18 +55,18 @@ export class TarkaloAppState extends PageState {
 
   readonly selectLanguage = async (code: string): Promise<void> => {
     if (!(await this.settle(this.session.writeLanguage(code)))) return;
-    if (this.mounted) this.setState(() => (this.langCode = code));
+    this.setState(() => (this.langCode = code));
   };
 
   readonly changeCountry = async (): Promise<void> => {
     if (!(await this.settle(this.session.removeLanguage()))) return;
-    if (this.mounted) this.setState(() => (this.langCode = null));
+    this.setState(() => (this.langCode = null));
   };
 
   readonly logout = async (): Promise<void> => {
     await this.revokeToken();
     if (!(await this.settle(this.session.clearSession()))) return;
-    if (this.mounted) this.setState(() => (this.apiToken = null));
+    this.setState(() => (this.apiToken = null));
   };
 
   readonly onLoggedIn = (token: string): void => {
@@ -126,12 +125,8 @@ function HomeScreenView({ state }: { state: TarkaloAppState }) {
   }
 }
 
-export interface AppServices {
-  http: AppEnvironment['http'];
-  serverBaseUrl: string;
-  session: SessionStore;
-  clock?: () => Date;
-}
+/** The device facilities the entry point hands in; the root adds the screen stack, dialogs and message bar. */
+export type AppServices = Omit<AppEnvironment, 'navigator' | 'dialogs' | 'messages' | 'clock'> & { clock?: () => Date };
 
 export function TarkaloApp({ services }: { services: AppServices }) {
   const [ui] = useState(() => {
@@ -142,6 +137,9 @@ export function TarkaloApp({ services }: { services: AppServices }) {
       http: services.http,
       serverBaseUrl: services.serverBaseUrl,
       session: services.session,
+      camera: services.camera,
+      files: services.files,
+      browser: services.browser,
       navigator,
       dialogs,
       messages,
@@ -150,6 +148,11 @@ export function TarkaloApp({ services }: { services: AppServices }) {
     return { navigator, dialogs, messages, environment };
   });
   const state = usePageState(() => new TarkaloAppState(services));
+  // The page's language for screen readers; the country chooser, shown before any choice, speaks Croatian.
+  const pageLanguage = state.langCode ?? 'hr';
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = pageLanguage;
+  }, [pageLanguage]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -4,7 +4,7 @@ import { fakeEnvironment } from './support/fake-environment';
 
 it('goes from the country chooser to the login screen in the chosen language, then to the dashboard', async () => {
   const fake = fakeEnvironment();
-  render(<TarkaloApp services={{ http: fake.http, serverBaseUrl: fake.env.serverBaseUrl, session: fake.session }} />);
+  render(<TarkaloApp services={fake.env} />);
   fireEvent.press(await screen.findByText('Slovenija'));
   expect(await screen.findByText('Spremeni državo')).toBeTruthy();
   expect(fake.preferences.entries.get('selected_language')).toBe('sl');

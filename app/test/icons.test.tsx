@@ -25,7 +25,7 @@ describe('icons', () => {
   // Checkbox draws its icon past the provider's settings, through the module that stands for the icon font.
   it.each([
     ['given to the provider', <IconButton icon="no-such-icon" onPress={() => {}} />, 'no-such-icon'],
-    ['drawn by Paper itself', <Checkbox.Android status="checked" />, 'checkbox-marked'],
+    ['drawn by Paper itself', <Checkbox.Android status="indeterminate" />, 'minus-box'],
   ])('report a name missing from the list, %s, and keep its place', (_, element, name) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {

@@ -29,8 +29,7 @@ describe('sign-in', () => {
     ['no password', 'ana@example.com', ''],
   ])('asks for both fields on %s and sends nothing', async (_name, email, password) => {
     const { state, sent } = loginState();
-    state.setEmail(email);
-    state.setPassword(password);
+    state.update({ email, password });
     await state.login();
     expect(state.errorMessage).toBe('Unesite e-mail i lozinku.');
     expect(sent).toHaveLength(0);
@@ -39,8 +38,7 @@ describe('sign-in', () => {
   it('sends the trimmed e-mail and the password exactly as typed, without a token', async () => {
     const { state, sent, reply } = loginState();
     reply({ status: 400, body: { success: false } });
-    state.setEmail('  ana@example.com ');
-    state.setPassword('  ');
+    state.update({ email: '  ana@example.com ', password: '  ' });
     await state.login();
     expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/login.php' });
     expect(JSON.parse(sent[0]!.body as string)).toEqual({ email: 'ana@example.com', password: '  ' });
@@ -51,8 +49,7 @@ describe('sign-in', () => {
   it('stores the session record in order and hands the token up', async () => {
     const { state, reply, log, onLoggedIn } = loginState();
     reply({ status: 200, body: { success: true, token: 'tok-9', user, is_service_user: false } });
-    state.setEmail('ana@example.com');
-    state.setPassword('secret');
+    state.update({ email: 'ana@example.com', password: 'secret' });
     await state.login();
     expect(log).toEqual([
       'secure:set api_token=tok-9',
@@ -77,8 +74,7 @@ describe('sign-in', () => {
   ])('fails on %s and leaves the session untouched', async (_name, answer, message) => {
     const { state, reply, log, onLoggedIn } = loginState();
     reply(answer);
-    state.setEmail('ana@example.com');
-    state.setPassword('secret');
+    state.update({ email: 'ana@example.com', password: 'secret' });
     await state.login();
     expect(state.errorMessage).toBe(message);
     expect(log).toEqual([]);
@@ -90,8 +86,7 @@ describe('sign-in', () => {
     const { state, reply, credentials, onLoggedIn } = loginState('sl');
     credentials.failOn = 'api_token';
     reply({ status: 200, body: { success: true, token: 't', user } });
-    state.setEmail('ana@example.com');
-    state.setPassword('secret');
+    state.update({ email: 'ana@example.com', password: 'secret' });
     await state.login();
     expect(state.errorMessage).toBe('Povezava s strežnikom ni mogoča.');
     expect(onLoggedIn).not.toHaveBeenCalled();
@@ -101,8 +96,7 @@ describe('sign-in', () => {
     const { state, reply, sent, log, onLoggedIn } = loginState();
     const held = heldReply();
     reply(held.promise);
-    state.setEmail('ana@example.com');
-    state.setPassword('secret');
+    state.update({ email: 'ana@example.com', password: 'secret' });
     const running = state.login();
     await flush();
     expect(state.busy).toBe(true);
@@ -136,7 +130,7 @@ describe('LoginPage', () => {
     const password = screen.getByTestId('login-password');
     fireEvent.changeText(password, 'secret');
     expect(password.props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('Geslo'));
+    fireEvent.press(screen.getByRole('button', { name: 'Geslo' }));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
 
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');

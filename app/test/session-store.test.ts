@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { createWebCredentialStore, type KeyVault } from '../src/storage/web-credential-store';
-import { memoryStore } from '../src/storage/key-value-store';
+import { createWebCredentialStore, type KeyVault } from '../src/platform/web-credential-store';
+import { memoryStore } from '../src/platform/key-value-store';
 import { InvalidSessionReply, serviceFactsFromReply, sessionRecordFromReply, SessionStore } from '../src/storage/session-store';
 import { recordingStore } from './support/recording-store';
 

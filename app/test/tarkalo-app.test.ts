@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest } from '../src/api/http-client';
+import type { HttpClient, HttpRequest } from '../src/platform/http-client';
 import { SessionStore } from '../src/storage/session-store';
 import { homeScreen, TarkaloAppState } from '../src/tarkalo-app';
 import { fakeEnvironment, flush, scriptedHttp } from './support/fake-environment';

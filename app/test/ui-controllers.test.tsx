@@ -1,9 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DialogController, DialogHost } from '../src/ui/dialogs';
-import { MessageBarController } from '../src/ui/message-bar';
+import { MessageBarController, MessageBarHost } from '../src/ui/message-bar';
 import { ScreenStack, StackHost } from '../src/ui/navigator';
+import { colors } from '../src/ui/theme';
+
+/** The nearest value of a style property up the tree from an element. */
+function styleUp(node: ReturnType<typeof screen.getByText> | null, property: 'backgroundColor' | 'maxWidth'): unknown {
+  for (; node; node = node.parent) {
+    const found = (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[property];
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+const backgroundOf = (node: ReturnType<typeof screen.getByText>) => styleUp(node, 'backgroundColor');
 
 describe('navigator', () => {
   it('resolves an opened screen with what it closes with, and back navigation with nothing', async () => {
@@ -68,11 +79,36 @@ describe('dialogs', () => {
     act(() => dialogs.entries.current()[0]!.close(undefined));
     await expect(answer).resolves.toBe(false);
   });
+
+
+  it('stays open on a tap outside while it may not be dismissed, and is as wide as asked', async () => {
+    const dialogs = host();
+    let saving = true;
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = dialogs.show<string>(() => <Text>Novi zapis</Text>, { dismissible: () => !saving, width: 680 });
+    });
+    expect(styleUp(screen.getByText('Novi zapis'), 'maxWidth')).toBe(680);
+    act(() => dialogs.entries.current()[0]!.dismiss());
+    expect(screen.getByText('Novi zapis')).toBeTruthy();
+    saving = false;
+    act(() => dialogs.entries.current()[0]!.dismiss());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Novi zapis')).toBeNull();
+  });
 });
 
-it('shows one message at a time: a new one replaces the old', () => {
+it('shows one message at a time: a new one replaces the old, an error in red', () => {
   const bar = new MessageBarController();
-  bar.show('Vozilo je dodano.');
-  bar.show('Sesija je istekla.');
+  render(
+    <PaperProvider>
+      <MessageBarHost controller={bar} />
+    </PaperProvider>,
+  );
+  act(() => bar.show('Vozilo je dodano.'));
+  act(() => bar.show('Sesija je istekla.', 'error'));
   expect(bar.shown.current().map((m) => m.text)).toEqual(['Sesija je istekla.']);
+  expect(backgroundOf(screen.getByText('Sesija je istekla.'))).toBe(colors.red);
+  act(() => bar.show('Spremljeno.'));
+  expect(backgroundOf(screen.getByText('Spremljeno.'))).toBe(colors.navy);
 });

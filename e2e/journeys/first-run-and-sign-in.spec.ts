@@ -12,8 +12,12 @@ test('a first start shows the country chooser in Croatian', async ({ page }) => 
 
 test('choosing Slovenia gives the Slovenian login screen', async ({ page }) => {
   await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hr');
   await chooseCountry(page, 'Slovenija');
   await expect(page.getByText('Digitalna servisna zgodovina vašega vozila')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sl');
+  await expect(page.getByRole('textbox', { name: 'E-pošta' })).toBeVisible();
+  await expect(page.getByLabel('Geslo', { exact: true }).and(page.locator('input[type=password]'))).toBeVisible();
   await expect(page.getByText('Prijavite se v svoj račun Tarkalo.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Spremeni državo' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Prijava', exact: true })).toBeVisible();
@@ -69,8 +73,11 @@ test('a seeded account signs in and sees the dashboard shell', async ({ page, ow
     ['Obavijesti', 'reminders', 'Podsjetnici'],
     ['Profil', 'profile', 'Profil'],
   ] as const;
+  await expect(page.getByRole('tab', { name: 'Početna' })).toHaveAttribute('aria-selected', 'true');
   for (const [label, key, title] of views) {
     await page.getByRole('tab', { name: label }).click();
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Početna' })).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByTestId(`dashboard-view-${key}`).getByRole('heading', { name: title })).toBeVisible();
     await expect(home).toBeHidden();
   }

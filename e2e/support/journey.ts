@@ -10,7 +10,21 @@ export interface Owner {
 
 const screenshotDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'screens');
 
-export const test = base.extend<{ owner: Owner }>({
+export const test = base.extend<{ owner: Owner; consoleErrors: string[] }>({
+  // Every journey fails on an error in the browser's console. A refused request (a wrong
+  // password, a revoked token) is the browser's own report, not the app's, and does not count.
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'errors in the browser console').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({}, use) => {
     const url = process.env.TARKALO_E2E_URL;
     if (!url) throw new Error('TARKALO_E2E_URL is missing: the global set-up did not run');

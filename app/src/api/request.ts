@@ -5,7 +5,7 @@
 
 import { AppStrings, type AppStringKey } from '../localization/app-strings';
 import { endpointUrl, type EndpointName, type QueryValue } from './endpoints';
-import type { HttpClient, HttpReply } from './http-client';
+import type { HttpClient, HttpReply } from '../platform/http-client';
 import { isJsonObject, type JsonObject } from './json';
 import { decodeReplyText } from './reply-text';
 

@@ -1,14 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppStrings, type AppStringKey } from '../localization/app-strings';
+import type { AppStringKey } from '../localization/app-strings';
 import { cardStyle } from '../ui/card';
+import { useEnvironment } from '../ui/environment';
 import { Icon } from '../ui/icon';
 import { PageColumn } from '../ui/page-column';
+import { PageState, usePageState } from '../ui/page-state';
 import { colors, widths } from '../ui/theme';
 import { WordMark } from '../ui/word-mark';
-
-// No language is chosen yet when this screen is shown, so it always speaks Croatian.
-const chooserLanguage = 'hr';
-const l = (key: AppStringKey) => AppStrings.t(chooserLanguage, key);
 
 const countries = [
   { flagEmoji: '🇭🇷', country: 'country.hr', language: 'country.langHr', code: 'hr' },
@@ -41,7 +39,21 @@ export function CountryButton({ flagEmoji, countryName, languageName, onSelected
   );
 }
 
-export function CountrySelectionPage({ onLanguageSelected }: { onLanguageSelected: (code: string) => void }) {
+export interface CountrySelectionPageProps {
+  onLanguageSelected: (code: string) => void;
+}
+
+/** No language is chosen yet when this screen is shown (its props name none), so it speaks Croatian. */
+export class CountrySelectionPageState extends PageState<CountrySelectionPageProps, CountrySelectionPageState> {
+  selectCountry(code: string): void {
+    this.props.onLanguageSelected(code);
+  }
+}
+
+export function CountrySelectionPage(props: CountrySelectionPageProps) {
+  const env = useEnvironment();
+  const state = usePageState(() => new CountrySelectionPageState(env, props));
+  const l = (key: AppStringKey) => state.l(key);
   return (
     <PageColumn maxWidth={widths.countrySelection}>
       <View style={styles.header}>
@@ -55,7 +67,7 @@ export function CountrySelectionPage({ onLanguageSelected }: { onLanguageSelecte
           flagEmoji={c.flagEmoji}
           countryName={l(c.country)}
           languageName={l(c.language)}
-          onSelected={() => onLanguageSelected(c.code)}
+          onSelected={() => state.selectCountry(c.code)}
         />
       ))}
     </PageColumn>

@@ -3,7 +3,7 @@
 // removals run one after the other, in a fixed order, each awaited before the next starts.
 
 import { asJsonObject } from '../api/json';
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from '../platform/key-value-store';
 
 export const SessionKey = {
   selectedLanguage: 'selected_language',

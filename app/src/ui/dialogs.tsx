@@ -11,9 +11,21 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
+export interface DialogOptions {
+  /**
+   * Whether a tap outside or the back action closes the dialog (with no answer). A function is
+   * asked at each attempt, so a form can stay open while it saves: `dismissible: () => !state.saving`.
+   */
+  dismissible?: boolean | (() => boolean);
+  /** The dialog's largest width; it never grows past the window. */
+  width?: number;
+}
+
+export const defaultDialogWidth = 560;
+
 /** Opens dialogs; each is a promise of its answer (undefined when dismissed). */
 export interface Dialogs {
-  show<T>(content: (close: (answer?: T) => void) => ReactElement, options?: { dismissible?: boolean }): Promise<T | undefined>;
+  show<T>(content: (close: (answer?: T) => void) => ReactElement, options?: DialogOptions): Promise<T | undefined>;
   /** True only when the confirm button was pressed. */
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
@@ -21,7 +33,9 @@ export interface Dialogs {
 interface Entry {
   id: number;
   element: ReactElement;
-  dismissible: boolean;
+  width: number;
+  /** A dismissal attempt: closes with no answer when the dialog allows it at that moment. */
+  dismiss: () => void;
   close: (answer?: unknown) => void;
 }
 
@@ -29,7 +43,7 @@ export class DialogController implements Dialogs {
   readonly entries = new ObservableList<Entry>();
   private nextId = 1;
 
-  show<T>(content: (close: (answer?: T) => void) => ReactElement, options?: { dismissible?: boolean }): Promise<T | undefined> {
+  show<T>(content: (close: (answer?: T) => void) => ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let closed = false;
@@ -39,7 +53,11 @@ export class DialogController implements Dialogs {
         this.entries.update((items) => items.filter((e) => e.id !== id));
         resolve(answer as T | undefined);
       };
-      this.entries.update((items) => [...items, { id, element: content(close), dismissible: options?.dismissible ?? true, close }]);
+      const { dismissible = true, width = defaultDialogWidth } = options;
+      const dismiss = () => {
+        if (typeof dismissible === 'function' ? dismissible() : dismissible) close(undefined);
+      };
+      this.entries.update((items) => [...items, { id, element: content(close), width, dismiss, close }]);
     });
   }
 
@@ -74,9 +92,8 @@ export function DialogHost({ controller }: { controller: DialogController }) {
         <Dialog
           key={entry.id}
           visible
-          dismissable={entry.dismissible}
-          onDismiss={() => entry.close(undefined)}
-          style={{ backgroundColor: colors.white, maxWidth: 560, width: '92%', alignSelf: 'center' }}
+          onDismiss={entry.dismiss}
+          style={{ backgroundColor: colors.white, maxWidth: entry.width, width: '92%', alignSelf: 'center' }}
         >
           {entry.element}
         </Dialog>

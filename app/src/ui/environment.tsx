@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { HttpClient } from '../api/http-client';
+import type { Browser, Camera, FileSaver } from '../platform/facilities';
+import type { HttpClient } from '../platform/http-client';
 import type { RequestContext } from '../api/request';
 import type { SessionStore } from '../storage/session-store';
 import type { Dialogs } from './dialogs';
@@ -14,10 +15,13 @@ export interface AppEnvironment {
   navigator: Navigator;
   dialogs: Dialogs;
   messages: MessageBar;
+  camera: Camera;
+  files: FileSaver;
+  browser: Browser;
   clock: () => Date;
 }
 
-export function requestContext(env: AppEnvironment, langCode: string): RequestContext {
+export function requestContext(env: Pick<AppEnvironment, 'http' | 'serverBaseUrl' | 'session'>, langCode: string): RequestContext {
   return { http: env.http, baseUrl: env.serverBaseUrl, langCode, readToken: () => env.session.readToken() };
 }
 

@@ -4,23 +4,27 @@ import { Snackbar } from 'react-native-paper';
 import { ObservableList } from './observable-list';
 import { colors } from './theme';
 
+/** `error`: red, for an action that failed; `info`: navy, for everything else. */
+export type MessageKind = 'info' | 'error';
+
 /** The one message bar of the app: a new message replaces the one shown. */
 export interface MessageBar {
-  show(message: string): void;
+  show(message: string, kind?: MessageKind): void;
 }
 
 interface Shown {
   id: number;
   text: string;
+  kind: MessageKind;
 }
 
 export class MessageBarController implements MessageBar {
   readonly shown = new ObservableList<Shown>();
   private nextId = 1;
 
-  show(message: string): void {
+  show(message: string, kind: MessageKind = 'info'): void {
     const id = this.nextId++;
-    this.shown.update(() => [{ id, text: message }]);
+    this.shown.update(() => [{ id, text: message, kind }]);
   }
 
   hide(id: number): void {
@@ -37,7 +41,7 @@ export function MessageBarHost({ controller }: { controller: MessageBarControlle
       visible={message !== undefined}
       onDismiss={() => message && controller.hide(message.id)}
       duration={4000}
-      style={styles.bar}
+      style={message?.kind === 'error' ? styles.error : styles.bar}
       wrapperStyle={styles.wrapper}
     >
       {message?.text ?? ''}
@@ -48,4 +52,5 @@ export function MessageBarHost({ controller }: { controller: MessageBarControlle
 const styles = StyleSheet.create({
   wrapper: { alignSelf: 'center', width: '100%', maxWidth: 560 },
   bar: { backgroundColor: colors.navy },
+  error: { backgroundColor: colors.red },
 });

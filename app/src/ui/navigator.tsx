@@ -70,14 +70,15 @@ function usesBrowserHistory(): boolean {
 export function StackHost({ stack }: { stack: ScreenStack }) {
   const entries = useSyncExternalStore(stack.entries.subscribe, stack.entries.current, stack.entries.current);
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
-    if (!usesBrowserHistory()) return () => sub.remove();
+    // A browser has no back button of the system, only its history (BackHandler complains there).
+    if (Platform.OS !== 'web') {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
+      return () => sub.remove();
+    }
+    if (!usesBrowserHistory()) return undefined;
     const onPop = () => stack.onHistoryPop();
     window.addEventListener('popstate', onPop);
-    return () => {
-      sub.remove();
-      window.removeEventListener('popstate', onPop);
-    };
+    return () => window.removeEventListener('popstate', onPop);
   }, [stack]);
   return (
     <>

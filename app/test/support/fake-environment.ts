@@ -1,5 +1,6 @@
-import type { HttpClient, HttpRequest } from '../../src/api/http-client';
-import { memoryStore } from '../../src/storage/key-value-store';
+import type { FileToSave, Photo } from '../../src/platform/facilities';
+import type { HttpClient, HttpRequest } from '../../src/platform/http-client';
+import { memoryStore } from '../../src/platform/key-value-store';
 import { SessionStore } from '../../src/storage/session-store';
 import type { AppEnvironment } from '../../src/ui/environment';
 import { recordingStore } from './recording-store';
@@ -36,6 +37,9 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
   const scripted = scriptedHttp();
   const messages: string[] = [];
   const pushed: unknown[] = [];
+  const opened: string[] = [];
+  const saved: { how: 'save' | 'saveAs'; file: FileToSave }[] = [];
+  const photos: (Photo | null)[] = [];
   const env: AppEnvironment = {
     http: scripted.http,
     serverBaseUrl: 'https://tarkalo.test',
@@ -43,9 +47,15 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     navigator: { push: async (screen) => (pushed.push(screen), undefined) },
     dialogs: { show: async () => undefined, confirm: async () => false },
     messages: { show: (m) => messages.push(m) },
+    camera: { takePhoto: async () => photos.shift() ?? null },
+    files: {
+      save: async (file) => void saved.push({ how: 'save', file }),
+      saveAs: async (file) => (saved.push({ how: 'saveAs', file }), true),
+    },
+    browser: { open: async (url) => (opened.push(url), true) },
     clock: () => new Date('2026-03-01T10:00:00Z'),
   };
-  return { env, log, preferences, credentials, session, ...scripted, messages, pushed };
+  return { env, log, preferences, credentials, session, ...scripted, messages, pushed, opened, saved, photos };
 }
 
 export { memoryStore };

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../src/storage/key-value-store';
-import { memoryStore } from '../../src/storage/key-value-store';
+import type { KeyValueStore } from '../../src/platform/key-value-store';
+import { memoryStore } from '../../src/platform/key-value-store';
 
 /** A memory store that logs every write and removal, in order, under its own name. */
 export function recordingStore(name: string, log: string[], initial: Record<string, string> = {}) {

@@ -1,7 +1,7 @@
 // A real HTTP server on the loopback that answers each request with the next scripted reply and
 // records what it received, plus an HTTP client over node:http to reach it.
 import http from 'node:http';
-import type { HttpClient } from '../../src/api/http-client';
+import type { HttpClient } from '../../src/platform/http-client';
 
 export interface ScriptedReply {
   status: number;

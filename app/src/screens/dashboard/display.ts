@@ -1,0 +1,26 @@
+import type { JsonObject } from '../../api/json';
+import { productName } from '../../ui/word-mark';
+
+/** Display text of a value: trimmed text form, or the fallback when missing or blank. */
+export function value(x: unknown, fallback = '—'): string {
+  if (x === undefined || x === null) return fallback;
+  const textForm = (typeof x === 'string' ? x : typeof x === 'object' ? JSON.stringify(x) : String(x)).trim();
+  return textForm === '' ? fallback : textForm;
+}
+
+/** Whole kilometres with "." between groups of three digits. */
+export function formatMileage(x: unknown): string {
+  if (x === undefined || x === null) return '—';
+  const textForm = typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '';
+  if (!/^[+-]?\d+$/.test(textForm)) return '—';
+  const negative = textForm.startsWith('-');
+  const digits = textForm.replace(/^[+-]/, '').replace(/^0+(?=\d)/, '');
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${negative && digits !== '0' ? '-' : ''}${grouped} km`;
+}
+
+/** The user's initial: the first letter of the first name, else of the product name. */
+export function userInitial(user: JsonObject): string {
+  const first = value(user.first_name, '');
+  return (Array.from(first === '' ? productName : first)[0] ?? '').toUpperCase();
+}

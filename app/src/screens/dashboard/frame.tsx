@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { cardStyle } from '../../ui/card';
+import { Icon, type IconName } from '../../ui/icon';
+import { colors, widths } from '../../ui/theme';
+import type { DashboardPageState } from './dashboard-page-state';
+
+/** The content centred, at most the dashboard's width, inside the safe area. */
+export function pageContainer(content: ReactNode): ReactNode {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.container}>
+      <View style={styles.containerColumn}>{content}</View>
+    </SafeAreaView>
+  );
+}
+
+/** A pull-to-refresh list that can always be pulled, for every view. */
+export function refreshableList(state: DashboardPageState, children: ReactNode): ReactNode {
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.loadDashboard()} colors={[colors.accent]} tintColor={colors.accent} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The frame of the vehicles, services, reminders and profile views. */
+export function buildSimplePage(state: DashboardPageState, children: ReactNode[], icon: IconName, title: string): ReactNode {
+  return pageContainer(
+    refreshableList(
+      state,
+      <>
+        <View style={styles.simpleTitleRow}>
+          <Icon name={icon} size={28} color={colors.accent} />
+          <Text style={styles.simpleTitle} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        {children}
+      </>,
+    ),
+  );
+}
+
+/** The card a view shows in place of an empty list. */
+export function buildEmptyCard(icon: IconName, message: string): ReactNode {
+  return (
+    <View style={styles.emptyCard}>
+      <Icon name={icon} size={48} color={colors.border} />
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
+  containerColumn: { flex: 1, width: '100%', maxWidth: widths.dashboard },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, padding: 20, paddingBottom: 32 },
+  simpleTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 4 },
+  simpleTitle: { marginLeft: 10, fontSize: 26, fontWeight: '800', color: colors.navy },
+  emptyCard: { ...cardStyle, alignItems: 'center', paddingVertical: 28, paddingHorizontal: 20, marginBottom: 14 },
+  emptyText: { marginTop: 10, color: colors.muted, textAlign: 'center', fontSize: 15 },
+});

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { colors, radius } from './theme';
+
+export interface BusyButtonProps {
+  label: string;
+  onPress: () => void;
+  /** While true the button is disabled and shows a progress indicator in place of its label. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** The button's colour; the accent unless given (red for destructive actions). */
+  color?: string;
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** The main button of a form. Its label stays its accessible name while it is busy. */
+export function BusyButton({ label, onPress, busy = false, disabled = false, color = colors.accent, icon, style }: BusyButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy || disabled}
+      // A disabled button turns grey; while busy the white progress indicator needs the colour behind it.
+      style={[styles.button, busy && { backgroundColor: color }, style]}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      buttonColor={color}
+      textColor={colors.white}
+      icon={busy ? undefined : icon}
+      accessibilityLabel={label}
+    >
+      {busy ? <ActivityIndicator size={18} color={colors.white} /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: 18, borderRadius: radius.button },
+  content: { height: 50 },
+  label: { fontSize: 16, fontWeight: '700' },
+});
