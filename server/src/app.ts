@@ -99,6 +99,7 @@ export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; da
   const deps: Deps = {
     db: database.db,
     dialect: database.dialect,
+    reads: database.reads,
     config,
     clock,
     delivery: options.delivery ?? createDelivery(config, database.db, clock),

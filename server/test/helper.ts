@@ -47,6 +47,8 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   delivery?: Delivery;
   clock?: TestClock;
+  /** SQLite in a file of the data directory rather than in memory, so that long reads go to worker threads. */
+  onDisk?: boolean;
 }
 
 /**
@@ -69,7 +71,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await sql`drop schema ${sql.id(schema)} cascade`.execute(database.db);
     };
   } else {
-    database = await openDatabase({ sqliteFile: ':memory:' });
+    database = await openDatabase({ sqliteFile: options.onDisk ? path.join(dataDir, 'tarkalo.sqlite') : ':memory:' });
   }
   const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), logger: false, ...(options.delivery ? { delivery: options.delivery } : {}) });
   await app.ready();

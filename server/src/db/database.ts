@@ -6,6 +6,8 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from './schema.js';
 import { migrate } from './migrate.js';
 import { sqliteRowLocks } from './locks.js';
+import { defaultReadThreads, directReads, workerReads, type Reads } from './reads.js';
+import { cachedStatements } from './sqlite-statements.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
@@ -13,6 +15,8 @@ export type Db = Kysely<Database>;
 export interface OpenedDatabase {
   db: Db;
   dialect: Dialect;
+  /** Long reads, kept off the event loop (see `Reads`). */
+  reads: Reads;
   close(): Promise<void>;
 }
 
@@ -27,19 +31,30 @@ export interface DatabaseOptions {
 // COUNT(*) and other bigint results arrive as text by default; every count here fits a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
+/** Connections (PostgreSQL) or threads (SQLite) for the long reads. */
+const READ_CONNECTIONS = defaultReadThreads();
+
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.url) {
-    const pool = new pg.Pool({
-      connectionString: options.url,
-      max: 10,
-      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
-    });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const connect = (max: number) =>
+      new pg.Pool({ connectionString: options.url, max, ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(10) }) });
     if (options.pgSchema) {
       await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(db);
     }
     await migrate(db, 'postgres');
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    // Long reads get connections of their own, so that a burst of them never leaves the short
+    // requests waiting for one of the main pool.
+    const readDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(READ_CONNECTIONS) }) });
+    return {
+      db,
+      dialect: 'postgres',
+      reads: directReads(readDb, 'postgres'),
+      close: async () => {
+        await readDb.destroy();
+        await db.destroy();
+      },
+    };
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') {
@@ -53,7 +68,17 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [sqliteRowLocks] });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }), plugins: [sqliteRowLocks] });
   await migrate(db, 'sqlite');
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  // An in-memory database lives in this connection alone, so its reads stay on it.
+  const reads = file === ':memory:' ? directReads(db, 'sqlite') : workerReads(file, READ_CONNECTIONS);
+  return {
+    db,
+    dialect: 'sqlite',
+    reads,
+    close: async () => {
+      await reads.close();
+      await db.destroy();
+    },
+  };
 }

@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
+import type { Reads } from '../db/reads.js';
 import type { Delivery } from '../delivery/delivery.js';
 import type { FileStore } from '../files/file-store.js';
 import type { PasswordHasher } from './secrets.js';
@@ -9,6 +10,8 @@ import type { Clock } from './time.js';
 export interface Deps {
   db: Db;
   dialect: Dialect;
+  /** Long reads, off the event loop. */
+  reads: Reads;
   config: Config;
   delivery: Delivery;
   files: FileStore;

@@ -1,0 +1,77 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
+import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
+import { cachedStatements } from '../src/db/sqlite-statements.js';
+import { DIALECT } from './helper.js';
+
+// A read that keeps SQLite busy for a while: counting up to this many.
+const LONG_READ = 3_000_000;
+
+describe('long reads on an SQLite file', { skip: DIALECT !== 'sqlite' }, () => {
+  let dir: string;
+  let database: OpenedDatabase;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-reads-'));
+    database = await openDatabase({ sqliteFile: path.join(dir, 'reads.sqlite') });
+  });
+  after(async () => {
+    await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('run in worker threads while the event loop goes on, and see what was written before them', async () => {
+    const { db, reads } = database;
+    await db.insertInto('outbox').values({ channel: 'sms', recipient: '+385911111111', subject: null, body: 'prvi', created_at: '2026-03-10 09:00:00' }).execute();
+    let ticks = 0;
+    const ticking = setInterval(() => ticks++, 1);
+    const long = sql<{ n: number }>`with recursive c(i) as (select 1 union all select i + 1 from c where i < ${LONG_READ}) select count(*) as n from c`.compile(db);
+    const [counted, messages] = await reads.run(long, db.selectFrom('outbox').select('body').compile());
+    clearInterval(ticking);
+    assert.deepEqual(counted, [{ n: LONG_READ }]);
+    assert.deepEqual(messages, [{ body: 'prvi' }]);
+    // The loop kept turning while the count ran; on the main connection it would have stood still.
+    assert.ok(ticks > 0, `the event loop was blocked (${ticks} ticks)`);
+
+    const many = await Promise.all(Array.from({ length: 12 }, (_, i) => reads.run(sql<{ i: number }>`select ${i} as i`.compile(db))));
+    assert.deepEqual(many.map(([rows]) => rows[0]!.i), [...Array(12).keys()]);
+  });
+
+  it('refuse to write, with the database error', async () => {
+    const { db, reads } = database;
+    await assert.rejects(reads.run(sql`insert into outbox (channel, recipient, body, created_at) values ('sms', 'x', 'y', 'z') returning id`.compile(db)), /readonly/i);
+    await assert.rejects(reads.run(sql`select * from no_such_table`.compile(db)), /no such table/);
+    assert.equal((await db.selectFrom('outbox').select('id').execute()).length, 1);
+  });
+});
+
+describe('prepared statements of the SQLite connection', () => {
+  it('are prepared once, kept up to the bound, and a busy one is not handed out again', () => {
+    const sqlite = new SqliteDatabase(':memory:');
+    let prepared = 0;
+    const prepare = sqlite.prepare.bind(sqlite);
+    sqlite.prepare = ((text: string) => {
+      prepared++;
+      return prepare(text);
+    }) as typeof sqlite.prepare;
+    const cached = cachedStatements(sqlite, 2);
+    for (let i = 0; i < 3; i++) assert.deepEqual(cached.prepare('select 1 as a').all([]), [{ a: 1 }]);
+    assert.equal(prepared, 1);
+
+    cached.prepare('select 2');
+    cached.prepare('select 3');
+    cached.prepare('select 1 as a');
+    assert.equal(prepared, 4, 'the least recently used statement makes room');
+
+    const walking = cached.prepare('select 2 as b union all select 3');
+    const rows = walking.iterate([]);
+    rows.next();
+    assert.notEqual(cached.prepare('select 2 as b union all select 3'), walking);
+    rows.return?.();
+    sqlite.close();
+  });
+});
