@@ -5,8 +5,9 @@ import { createServiceCenter, createServiceRecord, createUser, createVehicle, ty
 import { recordSearchText } from '../src/domain/service-records.js';
 
 let t: TestApp;
+// On SQLite the history is read in worker threads from a database file, as the service runs.
 before(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ onDisk: true });
 });
 after(() => t.close());
 
@@ -220,6 +221,32 @@ describe('service-history.php', () => {
     assert.deepEqual((await list('')).vehicles.map((v) => [v.id, v.service_count, v.last_mileage_km]), [[a.id, 2, 50000]]);
     assert.deepEqual(await list(''), await list(counted));
     assert.deepEqual((await list('')).totals, [2, 1]);
+  });
+
+  it('keeps the word search in step when a record is rewritten, moves to another workshop or is removed', async () => {
+    const user = await createUser(t);
+    const center = await createServiceCenter(t, user.id);
+    const other = await createServiceCenter(t, user.id);
+    const car = await createVehicle(t, { make: 'Lada', model: 'Niva', registration_number: 'RI777XX' });
+    const kept = await createServiceRecord(t, car.id, center, { title: 'Zamjena remena', service_date: '2025-03-01', mileage_km: 1000 });
+    const moved = await createServiceRecord(t, car.id, center, { title: 'Zamjena ulja', service_date: '2025-04-01', mileage_km: 2000 });
+    const removed = await createServiceRecord(t, car.id, center, { title: 'Zamjena filtra', service_date: '2025-05-01', mileage_km: 3000 });
+    const found = async (centerId: number, q: string) => {
+      const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${centerId}&q=${encodeURIComponent(q)}`, token: user.token });
+      const body = r.body as unknown as History;
+      return { ids: idsOf(body), vehicles: body.vehicles.map((v) => [v.service_count, v.last_mileage_km]) };
+    };
+    assert.deepEqual(await found(center, 'zamjena'), { ids: [removed, moved, kept], vehicles: [[3, 3000]] });
+
+    const search_text = recordSearchText({ vin: car.vin, registration_number: 'RI777XX', make: 'Lada', model: 'Niva', title: 'Kvačilo' });
+    await t.database.db.updateTable('service_records').set({ title: 'Kvačilo', search_text, mileage_km: 1100 }).where('id', '=', kept).execute();
+    await t.database.db.updateTable('service_records').set({ service_center_id: other }).where('id', '=', moved).execute();
+    await t.database.db.deleteFrom('service_records').where('id', '=', removed).execute();
+
+    assert.deepEqual(await found(center, 'zamjena'), { ids: [], vehicles: [] });
+    assert.deepEqual(await found(center, 'kvačilo'), { ids: [kept], vehicles: [[1, 1100]] });
+    assert.deepEqual(await found(other, 'zamjena ulja'), { ids: [moved], vehicles: [[1, 2000]] });
+    assert.deepEqual(await found(center, 'niva'), { ids: [kept], vehicles: [[1, 1100]] });
   });
 
   it('caps both lists at the newest 200 and still counts everything, also for a word thousands of records share', async () => {

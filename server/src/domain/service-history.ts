@@ -1,5 +1,7 @@
-import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
+import type { Reads } from '../db/reads.js';
+import { recordMatches, type RecordFilters } from '../db/record-matches.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
 import { parseId } from './ids.js';
@@ -22,23 +24,7 @@ export interface HistoryQuery {
   vehicle_id?: string | undefined;
 }
 
-interface HistoryFilters {
-  serviceCenterId: number;
-  terms: string[];
-  dateFrom: string | undefined;
-  dateTo: string | undefined;
-  serviceType: string | undefined;
-  vehicleId: number | undefined;
-  /** SQLite only: whether the indexed words match few records in all (see `matching`). */
-  fewMatches?: boolean;
-}
-
-/** `%` and `_` typed by the user are literal characters, not wildcards. */
-function likePattern(term: string): string {
-  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-function parseFilters(query: HistoryQuery): HistoryFilters {
+function parseFilters(query: HistoryQuery): RecordFilters {
   const serviceCenterId = parseId(query.service_center_id, 'workshop.badId');
   const q = (query.q ?? '').trim();
   if (q.length > MAX_QUERY_LENGTH) fail('invalid', 'history.queryInvalid', { max: MAX_QUERY_LENGTH });
@@ -58,105 +44,97 @@ function parseFilters(query: HistoryQuery): HistoryFilters {
   return { serviceCenterId, terms, dateFrom, dateTo, serviceType, vehicleId };
 }
 
-/** A word for the FTS5 trigram index: one quoted phrase, matched as a substring. */
-const phrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
+interface RecordRow {
+  id: number;
+  title: string;
+  make: string;
+  model: string;
+  vin: string;
+  registration_number: string | null;
+  service_date: string;
+  service_type: string;
+  mileage_km: number;
+  item_count: number | string | null;
+}
 
-/** Words the trigram index can find; shorter ones are compared directly. */
-const indexedTerms = (terms: string[]) => terms.filter((term) => [...term].length >= 3);
+interface VehicleRow {
+  id: number;
+  make: string;
+  model: string;
+  vin: string;
+  registration_number: string | null;
+  service_count: number | string;
+  last_service_date: string;
+  last_mileage_km: number;
+}
 
-/** Up to this many matches over all workshops, fetching them one by one is the quicker plan. */
-const FEW_MATCHES = 2000;
+/** One row of the filtered listing: a record (`part` 1) or a vehicle among them (`part` 2). */
+interface ListingRow {
+  part: number;
+  id: number;
+  title: string | null;
+  make: string;
+  model: string;
+  vin: string;
+  registration_number: string | null;
+  service_date: string;
+  service_type: string | null;
+  mileage_km: number;
+  item_count: number | string | null;
+  service_count: number | string | null;
+  vehicle_total: number | string | null;
+  record_total: number | string | null;
+}
 
-async function countsAsFew(db: Db, terms: string[]): Promise<boolean> {
-  const row = await sql<{ n: number }>`select count(*) as n from (select rowid from service_records_search where service_records_search match ${terms.map(phrase).join(' ')} limit ${FEW_MATCHES + 1}) m`.execute(db);
-  return Number(row.rows[0]?.n ?? 0) <= FEW_MATCHES;
+const itemCount = (recordId: RawBuilder<unknown>) => sql`(select count(*) from service_record_items i where i.service_record_id = ${recordId})`;
+
+/**
+ * The filtered lists in one statement, so the matching records are found once: the newest 200
+ * records, and per vehicle over all matches how many, the latest date and the mileage of the
+ * latest one, newest 200 again. The window totals count every match and vehicle before the limit.
+ */
+function filteredListing(db: Db, dialect: Dialect, f: RecordFilters) {
+  return sql<ListingRow>`with m as materialized (${recordMatches(dialect, f)}),
+    ranked as (select vehicle_id, service_date, mileage_km, row_number() over (partition by vehicle_id order by service_date desc, id desc) as nth from m),
+    per_vehicle as (
+      select vehicle_id, count(*) as service_count, max(service_date) as last_service_date, max(case when nth = 1 then mileage_km end) as last_mileage_km,
+        count(*) over () as vehicle_total, sum(count(*)) over () as record_total
+      from ranked group by vehicle_id
+      order by last_service_date desc, vehicle_id desc limit ${HISTORY_LIMIT}),
+    newest as (select id from m order by service_date desc, id desc limit ${HISTORY_LIMIT})
+    select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,
+      r.service_date, r.service_type, r.mileage_km, ${itemCount(sql`r.id`)} as item_count, null as service_count, null as vehicle_total, null as record_total
+    from newest n join service_records r on r.id = n.id join vehicles v on v.id = r.vehicle_id
+    union all
+    select 2, v.id, null, v.make, v.model, v.vin, v.registration_number,
+      p.last_service_date, null, p.last_mileage_km, null, p.service_count, p.vehicle_total, p.record_total
+    from per_vehicle p join vehicles v on v.id = p.vehicle_id
+    order by part, service_date desc, id desc`.compile(db);
 }
 
 /**
- * The filters as one condition over the records table under `alias`; every value is a parameter.
- * The words are found through the trigram index: FTS5 on SQLite (words of three or more
- * characters; shorter ones are compared directly), pg_trgm behind LIKE on PostgreSQL.
+ * The unfiltered lists the portal opens on: the newest records straight from the workshop's date
+ * index, the vehicles from the per-vehicle summary (newest 200 from its index, totals counted over it).
  */
-function matching(f: HistoryFilters, alias: string, dialect: Dialect): RawBuilder<SqlBool> {
-  const col = (name: string) => sql.ref(`${alias}.${name}`);
-  const conditions: RawBuilder<unknown>[] = [sql`${col('service_center_id')} = ${f.serviceCenterId}`];
-  if (f.vehicleId !== undefined) conditions.push(sql`${col('vehicle_id')} = ${f.vehicleId}`);
-  if (f.serviceType !== undefined) conditions.push(sql`${col('service_type')} = ${f.serviceType}`);
-  if (f.dateFrom !== undefined) conditions.push(sql`${col('service_date')} >= ${f.dateFrom}`);
-  if (f.dateTo !== undefined) conditions.push(sql`${col('service_date')} <= ${f.dateTo}`);
-  if (dialect === 'sqlite') {
-    const indexed = indexedTerms(f.terms);
-    if (indexed.length) {
-      const matches = sql`select rowid from service_records_search where service_records_search match ${indexed.map(phrase).join(' ')}`;
-      // A rare word (a VIN, a plate) is fastest fetched match by match; for a common one the
-      // unary plus has SQLite walk the workshop's own index instead and check each id against
-      // the matches, at a cost that no longer grows with the number of matches.
-      conditions.push(f.fewMatches ? sql`${col('id')} in (${matches})` : sql`+${col('id')} in (${matches})`);
-    }
-    for (const term of f.terms.filter((x) => !indexed.includes(x))) conditions.push(sql`${col('search_text')} like ${likePattern(term)} escape '\\'`);
-  } else {
-    // Backslash is PostgreSQL's default LIKE escape, so the pattern needs no ESCAPE clause.
-    for (const term of f.terms) conditions.push(sql`${col('search_text')} like ${likePattern(term)}`);
-  }
-  return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`;
-}
-
-/**
- * Per vehicle over the matching records: how many, the latest date, and the mileage of the
- * latest one. The window totals count every group and record before the limit, so the totals
- * need no query of their own.
- */
-async function matchingVehicles(db: Db, dialect: Dialect, f: HistoryFilters) {
-  const latest = db
+function unfilteredListing(db: Db, serviceCenterId: number) {
+  const records = db
     .selectFrom('service_records as r')
+    .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
     .select((eb) => [
-      'r.vehicle_id',
-      eb.fn.countAll<number>().as('service_count'),
-      eb.fn.max('r.service_date').as('last_service_date'),
-      sql<number>`count(*) over ()`.as('vehicle_total'),
-      sql<number>`sum(count(*)) over ()`.as('record_total'),
+      ...RECORD_SUMMARY,
+      eb.fn.coalesce('r.registration_number', 'v.registration_number').as('registration_number'),
+      itemCount(sql.ref('r.id')).as('item_count'),
     ])
-    .where(matching(f, 'r', dialect))
-    .groupBy('r.vehicle_id')
-    .orderBy('last_service_date', 'desc')
-    .orderBy('r.vehicle_id', 'desc')
+    .where('r.service_center_id', '=', serviceCenterId)
+    .orderBy('r.service_date', 'desc')
+    .orderBy('r.id', 'desc')
     .limit(HISTORY_LIMIT)
-    .as('agg');
-  return db
-    .selectFrom(latest)
-    .innerJoin('vehicles as v', 'v.id', 'agg.vehicle_id')
-    .select((eb) => [
-      ...VEHICLE_SUMMARY,
-      'agg.service_count',
-      'agg.last_service_date',
-      'agg.vehicle_total',
-      'agg.record_total',
-      eb
-        .selectFrom('service_records as r2')
-        .select('r2.mileage_km')
-        .whereRef('r2.vehicle_id', '=', 'agg.vehicle_id')
-        .where(matching(f, 'r2', dialect))
-        .orderBy('r2.service_date', 'desc')
-        .orderBy('r2.id', 'desc')
-        .limit(1)
-        .as('last_mileage_km'),
-    ])
-    .orderBy('agg.last_service_date', 'desc')
-    .orderBy('v.id', 'desc')
-    .execute();
-}
-
-/**
- * The same for the unfiltered list the portal opens on, read from the per-vehicle summary: the
- * newest 200 straight from its index, the totals from a count over it.
- */
-async function allVehicles(db: Db, serviceCenterId: number) {
-  const totals = await db
+    .$castTo<RecordRow>();
+  const totals = db
     .selectFrom('service_center_vehicles')
     .select((eb) => [eb.fn.countAll<number>().as('vehicle_total'), eb.fn.sum<number>('service_count').as('record_total')])
-    .where('service_center_id', '=', serviceCenterId)
-    .executeTakeFirstOrThrow();
-  const rows = await db
+    .where('service_center_id', '=', serviceCenterId);
+  const vehicles = db
     .selectFrom('service_center_vehicles as s')
     .innerJoin('vehicles as v', 'v.id', 's.vehicle_id')
     .select([...VEHICLE_SUMMARY, 's.service_count', 's.last_service_date', 's.last_mileage_km'])
@@ -164,46 +142,50 @@ async function allVehicles(db: Db, serviceCenterId: number) {
     .orderBy('s.last_service_date', 'desc')
     .orderBy('s.vehicle_id', 'desc')
     .limit(HISTORY_LIMIT)
-    .execute();
-  return rows.map((row) => ({ ...row, vehicle_total: totals.vehicle_total, record_total: totals.record_total }));
+    .$castTo<VehicleRow>();
+  return [records.compile(), totals.compile(), vehicles.compile()] as const;
 }
 
 /**
  * The workshop's records and the vehicles among them, narrowed by the portal's filters. Only
- * the workshop's people see them, whatever the workshop's own status. At most six queries, whatever the workshop's size.
+ * the workshop's people see them, whatever the workshop's own status. The lists are read off the
+ * event loop in one snapshot, at a cost that follows the workshop's own history.
  */
-export async function serviceHistory(db: Db, dialect: Dialect, userId: number, query: HistoryQuery) {
+export async function serviceHistory(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery) {
   const f = parseFilters(query);
   await memberServiceCenter(db, userId, f.serviceCenterId);
-  if (dialect === 'sqlite' && indexedTerms(f.terms).length) f.fewMatches = await countsAsFew(db, indexedTerms(f.terms));
 
-  const records = await db
-    .selectFrom('service_records as r')
-    .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
-    .select((eb) => [
-      ...RECORD_SUMMARY,
-      eb.fn.coalesce('r.registration_number', 'v.registration_number').as('registration_number'),
-      eb
-        .selectFrom('service_record_items as i')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .whereRef('i.service_record_id', '=', 'r.id')
-        .as('item_count'),
-    ])
-    .where(matching(f, 'r', dialect))
-    .orderBy('r.service_date', 'desc')
-    .orderBy('r.id', 'desc')
-    .limit(HISTORY_LIMIT)
-    .execute();
-
+  let records: RecordRow[];
+  let vehicles: VehicleRow[];
+  let totalRecords = 0;
+  let totalVehicles = 0;
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
-  const vehicles = unfiltered ? await allVehicles(db, f.serviceCenterId) : await matchingVehicles(db, dialect, f);
-
-  const first = vehicles[0];
+  if (unfiltered) {
+    const [recordRows, totalRows, vehicleRows] = await reads.run(...unfilteredListing(db, f.serviceCenterId));
+    records = recordRows;
+    vehicles = vehicleRows;
+    totalRecords = Number(totalRows[0]?.record_total ?? 0);
+    totalVehicles = Number(totalRows[0]?.vehicle_total ?? 0);
+  } else {
+    const [rows] = await reads.run(filteredListing(db, dialect, f));
+    records = [];
+    vehicles = [];
+    for (const row of rows) {
+      const { id, make, model, vin, registration_number, service_date, mileage_km } = row;
+      if (row.part === 1) {
+        records.push({ id, title: row.title ?? '', make, model, vin, registration_number, service_date, service_type: row.service_type ?? '', mileage_km, item_count: row.item_count });
+      } else {
+        vehicles.push({ id, make, model, vin, registration_number, service_count: row.service_count ?? 0, last_service_date: service_date, last_mileage_km: mileage_km });
+        totalRecords = Number(row.record_total);
+        totalVehicles = Number(row.vehicle_total);
+      }
+    }
+  }
   return {
     records: records.map((r) => ({ ...r, item_count: Number(r.item_count ?? 0) })),
-    vehicles: vehicles.map(({ vehicle_total: _v, record_total: _r, ...v }) => ({ ...v, service_count: Number(v.service_count) })),
-    total_records: first ? Number(first.record_total) : 0,
-    total_vehicles: first ? Number(first.vehicle_total) : 0,
+    vehicles: vehicles.map((v) => ({ ...v, service_count: Number(v.service_count) })),
+    total_records: totalRecords,
+    total_vehicles: totalVehicles,
     limit: HISTORY_LIMIT,
   };
 }

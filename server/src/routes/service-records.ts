@@ -97,7 +97,7 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
 
   app.get('/api/app/service-history.php', { config, schema: { querystring: historyQuery } }, async (request) => {
     const { user } = signedIn(request);
-    return ok(request, await serviceHistory(deps.db, deps.dialect, user.id, request.query));
+    return ok(request, await serviceHistory(deps.db, deps.dialect, deps.reads, user.id, request.query));
   });
 
   app.post('/api/app/add-service-record.php', { config, schema: { body: newRecordBody } }, async (request, reply) => {
