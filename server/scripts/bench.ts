@@ -13,10 +13,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
-import { buildApp, buildServices } from '../src/app.js';
+import { buildApp, buildDeps } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { issueApiToken } from '../src/domain/api-tokens.js';
-import { seedDatabase } from '../src/domain/seed.js';
+import { seedDatabase } from '../src/admin/seed.js';
 import { sha256 } from '../src/domain/secrets.js';
 
 const args = process.argv.slice(2);
@@ -33,15 +33,15 @@ if (!env.TARKALO_DATA_DIR && !env.TARKALO_DATABASE_URL) {
   tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-bench-'));
   env.TARKALO_DATA_DIR = tempDir;
   const records = option('records', 100_000);
-  const { services, database } = await buildServices({ config: loadConfig(env) });
+  const { deps, database } = await buildDeps({ config: loadConfig(env) });
   const started = Date.now();
-  await seedDatabase(services, { owners: Math.max(20, Math.round(records / 50)), records, password: 'bench-only-password', randomSeed: 1 });
+  await seedDatabase(deps, { owners: Math.max(20, Math.round(records / 50)), records, password: 'bench-only-password', randomSeed: 1 });
   await database.close();
   console.log(`seeded ${records} records in a temporary SQLite database in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 const config = loadConfig(env);
 const app = await buildApp({ config, logger: false });
-const { db, dialect } = app.services;
+const { db, dialect } = app.deps;
 
 // Who and what to ask for: the largest workshop and its manager, the owner with most vehicles.
 const center = await db
