@@ -26,9 +26,10 @@ const isIndexed = (term: string) => [...term].length >= 3;
  * `select id, vehicle_id, service_date, mileage_km` of the workshop's records that pass the
  * filters, every value a parameter. Its cost follows the workshop's own history, not the
  * database: on SQLite the words are looked up in the workshop's range of the trigram index (see
- * the `workshop-search` migration), which carries the other columns too; on PostgreSQL the
- * workshop's rows are read from the index that holds their search text, and each word compared
- * there (a trigram index over all workshops would gather a common word's matches everywhere).
+ * the `workshop-search` migration), which carries the other columns too. On PostgreSQL the
+ * planner weighs the trigram index, right for a rare word, against reading the workshop's rows
+ * from the index that holds their search text, right for a common one (the trigram index would
+ * gather its matches in every workshop).
  */
 export function recordMatches(dialect: Dialect, f: RecordFilters): RawBuilder<unknown> {
   const indexed = dialect === 'sqlite' ? f.terms.filter(isIndexed) : [];
@@ -39,7 +40,8 @@ export function recordMatches(dialect: Dialect, f: RecordFilters): RawBuilder<un
   if (f.dateFrom !== undefined) conditions.push(sql`service_date >= ${f.dateFrom}`);
   if (f.dateTo !== undefined) conditions.push(sql`service_date <= ${f.dateTo}`);
   const contains = (text: RawBuilder<unknown>) =>
-    compared.map((term) => (dialect === 'sqlite' ? sql`${text} like ${likePattern(term)} escape '\\'` : sql`strpos(${text}, ${term}) > 0`));
+    // Backslash is PostgreSQL's default LIKE escape; SQLite needs it named.
+    compared.map((term) => (dialect === 'sqlite' ? sql`${text} like ${likePattern(term)} escape '\\'` : sql`${text} like ${likePattern(term)}`));
 
   if (indexed.length) {
     const id = sql`(rowid & 4294967295)`;
