@@ -105,6 +105,8 @@ export async function signIn(deps: Deps, input: SignInInput) {
   }
   const at = isoDateTime(now);
   if (user.locked_until !== null && user.locked_until > at) lockedFailure(user.locked_until, now);
+  // A lock set by another request while this one was checking the password.
+  const lockedMeanwhile = () => lockedFailure(isoDateTime(addSeconds(now, LOCK_SECONDS)), now);
   const notLocked = (eb: ExpressionBuilder<Database, 'users'>) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', at)]);
 
   if (!(await passwords.verify(password, user.password_hash))) {
@@ -114,20 +116,19 @@ export async function signIn(deps: Deps, input: SignInInput) {
     const inWindow = sql<boolean>`failed_login_since > ${isoDateTime(addSeconds(now, -LOGIN_FAILURE_WINDOW_SECONDS))}`;
     const count = sql<number>`case when ${inWindow} then failed_login_count + 1 else 1 end`;
     const locks = sql<boolean>`${count} >= ${LOGIN_FAILURES_BEFORE_LOCK}`;
-    const until = isoDateTime(addSeconds(now, LOCK_SECONDS));
     const counted = await db
       .updateTable('users')
       .set({
         // The count starts afresh once the lock has run out.
         failed_login_count: sql<number>`case when ${locks} then 0 else ${count} end`,
         failed_login_since: sql<string | null>`case when ${locks} then null when ${inWindow} then failed_login_since else ${at} end`,
-        locked_until: sql<string | null>`case when ${locks} then ${until} else null end`,
+        locked_until: sql<string | null>`case when ${locks} then ${isoDateTime(addSeconds(now, LOCK_SECONDS))} else null end`,
       })
       .where('id', '=', user.id)
       .where(notLocked)
       .returning('locked_until')
       .executeTakeFirst();
-    if (!counted) return lockedFailure((await lockedUntil(db, user.id)) ?? until, now);
+    if (!counted) return lockedMeanwhile();
     if (counted.locked_until !== null) lockedFailure(counted.locked_until, now);
     return fail('unauthenticated', 'login.invalidCredentials');
   }
@@ -143,14 +144,9 @@ export async function signIn(deps: Deps, input: SignInInput) {
     if (Number(cleared.numUpdatedRows) !== 1) return null;
     return issueApiToken(trx, user.id, now);
   });
-  if (token === null) return lockedFailure((await lockedUntil(db, user.id)) ?? isoDateTime(addSeconds(now, LOCK_SECONDS)), now);
+  if (token === null) return lockedMeanwhile();
   const centers = await serviceCentersOfUser(db, user.id);
   return { token, user: userView(user), is_service_user: centers.length > 0, service_centers: centers };
-}
-
-async function lockedUntil(db: Db, userId: number): Promise<string | null> {
-  const row = await db.selectFrom('users').select('locked_until').where('id', '=', userId).executeTakeFirst();
-  return row?.locked_until ?? null;
 }
 
 function lockedFailure(lockedUntil: string, now: Date): never {
