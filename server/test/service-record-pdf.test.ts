@@ -5,6 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import type { ServiceRecordDetail } from '../src/domain/service-records.js';
+import type { Lang } from '../src/i18n/language.js';
+import { renderServiceRecordPdf } from '../src/pdf/service-record-pdf.js';
 import { createTestApp, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
 
@@ -155,5 +158,60 @@ describe('service-record-pdf.php', () => {
     const bad = await get('id=12abc&download=1');
     assert.equal(bad.status, 400);
     assert.equal(bad.body.message, 'Broj servisnog zapisa nije ispravan.');
+  });
+});
+
+describe('the PDF renderer, from one document to the next', () => {
+  const record: ServiceRecordDetail['record'] = {
+    id: 42,
+    vehicle_id: 1,
+    service_center_id: 1,
+    service_date: '2026-02-01',
+    mileage_km: 125000,
+    service_type: 'brakes',
+    title: 'Zamjena kočnica',
+    description: 'Čišćenje i podmazivanje vodilica, kupac iz Đurđevca.',
+    next_service_km: 140000,
+    next_service_date: '2027-02-01',
+    is_verified: 1,
+    registration_number: 'ĐA123ŽC',
+    created_at: '2026-02-01 10:00:00',
+    vin: 'WVWZZZ1KZ00000001',
+    make: 'Škoda',
+    model: 'Fabia',
+    variant: '1.6 TDI',
+    production_year: 2015,
+    vehicle_registration_number: 'ĐA123ŽC',
+    center_name: 'Autoservis Šimić',
+    center_address: 'Ilica 1',
+    center_postal_code: '10000',
+    center_city: 'Zagreb',
+    center_phone: '+38511234567',
+    center_tax_id: '12345678901',
+  };
+  const detail: ServiceRecordDetail = {
+    record,
+    items: [{ category: 'brakes', name: 'Kočione pločice', brand: 'Brembo', part_number: 'P-1', quantity: '0,5', note: 'stražnje' }],
+    bodyParts: [{ body_part: 'rear_left_fender', actions: [{ action_type: 'straighten' }, { action_type: 'paint' }] }],
+  };
+  const other: ServiceRecordDetail = {
+    record: { ...record, title: 'Kočnice i ulje', description: 'Druge riječi, ista slova: čćđšž ČĆĐŠŽ € ½ «»', is_verified: 0 },
+    items: Array.from({ length: 30 }, (_, i) => ({ category: 'oil', name: `Ulje ${i}`, brand: 'Castrol', part_number: `C-${i}`, quantity: '4,5', note: 'Zamjena kočnica' })),
+    bodyParts: [],
+  };
+  const render = async (d: ServiceRecordDetail, lang: Lang) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of renderServiceRecordPdf(d, lang, new Date('2026-03-10T09:00:00Z'))) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks);
+  };
+
+  // The fonts and the shaping of words are kept between documents: what one document laid out
+  // must not change how the next one is written.
+  it('writes the same bytes for the same record, whatever was rendered in between', async () => {
+    const first = await render(detail, 'hr');
+    await render(other, 'hr');
+    await render(other, 'sl');
+    assert.ok(first.equals(await render(detail, 'hr')));
+    assert.ok((await render(other, 'sr')).equals(await render(other, 'sr')));
   });
 });

@@ -1,11 +1,10 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import { BODY_ACTION_LABELS, BODY_PART_LABELS, ITEM_CATEGORY_LABELS, SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
 import { groupThousands, recordRegistration, type ServiceRecordDetail } from '../domain/service-records.js';
 import { isoDate } from '../domain/time.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
+import { dejavuFonts } from './fonts.js';
 
 const NAVY = '#102C4C';
 const ACCENT = '#1680F5';
@@ -18,17 +17,6 @@ const HEADER_SUBTLE = '#A9C8F0';
 
 const MARGIN = 48;
 const FOOTER_SPACE = 56;
-
-// The built-in PDF fonts have no č, ć, đ: the DejaVu faces are embedded (and subset by pdfkit).
-const require = createRequire(import.meta.url);
-let fontCache: { regular: Buffer; bold: Buffer } | undefined;
-function fonts() {
-  fontCache ??= {
-    regular: fs.readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf')),
-    bold: fs.readFileSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf')),
-  };
-  return fontCache;
-}
 
 /** 2024-03-05 as 05.03.2024. */
 function displayDate(iso: string | null | undefined): string | undefined {
@@ -66,7 +54,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
       CreationDate: issuedAt,
     },
   });
-  const { regular, bold } = fonts();
+  const { regular, bold } = dejavuFonts();
   doc.registerFont('regular', regular);
   doc.registerFont('bold', bold);
 
@@ -94,7 +82,14 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
   const ensure = (height: number) => {
     if (y + height > bottom()) newPage();
   };
-  const textHeight = (text: string, font: 'regular' | 'bold', size: number, width: number) => doc.font(font).fontSize(size).heightOfString(text, { width });
+  // A card is measured before it is drawn: each height is worked out once.
+  const heights = new Map<string, number>();
+  const textHeight = (text: string, font: 'regular' | 'bold', size: number, width: number) => {
+    const key = `${font} ${size} ${width} ${text}`;
+    let height = heights.get(key);
+    if (height === undefined) heights.set(key, (height = doc.font(font).fontSize(size).heightOfString(text, { width })));
+    return height;
+  };
 
   // Header band with the word mark, the document's name, its number and date.
   doc.rect(0, 0, pageWidth, 100).fill(NAVY);
