@@ -11,6 +11,7 @@ import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
 import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
 import { localFileStore } from './files/file-store.js';
+import { PdfPool } from './pdf/pdf-pool.js';
 import { BODY_LIMIT_BYTES, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
 import { prepareDataDir } from './files/data-dir.js';
 import { sendFailure } from './http/reply.js';
@@ -29,6 +30,8 @@ export interface BuildOptions {
   delivery?: Delivery;
   passwords?: PasswordHasher;
   clock?: Clock;
+  /** The PDF workers; the app closes them with itself. */
+  pdfs?: PdfPool;
   logger?: boolean;
 }
 
@@ -105,6 +108,7 @@ export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; da
     delivery: options.delivery ?? createDelivery(config, database.db, clock),
     files: localFileStore(path.join(config.dataDir, 'uploads')),
     passwords: options.passwords ?? scryptHasher(),
+    pdfs: options.pdfs ?? new PdfPool(),
   };
   return { deps, database };
 }
@@ -135,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('deps', deps);
   addServiceFrame(app);
   app.addHook('onClose', async () => {
+    await deps.pdfs.close();
     if (!options.database) await database.close();
   });
 

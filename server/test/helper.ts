@@ -9,6 +9,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
 import { scryptHasher } from '../src/domain/secrets.js';
 import type { Delivery } from '../src/delivery/delivery.js';
+import type { PdfPool } from '../src/pdf/pdf-pool.js';
 
 /** Which database this run of the suite uses: SQLite always, PostgreSQL when the runner asks for it. */
 export const DIALECT: 'sqlite' | 'postgres' = process.env.TARKALO_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
@@ -49,6 +50,7 @@ export interface TestAppOptions {
   clock?: TestClock;
   /** SQLite in a file of the data directory rather than in memory, so that long reads go to worker threads. */
   onDisk?: boolean;
+  pdfs?: PdfPool;
 }
 
 /**
@@ -73,7 +75,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   } else {
     database = await openDatabase({ sqliteFile: options.onDisk ? path.join(dataDir, 'tarkalo.sqlite') : ':memory:' });
   }
-  const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), logger: false, ...(options.delivery ? { delivery: options.delivery } : {}) });
+  const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), logger: false, ...(options.delivery ? { delivery: options.delivery } : {}), ...(options.pdfs ? { pdfs: options.pdfs } : {}) });
   await app.ready();
   return {
     app,

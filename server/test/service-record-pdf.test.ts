@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import type { ServiceRecordDetail } from '../src/domain/service-records.js';
 import type { Lang } from '../src/i18n/language.js';
@@ -199,9 +200,10 @@ describe('the PDF renderer, from one document to the next', () => {
     items: Array.from({ length: 30 }, (_, i) => ({ category: 'oil', name: `Ulje ${i}`, brand: 'Castrol', part_number: `C-${i}`, quantity: '4,5', note: 'Zamjena kočnica' })),
     bodyParts: [],
   };
+  const issuedAt = new Date('2026-03-10T09:00:00Z');
   const render = async (d: ServiceRecordDetail, lang: Lang) => {
     const chunks: Buffer[] = [];
-    for await (const chunk of renderServiceRecordPdf(d, lang, new Date('2026-03-10T09:00:00Z'))) chunks.push(chunk as Buffer);
+    for await (const chunk of renderServiceRecordPdf(d, lang, issuedAt)) chunks.push(chunk as Buffer);
     return Buffer.concat(chunks);
   };
 
@@ -213,5 +215,14 @@ describe('the PDF renderer, from one document to the next', () => {
     await render(other, 'sl');
     assert.ok(first.equals(await render(detail, 'hr')));
     assert.ok((await render(other, 'sr')).equals(await render(other, 'sr')));
+  });
+
+  // `npm start` runs the server through the tsx command, whose loader a worker thread does not inherit.
+  it('is made by a worker thread under the tsx command exactly as in the server itself', async () => {
+    const tsx = fileURLToPath(import.meta.resolve('tsx/cli'));
+    const script = fileURLToPath(new URL('./workers/render-once.ts', import.meta.url));
+    const run = spawnSync(process.execPath, [tsx, script, JSON.stringify(other), 'sl', issuedAt.toISOString()], { encoding: 'utf8', timeout: 60_000 });
+    assert.equal(run.status, 0, run.stderr);
+    assert.ok(Buffer.from(run.stdout, 'base64').equals(await render(other, 'sl')));
   });
 });

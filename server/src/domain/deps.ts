@@ -3,6 +3,7 @@ import type { Db, Dialect } from '../db/database.js';
 import type { Reads } from '../db/reads.js';
 import type { Delivery } from '../delivery/delivery.js';
 import type { FileStore } from '../files/file-store.js';
+import type { PdfPool } from '../pdf/pdf-pool.js';
 import type { PasswordHasher } from './secrets.js';
 import type { Clock } from './time.js';
 
@@ -17,4 +18,5 @@ export interface Deps {
   files: FileStore;
   passwords: PasswordHasher;
   clock: Clock;
+  pdfs: PdfPool;
 }

@@ -260,4 +260,9 @@ export const workshopMessages = {
     sr: 'Tarkalo · servisni zapis br. {id} · izdato {date}',
   },
   'pdf.page': { hr: 'Stranica {n} od {count}', sl: 'Stran {n} od {count}', sr: 'Strana {n} od {count}' },
+  'pdf.busy': {
+    hr: 'Trenutačno se izrađuje previše PDF dokumenata. Pokušajte ponovno za nekoliko sekundi.',
+    sl: 'Trenutno se izdeluje preveč dokumentov PDF. Poskusite znova čez nekaj sekund.',
+    sr: 'Trenutno se pravi previše PDF dokumenata. Pokušajte ponovo za nekoliko sekundi.',
+  },
 } satisfies MessageTable;

@@ -6,7 +6,6 @@ import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
 import { addServiceRecord, loadServiceRecord, serviceDetailView } from '../domain/service-records.js';
 import { serviceHistory } from '../domain/service-history.js';
-import { renderServiceRecordPdf } from '../pdf/service-record-pdf.js';
 
 // Loose bounds against abuse; the domain gives the precise, localized limits.
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -81,10 +80,11 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
     const { user } = signedIn(request);
     const { query } = request;
     const id = parseId(query.id, 'record.badId');
-    // Everything is read before the first byte goes out, so a failure still answers in JSON.
+    // Everything is read and the document made before the first byte goes out, so a failure
+    // still answers in JSON. A worker thread makes it: the event loop stays free meanwhile.
     const detail = await loadServiceRecord(deps.db, user.id, id);
     const lang = normalizeLang(query.lang?.trim() ? query.lang : user.language_code);
-    const doc = renderServiceRecordPdf(detail, lang, deps.clock());
+    const pdf = await deps.pdfs.render(detail, lang, deps.clock());
     const disposition = query.download === '1' || query.download === 'true' ? 'attachment' : 'inline';
     return reply
       .code(200)
@@ -92,7 +92,7 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
       .header('content-disposition', `${disposition}; filename="Tarkalo-servisna-potvrda-${id}.pdf"`)
       .header('cache-control', 'private, no-store')
       .header('x-content-type-options', 'nosniff')
-      .send(doc);
+      .send(pdf);
   });
 
   app.get('/api/app/service-history.php', { config, schema: { querystring: historyQuery } }, async (request) => {

@@ -1,0 +1,31 @@
+// One PDF at a time off the server's event loop: plain data in, the document's bytes out.
+import { parentPort } from 'node:worker_threads';
+import type { ServiceRecordDetail } from '../domain/service-records.js';
+import type { Lang } from '../i18n/language.js';
+import { renderServiceRecordPdf } from './service-record-pdf.js';
+
+export interface PdfJob {
+  detail: ServiceRecordDetail;
+  lang: Lang;
+  /** Milliseconds since the epoch. */
+  issuedAt: number;
+}
+
+export type PdfOutcome = { pdf: Uint8Array } | { error: string };
+
+async function render({ detail, lang, issuedAt }: PdfJob): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of renderServiceRecordPdf(detail, lang, new Date(issuedAt))) chunks.push(chunk as Buffer);
+  const pdf = Buffer.concat(chunks);
+  // Its own memory, so that it can be handed over rather than copied.
+  return pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength ? pdf : new Uint8Array(pdf);
+}
+
+const port = parentPort;
+if (!port) throw new Error('pdf-worker runs only as a worker thread');
+port.on('message', (job: PdfJob) => {
+  render(job).then(
+    (pdf) => port.postMessage({ pdf } satisfies PdfOutcome, [pdf.buffer as ArrayBuffer]),
+    (error: unknown) => port.postMessage({ error: error instanceof Error ? (error.stack ?? error.message) : String(error) } satisfies PdfOutcome),
+  );
+});
