@@ -32,8 +32,8 @@ interface Row {
 }
 
 /**
- * The record's PDF confirmation on A4, in the language asked for. The document is returned
- * unread: the caller pipes it to the reply, so the bytes stream out as pdfkit writes them.
+ * The record's PDF confirmation on A4, in the language asked for, as a stream of its bytes
+ * (read by the PDF worker, see pdf-pool.ts).
  */
 export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, issuedAt: Date): PDFKit.PDFDocument {
   const { record, items, bodyParts } = detail;
