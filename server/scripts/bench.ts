@@ -2,7 +2,7 @@
 // same size measured in the same run (the machine's noise cancels out of the ratio):
 //   - the workshop portal's history, unfiltered and for every kind of filter, at the largest workshop;
 //   - 32 searches for a common word at once;
-//   - the owner's dashboard alone, and while 16 such searches and 16 PDFs run at once.
+//   - the owner's dashboard alone, while 16 such searches and 16 PDFs run at once, and beside 32 searches.
 // Run:  npm run bench -w server [-- --runs 60]
 // It uses the database the settings name (TARKALO_DATA_DIR or TARKALO_DATABASE_URL, filled with
 // `npm run admin -- seed ...`); with neither set it seeds a temporary SQLite database of
@@ -168,37 +168,43 @@ console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(q
   console.log(`\n32 x "volkswagen" at once: p50 ${quantile(ms, 0.5).toFixed(1)} ms, p99 ${quantile(ms, 0.99).toFixed(1)} ms (32 bare replies at once: p99 ${quantile(bareMs, 0.99).toFixed(1)} ms)`);
 }
 
-// The dashboard alone, then while 16 searches and 16 PDFs keep running.
+// The dashboard alone, then while 16 searches and 16 PDFs keep running; and beside 32 searches
+// alone, which shows the reads apart from the PDF rendering.
 {
   const dashboard = '/api/app/dashboard.php';
   const alone = await timed(dashboard, ownerToken, LOAD_SAMPLES);
+  const p99Alone = quantile(alone.own, 0.99);
+  console.log(`dashboard alone: p50 ${quantile(alone.own, 0.5).toFixed(2)} ms, p99 ${p99Alone.toFixed(2)} ms (bare reply p99 ${quantile(alone.plain, 0.99).toFixed(2)} ms)`);
   const search = history('&q=volkswagen');
   const pdf = `/api/app/service-record-pdf.php?id=${sample.id}`;
-  let running = true;
-  const done = { search: 0, pdf: 0 };
-  const loop = async (url: string, kind: 'search' | 'pdf') => {
-    while (running) {
-      const r = await get(port, url, managerToken);
-      if (r.status !== 200) throw new Error(`${url}: status ${r.status}`);
-      done[kind]++;
-    }
-  };
-  const load = [...Array.from({ length: 16 }, () => loop(search, 'search')), ...Array.from({ length: 16 }, () => loop(pdf, 'pdf'))];
-  await new Promise((r) => setTimeout(r, 200));
-  const loaded: number[] = [];
-  const started = performance.now();
-  // At most a minute, however slow the dashboard gets.
-  for (let i = 0; i < LOAD_SAMPLES && performance.now() - started < 60_000; i++) loaded.push((await get(port, dashboard, ownerToken)).ms);
-  const seconds = (performance.now() - started) / 1000;
-  running = false;
-  await Promise.all(load);
-  const p99Alone = quantile(alone.own, 0.99);
-  const p99Loaded = quantile(loaded, 0.99);
-  console.log(
-    `dashboard alone: p50 ${quantile(alone.own, 0.5).toFixed(2)} ms, p99 ${p99Alone.toFixed(2)} ms (bare reply p99 ${quantile(alone.plain, 0.99).toFixed(2)} ms)\n` +
-      `dashboard beside 16 searches + 16 PDFs (${loaded.length} requests): p50 ${quantile(loaded, 0.5).toFixed(2)} ms, p99 ${p99Loaded.toFixed(2)} ms = ${(p99Loaded / p99Alone).toFixed(1)}x alone` +
-      ` (meanwhile ${(done.search / seconds).toFixed(0)} searches/s, ${(done.pdf / seconds).toFixed(0)} PDFs/s)`,
-  );
+  for (const [searches, pdfs] of [
+    [16, 16],
+    [32, 0],
+  ] as const) {
+    let running = true;
+    const done = { search: 0, pdf: 0 };
+    const loop = async (url: string, kind: 'search' | 'pdf') => {
+      while (running) {
+        const r = await get(port, url, managerToken);
+        if (r.status !== 200) throw new Error(`${url}: status ${r.status}`);
+        done[kind]++;
+      }
+    };
+    const load = [...Array.from({ length: searches }, () => loop(search, 'search')), ...Array.from({ length: pdfs }, () => loop(pdf, 'pdf'))];
+    await new Promise((r) => setTimeout(r, 200));
+    const loaded: number[] = [];
+    const started = performance.now();
+    // At most a minute, however slow the dashboard gets.
+    for (let i = 0; i < LOAD_SAMPLES && performance.now() - started < 60_000; i++) loaded.push((await get(port, dashboard, ownerToken)).ms);
+    const seconds = (performance.now() - started) / 1000;
+    running = false;
+    await Promise.all(load);
+    const p99Loaded = quantile(loaded, 0.99);
+    console.log(
+      `dashboard beside ${searches} searches + ${pdfs} PDFs (${loaded.length} requests): p50 ${quantile(loaded, 0.5).toFixed(2)} ms, p99 ${p99Loaded.toFixed(2)} ms = ${(p99Loaded / p99Alone).toFixed(1)}x alone` +
+        ` (meanwhile ${(done.search / seconds).toFixed(0)} searches/s, ${(done.pdf / seconds).toFixed(0)} PDFs/s)`,
+    );
+  }
 }
 
 await db.deleteFrom('api_tokens').where('token_hash', 'in', [sha256(managerToken), sha256(ownerToken)]).execute();

@@ -11,6 +11,7 @@ import * as signInLimits from './migrations/0008-sign-in-limits.js';
 import * as ownershipEnteredVehicle from './migrations/0009-ownership-entered-vehicle.js';
 import * as codeFailures from './migrations/0010-code-failures.js';
 import * as workshopSearch from './migrations/0011-workshop-search.js';
+import * as workshopFilterIndexes from './migrations/0012-workshop-filter-indexes.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -27,6 +28,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0009-ownership-entered-vehicle', ownershipEnteredVehicle],
   ['0010-code-failures', codeFailures],
   ['0011-workshop-search', workshopSearch],
+  ['0012-workshop-filter-indexes', workshopFilterIndexes],
 ];
 
 /**

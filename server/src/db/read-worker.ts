@@ -15,6 +15,10 @@ if (!port) throw new Error('read-worker runs only as a worker thread');
 const sqlite = new SqliteDatabase((workerData as { file: string }).file, { fileMustExist: true });
 sqlite.pragma('busy_timeout = 5000');
 sqlite.pragma('query_only = ON');
+// A search walks a workshop's whole range of the indexes: keep more of them at hand than the
+// default 2 MB, and read the file through a memory map rather than a system call per page.
+sqlite.pragma('cache_size = -32768');
+sqlite.pragma('mmap_size = 268435456');
 const statements = cachedStatements(sqlite);
 const readAll = sqlite.transaction((queries: ReadRequest['queries']) => queries.map((q) => statements.prepare(q.sql).all(q.parameters)));
 

@@ -1,7 +1,6 @@
-import { sql, type RawBuilder } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
 import type { Reads } from '../db/reads.js';
-import { recordMatches, type RecordFilters } from '../db/record-matches.js';
+import { filteredHistory, type RecordFilters } from '../db/workshop-history.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
 import { parseId } from './ids.js';
@@ -68,50 +67,6 @@ interface VehicleRow {
   last_mileage_km: number;
 }
 
-/** One row of the filtered listing: a record (`part` 1) or a vehicle among them (`part` 2). */
-interface ListingRow {
-  part: number;
-  id: number;
-  title: string | null;
-  make: string;
-  model: string;
-  vin: string;
-  registration_number: string | null;
-  service_date: string;
-  service_type: string | null;
-  mileage_km: number;
-  item_count: number | string | null;
-  service_count: number | string | null;
-  vehicle_total: number | string | null;
-  record_total: number | string | null;
-}
-
-const itemCount = (recordId: RawBuilder<unknown>) => sql`(select count(*) from service_record_items i where i.service_record_id = ${recordId})`;
-
-/**
- * The filtered lists in one statement, so the matching records are found once: the newest 200
- * records, and per vehicle over all matches how many, the latest date and the mileage of the
- * latest one, newest 200 again. The window totals count every match and vehicle before the limit.
- */
-function filteredListing(db: Db, dialect: Dialect, f: RecordFilters) {
-  return sql<ListingRow>`with m as materialized (${recordMatches(dialect, f)}),
-    ranked as (select vehicle_id, service_date, mileage_km, row_number() over (partition by vehicle_id order by service_date desc, id desc) as nth from m),
-    per_vehicle as (
-      select vehicle_id, count(*) as service_count, max(service_date) as last_service_date, max(case when nth = 1 then mileage_km end) as last_mileage_km,
-        count(*) over () as vehicle_total, sum(count(*)) over () as record_total
-      from ranked group by vehicle_id
-      order by last_service_date desc, vehicle_id desc limit ${HISTORY_LIMIT}),
-    newest as (select id from m order by service_date desc, id desc limit ${HISTORY_LIMIT})
-    select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,
-      r.service_date, r.service_type, r.mileage_km, ${itemCount(sql`r.id`)} as item_count, null as service_count, null as vehicle_total, null as record_total
-    from newest n join service_records r on r.id = n.id join vehicles v on v.id = r.vehicle_id
-    union all
-    select 2, v.id, null, v.make, v.model, v.vin, v.registration_number,
-      p.last_service_date, null, p.last_mileage_km, null, p.service_count, p.vehicle_total, p.record_total
-    from per_vehicle p join vehicles v on v.id = p.vehicle_id
-    order by part, service_date desc, id desc`.compile(db);
-}
-
 /**
  * The unfiltered lists the portal opens on: the newest records straight from the workshop's date
  * index, the vehicles from the per-vehicle summary (newest 200 from its index, totals counted over it).
@@ -123,7 +78,11 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
     .select((eb) => [
       ...RECORD_SUMMARY,
       eb.fn.coalesce('r.registration_number', 'v.registration_number').as('registration_number'),
-      itemCount(sql.ref('r.id')).as('item_count'),
+      eb
+        .selectFrom('service_record_items as i')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('i.service_record_id', '=', 'r.id')
+        .as('item_count'),
     ])
     .where('r.service_center_id', '=', serviceCenterId)
     .orderBy('r.service_date', 'desc')
@@ -167,7 +126,7 @@ export async function serviceHistory(db: Db, dialect: Dialect, reads: Reads, use
     totalRecords = Number(totalRows[0]?.record_total ?? 0);
     totalVehicles = Number(totalRows[0]?.vehicle_total ?? 0);
   } else {
-    const [rows] = await reads.run(filteredListing(db, dialect, f));
+    const [rows] = await reads.run(filteredHistory(dialect, f, HISTORY_LIMIT).compile(db));
     records = [];
     vehicles = [];
     for (const row of rows) {
