@@ -42,7 +42,9 @@ function rememberingFont(font: Font): Font {
       run = font.layout(text);
       runs.set(text, run);
     }
-    return Object.assign(Object.create(Object.getPrototypeOf(run) as object) as GlyphRun, run, { positions: run.positions.map((p) => ({ ...p })) });
+    // The copies have the shape pdfkit leaves them in (it adds advanceWidth), which keeps its loop over them fast.
+    const positions = run.positions.map(({ xAdvance, yAdvance, xOffset, yOffset }) => ({ xAdvance, yAdvance, xOffset, yOffset, advanceWidth: 0 }));
+    return Object.assign(Object.create(Object.getPrototypeOf(run) as object) as GlyphRun, run, { positions });
   };
 
   // At most one per glyph of the font.
