@@ -34,6 +34,9 @@ export interface FileToSave {
   mimeType: string;
 }
 
+/** A file part of a multipart form (`platform/form-file`). */
+export type FormFile = FileToSave;
+
 export interface FileSaver {
   /** Saves the file where the platform keeps downloads and offers it to open; throws when it cannot. */
   save(file: FileToSave): Promise<void>;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { colors, radius } from './theme';
 
@@ -8,6 +8,8 @@ export interface BusyButtonProps {
   onPress: () => void;
   /** While true the button is disabled and shows a progress indicator in place of its label. */
   busy?: boolean;
+  /** A text shown beside the progress indicator while busy. */
+  busyLabel?: string;
   disabled?: boolean;
   /** The button's colour; the accent unless given (red for destructive actions). */
   color?: string;
@@ -17,7 +19,7 @@ export interface BusyButtonProps {
 }
 
 /** The main button of a form. Its label stays its accessible name while it is busy. */
-export function BusyButton({ label, onPress, busy = false, disabled = false, color = colors.accent, icon, style }: BusyButtonProps) {
+export function BusyButton({ label, onPress, busy = false, busyLabel, disabled = false, color = colors.accent, icon, style }: BusyButtonProps) {
   return (
     <Button
       mode="contained"
@@ -32,7 +34,18 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, col
       icon={busy ? undefined : icon}
       accessibilityLabel={label}
     >
-      {busy ? <ActivityIndicator size={18} color={colors.white} /> : label}
+      {busy ? (
+        busyLabel === undefined ? (
+          <ActivityIndicator size={18} color={colors.white} />
+        ) : (
+          <View style={styles.busyRow}>
+            <ActivityIndicator size={18} color={colors.white} />
+            <Text style={[styles.label, styles.busyText]}>{busyLabel}</Text>
+          </View>
+        )
+      ) : (
+        label
+      )}
     </Button>
   );
 }
@@ -41,4 +54,6 @@ const styles = StyleSheet.create({
   button: { marginTop: 18, borderRadius: radius.button },
   content: { height: 50 },
   label: { fontSize: 16, fontWeight: '700' },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  busyText: { color: colors.white },
 });

@@ -19,6 +19,7 @@ export const widths = {
   countrySelection: 440,
   login: 420,
   dashboard: 760,
+  verification: 680,
 } as const;
 
 export const radius = { card: 20, button: 14, small: 12 } as const;
