@@ -79,6 +79,7 @@ describe('service-record-pdf.php', () => {
     assert.equal(r.status, 200);
     assert.match(String(r.headers['content-type']), /^application\/pdf/);
     assert.equal(r.headers['content-disposition'], `attachment; filename="Tarkalo-servisna-potvrda-${recordId}.pdf"`);
+    assert.equal(r.headers['cache-control'], 'private, no-store');
     assert.equal(r.headers.location, undefined);
     assert.equal(r.raw.subarray(0, 5).toString('latin1'), '%PDF-');
     assert.match(r.raw.subarray(-8).toString('latin1'), /%%EOF\s*$/);

@@ -25,7 +25,8 @@ export function addServiceFrame(app: FastifyInstance): void {
   });
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    // A route that names its own rule (the PDF's `private, no-store`) keeps it.
+    if (isApiPath(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
 }
