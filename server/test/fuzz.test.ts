@@ -1,24 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InjectOptions } from 'fastify';
+import { seededGenerator } from '../src/admin/seed.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, uniqueVin, type UserFixture } from './fixtures.js';
 import { createTestApp, type TestApp } from './helper.js';
-
-/** A small seeded generator, so that a failure names a case that can be run again. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    chance: (p: number) => next() < p,
-    pick: <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)]!,
-  };
-}
 
 const NASTY_TEXT = [
   '',
@@ -120,7 +105,8 @@ describe('bad input of every kind', () => {
   after(() => t.close());
 
   it('is refused with a localized envelope and never a server fault', { timeout: 120_000 }, async () => {
-    const random = generator(20261220);
+    // Seeded, so that a failure names a case that can be run again.
+    const random = seededGenerator(20261220);
     const value = (): unknown => (random.chance(0.2) ? random.pick(knownIds) : random.chance(0.1) ? uniqueVin() : random.pick(NASTY_VALUES));
     const faults: string[] = [];
     const statuses = new Map<number, number>();

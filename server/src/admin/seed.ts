@@ -60,7 +60,7 @@ export function newSeedPassword(): string {
 }
 
 /** A small, fast, seedable generator (mulberry32); the data need not be unpredictable, only varied. */
-function generator(seed: number) {
+export function seededGenerator(seed: number) {
   let a = seed >>> 0;
   const next = () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -83,7 +83,7 @@ function generator(seed: number) {
   };
   return { next, int, pick, char, weighted, chance: (p: number) => next() < p };
 }
-type Random = ReturnType<typeof generator>;
+type Random = ReturnType<typeof seededGenerator>;
 
 // ---------------------------------------------------------------- identifiers
 
@@ -290,7 +290,7 @@ export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<Se
   if (!Number.isInteger(records) || records < 0 || records > MAX_SEED_RECORDS) throw new AdminRefusal('invalid', `--records must be a whole number from 0 to ${MAX_SEED_RECORDS}.`);
   if (options.password.length < 8) throw new AdminRefusal('invalid', 'The password must have at least 8 characters.');
 
-  const random = generator(options.randomSeed ?? crypto.randomInt(2 ** 31));
+  const random = seededGenerator(options.randomSeed ?? crypto.randomInt(2 ** 31));
   const { db, dialect } = deps;
   const now = deps.clock();
   const nowText = isoDateTime(now);
