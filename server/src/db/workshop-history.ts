@@ -107,7 +107,7 @@ export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: numbe
         group by vehicle_id`;
   const newestFirst = dialect === 'sqlite' ? sql`k desc` : sql`service_date desc, id desc`;
   return sql<ListingRow>`with m as materialized (${recordMatches(dialect, f)}),
-    per_vehicle as (${perVehicle} order by last_service_date desc, vehicle_id desc limit ${limit}),
+    per_vehicle as materialized (${perVehicle} order by last_service_date desc, vehicle_id desc limit ${limit}),
     newest as (select id from m order by ${newestFirst} limit ${limit})
     select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,
       r.service_date, r.service_type, r.mileage_km, (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count,
