@@ -12,6 +12,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import Fastify from 'fastify';
 import { buildApp, buildDeps } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -100,6 +101,33 @@ function get(target: number, url: string, token?: string): Promise<{ ms: number;
   });
 }
 
+/** Clients that ask for their URL again as soon as the answer is in, until told to stop; then the count per URL. */
+const LOAD_CLIENT = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+const done = {};
+let running = true;
+const once = (url) => new Promise((resolve, reject) => {
+  const req = http.get({ host: '127.0.0.1', port: workerData.port, path: url, agent, headers: { authorization: 'Bearer ' + workerData.token } }, (res) => {
+    res.resume();
+    res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(url + ': status ' + res.statusCode))));
+  });
+  req.on('error', reject);
+});
+const clients = workerData.clients.map(async (url) => {
+  while (running) {
+    await once(url);
+    done[url] = (done[url] || 0) + 1;
+  }
+});
+parentPort.on('message', async () => {
+  running = false;
+  await Promise.all(clients);
+  parentPort.postMessage(done);
+});
+`;
+
 const quantile = (times: number[], q: number) => {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
@@ -181,28 +209,24 @@ console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(q
     [16, 16],
     [32, 0],
   ] as const) {
-    let running = true;
-    const done = { search: 0, pdf: 0 };
-    const loop = async (url: string, kind: 'search' | 'pdf') => {
-      while (running) {
-        const r = await get(port, url, managerToken);
-        if (r.status !== 200) throw new Error(`${url}: status ${r.status}`);
-        done[kind]++;
-      }
-    };
-    const load = [...Array.from({ length: searches }, () => loop(search, 'search')), ...Array.from({ length: pdfs }, () => loop(pdf, 'pdf'))];
+    // The load comes from a thread of its own, so that its clients do not share the server's event loop.
+    const load = new Worker(LOAD_CLIENT, { eval: true, workerData: { port, token: managerToken, clients: [...Array(searches).fill(search), ...Array(pdfs).fill(pdf)] } });
     await new Promise((r) => setTimeout(r, 200));
     const loaded: number[] = [];
     const started = performance.now();
     // At most a minute, however slow the dashboard gets.
     for (let i = 0; i < LOAD_SAMPLES && performance.now() - started < 60_000; i++) loaded.push((await get(port, dashboard, ownerToken)).ms);
     const seconds = (performance.now() - started) / 1000;
-    running = false;
-    await Promise.all(load);
+    const done = await new Promise<Record<string, number>>((resolve, reject) => {
+      load.once('message', resolve);
+      load.once('error', reject);
+      load.postMessage('stop');
+    });
+    await load.terminate();
     const p99Loaded = quantile(loaded, 0.99);
     console.log(
       `dashboard beside ${searches} searches + ${pdfs} PDFs (${loaded.length} requests): p50 ${quantile(loaded, 0.5).toFixed(2)} ms, p99 ${p99Loaded.toFixed(2)} ms = ${(p99Loaded / p99Alone).toFixed(1)}x alone` +
-        ` (meanwhile ${(done.search / seconds).toFixed(0)} searches/s, ${(done.pdf / seconds).toFixed(0)} PDFs/s)`,
+        ` (meanwhile ${((done[search] ?? 0) / seconds).toFixed(0)} searches/s, ${((done[pdf] ?? 0) / seconds).toFixed(0)} PDFs/s)`,
     );
   }
 }
