@@ -101,7 +101,7 @@ describe('service-detail.php', () => {
     assert.deepEqual(r.body.registration, { registration_number: 'ZG5678CD' });
     assert.deepEqual(r.body.items, [
       { category: 'brakes', name: 'Kočione pločice', brand: 'Brembo', part_number: 'P-123', quantity: '1', note: 'prednje' },
-      { category: 'labor', name: 'Rad', brand: '', part_number: '', quantity: '1,5', note: '' },
+      { category: 'labor', name: 'Rad', brand: null, part_number: null, quantity: '1,5', note: '' },
     ]);
     assert.deepEqual(r.body.body_parts, [
       { body_part: 'front_bumper', actions: [{ action_type: 'paint' }, { action_type: 'repair' }] },
@@ -223,7 +223,8 @@ describe('add-service-record.php', () => {
     assert.equal(service.next_service_km, 60000);
     assert.equal(service.next_service_date, '2027-03-09');
     assert.equal(service.title, 'Mali servis i čišćenje klime');
-    assert.deepEqual(detail.body.items, payload.items);
+    // A brand or part number left blank comes back as null, so the detail leaves its line out.
+    assert.deepEqual(detail.body.items, [payload.items[0], { ...payload.items[1], brand: null, part_number: null }]);
     assert.deepEqual(detail.body.body_parts, bodyParts);
   });
 

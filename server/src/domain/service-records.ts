@@ -96,7 +96,9 @@ export function serviceDetailView({ record, items, bodyParts }: ServiceRecordDet
       next_service_km: record.next_service_km,
     },
     registration: plate ? { registration_number: plate } : null,
-    items,
+    // An item stores a brand or part number it was not given as "", which the screen would show
+    // as "not given"; null lets it leave the line out.
+    items: items.map((item) => ({ ...item, brand: item.brand || null, part_number: item.part_number || null })),
     body_parts: bodyParts,
   };
 }
