@@ -45,16 +45,23 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+/** UTF-8 where every malformed sequence becomes U+FFFD instead of failing the whole text. */
+export function decodeUtf8Lenient(bytes: Uint8Array): string {
+  return decodeUtf8(bytes, true);
+}
+
 /** Strict UTF-8: overlong forms, surrogates and truncated sequences are refused. */
-export function decodeUtf8(bytes: Uint8Array): string | null {
+export function decodeUtf8(bytes: Uint8Array): string | null;
+export function decodeUtf8(bytes: Uint8Array, replace: true): string;
+export function decodeUtf8(bytes: Uint8Array, replace = false): string | null {
   const units: number[] = [];
   let out = '';
   let i = 0;
   const n = bytes.length;
   while (i < n) {
     const b0 = bytes[i]!;
-    let cp: number;
-    let len: number;
+    let cp = 0;
+    let len = 0;
     if (b0 < 0x80) {
       cp = b0;
       len = 1;
@@ -67,17 +74,21 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
       cp = b0 & 0x07;
       len = 4;
-    } else {
-      return null;
     }
-    if (i + len > n) return null;
-    for (let k = 1; k < len; k++) {
+    let valid = len > 0 && i + len <= n;
+    for (let k = 1; valid && k < len; k++) {
       const b = bytes[i + k]!;
-      if ((b & 0xc0) !== 0x80) return null;
+      if ((b & 0xc0) !== 0x80) valid = false;
       cp = (cp << 6) | (b & 0x3f);
     }
-    if ((len === 3 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) || (len === 4 && (cp < 0x10000 || cp > 0x10ffff))) {
-      return null;
+    if (valid && ((len === 3 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) || (len === 4 && (cp < 0x10000 || cp > 0x10ffff)))) {
+      valid = false;
+    }
+    if (!valid) {
+      if (!replace) return null;
+      // One replacement character for the bad lead byte; decoding goes on with the next one.
+      cp = 0xfffd;
+      len = 1;
     }
     if (cp >= 0x10000) {
       const v = cp - 0x10000;

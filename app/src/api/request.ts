@@ -270,3 +270,43 @@ export async function sendRequest(ctx: RequestContext, family: RequestFamily, sp
     return { ok: false, kind: 'transport', message, endsSession: false };
   }
 }
+
+/** A request whose reply is a file, not a JSON envelope; the screen judges the reply itself. */
+export interface FileRequestFamily {
+  token: 'required' | 'sendEmpty';
+  /** Failure text when a required token is missing. */
+  noToken?: Text;
+  /** What the Accept header asks for. */
+  accept: string;
+  /** Sends the screen's language as Accept-Language. */
+  languageHeader: boolean;
+  /** false: a redirect comes back as a reply instead of being followed. */
+  followRedirects: boolean;
+}
+
+export const FileRequestFamilies = {
+  /** The record's PDF from the owner's detail screen. */
+  recordPdf: { token: 'required', noToken: text('error.notLoggedIn'), accept: 'application/pdf', languageHeader: false, followRedirects: true },
+} satisfies Record<string, FileRequestFamily>;
+
+export type FileRequestOutcome = { ok: true; reply: HttpReply } | { ok: false; kind: 'noToken' | 'transport'; message: string };
+
+/** Sends one GET of a file family; any reply that arrives is handed back whatever its status. Never throws. */
+export async function sendFileRequest(
+  ctx: RequestContext,
+  family: FileRequestFamily,
+  spec: { endpoint: EndpointName; query?: Record<string, QueryValue> },
+): Promise<FileRequestOutcome> {
+  try {
+    const token = await ctx.readToken();
+    if (family.token === 'required' && !token) {
+      return { ok: false, kind: 'noToken', message: (family.noToken ?? text('error.notLoggedIn'))(ctx.langCode) };
+    }
+    const headers: Record<string, string> = { Accept: family.accept, Authorization: authorizationHeader(token) };
+    if (family.languageHeader) headers['Accept-Language'] = ctx.langCode;
+    const reply = await ctx.http({ method: 'GET', url: endpointUrl(ctx.baseUrl, spec.endpoint, spec.query), headers, followRedirects: family.followRedirects });
+    return { ok: true, reply };
+  } catch (error) {
+    return { ok: false, kind: 'transport', message: describeFailure(error) };
+  }
+}

@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
 import type { FileSaver, FileToSave } from './facilities';
 
 function isCancellation(error: unknown): boolean {
@@ -14,15 +16,30 @@ function writeInto(directory: Directory, file: FileToSave): File {
   return target;
 }
 
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the file behind the content URI.
+const GRANT_READ_URI_PERMISSION = 1;
+
+/** Opens the saved file in the app the user views such files with; false when there is none. */
+async function openInViewer(saved: File, mimeType: string): Promise<boolean> {
+  if (Platform.OS !== 'android') return false;
+  try {
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', { data: saved.contentUri, type: mimeType, flags: GRANT_READ_URI_PERMISSION });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * On a phone: into the app's documents, then offered to the share sheet, where the user can open
- * it in a viewer or keep it elsewhere; save-as writes into a folder the user picks (Storage Access
- * Framework).
+ * On a phone: into the app's documents, then opened in the user's viewer for its type (Android),
+ * else offered to the share sheet, where the user can open it or keep it elsewhere; save-as
+ * writes into a folder the user picks (Storage Access Framework).
  */
 export function platformFileSaver(): FileSaver {
   return {
     async save(file) {
       const saved = writeInto(Paths.document, file);
+      if (await openInViewer(saved, file.mimeType)) return;
       if (await Sharing.isAvailableAsync()) await Sharing.shareAsync(saved.uri, { mimeType: file.mimeType, dialogTitle: file.fileName });
     },
     async saveAs(file) {

@@ -1,5 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { sendRequest, type RequestFamily, type RequestOutcome, type RequestSpec } from '../api/request';
+import {
+  sendFileRequest,
+  sendRequest,
+  type FileRequestFamily,
+  type FileRequestOutcome,
+  type RequestFamily,
+  type RequestOutcome,
+  type RequestSpec,
+} from '../api/request';
 import { AppStrings, type AppStringKey } from '../localization/app-strings';
 import { requestContext, type AppEnvironment } from './environment';
 
@@ -100,6 +108,11 @@ export abstract class PageState<P extends object, S> extends StateObject {
   /** One request of a family in the screen's language; never throws. */
   protected send(family: RequestFamily, spec: RequestSpec): Promise<RequestOutcome> {
     return sendRequest(requestContext(this.env, this.langCode), family, spec);
+  }
+
+  /** One file download of a family in the screen's language; never throws. */
+  protected sendFile(family: FileRequestFamily, spec: Parameters<typeof sendFileRequest>[2]): Promise<FileRequestOutcome> {
+    return sendFileRequest(requestContext(this.env, this.langCode), family, spec);
   }
 }
 

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useEnvironment } from '../../ui/environment';
-import { Icon } from '../../ui/icon';
+import { LoadErrorView } from '../../ui/load-error-view';
 import { usePageState } from '../../ui/page-state';
 import { ProgressScreen } from '../../ui/progress-screen';
-import { colors, radius } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { DashboardPageState, type DashboardPageProps } from './dashboard-page-state';
 import { buildHomeView } from './home-view';
 import { buildNavigation, destinations } from './navigation';
@@ -30,15 +28,7 @@ export function DashboardPage(props: DashboardPageProps) {
   if (state.loading) return <ProgressScreen />;
 
   if (state.errorMessage !== null) {
-    return (
-      <SafeAreaView style={styles.errorPage}>
-        <Icon name="cloud-off-outline" size={72} color={colors.muted} />
-        <Text style={styles.errorText}>{state.errorMessage}</Text>
-        <Button mode="contained" buttonColor={colors.accent} onPress={() => void state.loadDashboard()} style={styles.retry}>
-          {state.t.retry}
-        </Button>
-      </SafeAreaView>
-    );
+    return <LoadErrorView message={state.errorMessage} retryLabel={state.t.retry} onRetry={() => void state.loadDashboard()} />;
   }
 
   return (
@@ -68,7 +58,4 @@ export function DashboardPage(props: DashboardPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   views: { flex: 1 },
-  errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
-  errorText: { marginTop: 16, fontSize: 17, fontWeight: '700', color: colors.navy, textAlign: 'center', maxWidth: 420 },
-  retry: { marginTop: 20, borderRadius: radius.button },
 });
