@@ -9,6 +9,7 @@ import { CountrySelectionPage } from './screens/country-selection-page';
 import { DashboardPage } from './screens/dashboard/dashboard-page';
 import { LoginPage } from './screens/login-page';
 import type { SessionStore } from './storage/session-store';
+import { DatePickerController, DatePickerHost } from './ui/date-picker';
 import { DialogController, DialogHost } from './ui/dialogs';
 import { EnvironmentProvider, type AppEnvironment } from './ui/environment';
 import { paperSettings } from './ui/icon';
@@ -125,14 +126,15 @@ function HomeScreenView({ state }: { state: TarkaloAppState }) {
   }
 }
 
-/** The device facilities the entry point hands in; the root adds the screen stack, dialogs and message bar. */
-export type AppServices = Omit<AppEnvironment, 'navigator' | 'dialogs' | 'messages' | 'clock'> & { clock?: () => Date };
+/** The device facilities the entry point hands in; the root adds the screen stack, dialogs, calendar and message bar. */
+export type AppServices = Omit<AppEnvironment, 'navigator' | 'dialogs' | 'messages' | 'datePicker' | 'clock'> & { clock?: () => Date };
 
 export function TarkaloApp({ services }: { services: AppServices }) {
   const [ui] = useState(() => {
     const navigator = new ScreenStack();
     const dialogs = new DialogController();
     const messages = new MessageBarController();
+    const datePicker = new DatePickerController();
     const environment: AppEnvironment = {
       http: services.http,
       serverBaseUrl: services.serverBaseUrl,
@@ -143,9 +145,10 @@ export function TarkaloApp({ services }: { services: AppServices }) {
       navigator,
       dialogs,
       messages,
+      datePicker,
       clock: services.clock ?? (() => new Date()),
     };
-    return { navigator, dialogs, messages, environment };
+    return { navigator, dialogs, messages, datePicker, environment };
   });
   const state = usePageState(() => new TarkaloAppState(services));
   // The page's language for screen readers; the country chooser, shown before any choice, speaks Croatian.
@@ -164,6 +167,7 @@ export function TarkaloApp({ services }: { services: AppServices }) {
             <StackHost stack={ui.navigator} />
           </View>
           <DialogHost controller={ui.dialogs} />
+          <DatePickerHost controller={ui.datePicker} />
           <MessageBarHost controller={ui.messages} />
         </EnvironmentProvider>
       </PaperProvider>

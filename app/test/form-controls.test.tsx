@@ -3,7 +3,8 @@ import { useState, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { BusyButton } from '../src/ui/busy-button';
 import { CheckRow } from '../src/ui/check-row';
-import { DateField, isoDate, parseIsoDate } from '../src/ui/date-field';
+import { DateField } from '../src/ui/date-field';
+import { DatePickerController, DatePickerHost, isoDate, parseIsoDate } from '../src/ui/date-picker';
 import { Dropdown } from '../src/ui/dropdown';
 import { InlineError } from '../src/ui/inline-error';
 import { TextField } from '../src/ui/text-field';
@@ -74,11 +75,31 @@ describe('form controls', () => {
     expect(onSelect).toHaveBeenCalledWith('tires');
   });
 
-  it('a date field opens its calendar, in the screen language, on a tap', async () => {
-    const onChange = jest.fn();
-    draw(<DateField label="Od datuma" value="2026-02-03" onChange={onChange} langCode="hr" today={new Date(2026, 2, 1)} />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Od datuma' })));
-    expect(await screen.findByText('Spremi')).toBeTruthy();
+  it('a date field is a button named by its label that cannot be typed into', () => {
+    const onPress = jest.fn();
+    draw(<DateField label="Od datuma" value="2026-02-03" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Od datuma' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByDisplayValue('2026-02-03', { includeHiddenElements: true })).toHaveProp('editable', false);
+  });
+
+  it('the calendar opens on the asked day in the screen language, answers the day saved, null when closed, and one request at a time', async () => {
+    const controller = new DatePickerController();
+    draw(<DatePickerHost controller={controller} />);
+    const ask = (initial: Date, langCode = 'hr') => {
+      let answer: Date | null | undefined;
+      act(() => void controller.pick({ initial, first: new Date(2000, 0, 1), last: new Date(2036, 0, 1), langCode }).then((d) => (answer = d)));
+      return () => answer;
+    };
+    const first = ask(new Date(2026, 1, 3));
+    await act(async () => fireEvent.press(await screen.findByText('Spremi')));
+    expect(first() && isoDate(first()!)).toBe('2026-02-03');
+
+    const overtaken = ask(new Date(2026, 1, 3));
+    const closed = ask(new Date(2026, 1, 4), 'sl');
+    await act(async () => fireEvent.press(await screen.findByLabelText('Zapri')));
+    expect([overtaken(), closed()]).toEqual([null, null]);
+    expect(screen.queryByText('Shrani')).toBeNull();
   });
 
   it.each([

@@ -28,10 +28,18 @@ export function legalPageUrl(baseUrl: string, page: (typeof LegalPage)[keyof typ
 
 export type QueryValue = string | number | boolean;
 
+/** A query key or value as a form-encoded query writes it: UTF-8 percent-escapes, a space as "+". */
+export function queryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The endpoint's URL; the query's members are written in their order. */
 export function endpointUrl(baseUrl: string, endpoint: EndpointName, query?: Record<string, QueryValue>): string {
   let url = `${baseUrl.replace(/\/+$/, '')}/api/app/${endpoint}`;
   if (query) {
-    const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+    const pairs = Object.entries(query).map(([k, v]) => `${queryComponent(k)}=${queryComponent(String(v))}`);
     if (pairs.length > 0) url += `?${pairs.join('&')}`;
   }
   return url;

@@ -3,6 +3,7 @@ import type { Browser, Camera, FileSaver } from '../platform/facilities';
 import type { HttpClient } from '../platform/http-client';
 import type { RequestContext } from '../api/request';
 import type { SessionStore } from '../storage/session-store';
+import type { DatePicker } from './date-picker';
 import type { Dialogs } from './dialogs';
 import type { MessageBar } from './message-bar';
 import type { Navigator } from './navigator';
@@ -18,6 +19,7 @@ export interface AppEnvironment {
   camera: Camera;
   files: FileSaver;
   browser: Browser;
+  datePicker: DatePicker;
   clock: () => Date;
 }
 

@@ -2,6 +2,7 @@ import type { FileToSave, Photo } from '../../src/platform/facilities';
 import type { HttpClient, HttpRequest } from '../../src/platform/http-client';
 import { memoryStore } from '../../src/platform/key-value-store';
 import { SessionStore } from '../../src/storage/session-store';
+import type { DateRequest } from '../../src/ui/date-picker';
 import type { AppEnvironment } from '../../src/ui/environment';
 import { recordingStore } from './recording-store';
 
@@ -40,6 +41,9 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
   const opened: string[] = [];
   const saved: { how: 'save' | 'saveAs'; file: FileToSave }[] = [];
   const photos: (Photo | null)[] = [];
+  /** The calendar's answers, in order (null: cancelled), and what it was asked. */
+  const dates: (Date | null)[] = [];
+  const dateRequests: DateRequest[] = [];
   const env: AppEnvironment = {
     http: scripted.http,
     serverBaseUrl: 'https://tarkalo.test',
@@ -53,9 +57,10 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
       saveAs: async (file) => (saved.push({ how: 'saveAs', file }), true),
     },
     browser: { open: async (url) => (opened.push(url), true) },
+    datePicker: { pick: async (request) => (dateRequests.push(request), dates.shift() ?? null) },
     clock: () => new Date('2026-03-01T10:00:00Z'),
   };
-  return { env, log, preferences, credentials, session, ...scripted, messages, pushed, opened, saved, photos };
+  return { env, log, preferences, credentials, session, ...scripted, messages, pushed, opened, saved, photos, dates, dateRequests };
 }
 
 export { memoryStore };

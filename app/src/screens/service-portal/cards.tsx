@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { JsonObject } from '../../api/json';
+import { cardStyle } from '../../ui/card';
+import { Icon, type IconName } from '../../ui/icon';
+import { colors, radius } from '../../ui/theme';
+import { formatMileage, value } from '../dashboard/display';
+import type { ServicePortalPageState } from './service-portal-page-state';
+
+/** A count of the header card: small caption over a large number. */
+export function stat(label: string, count: number): ReactNode {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statValue}>{count}</Text>
+    </View>
+  );
+}
+
+/** The card in place of an empty list. */
+export function empty(icon: IconName, message: string): ReactNode {
+  return (
+    <View style={styles.emptyCard}>
+      <Icon name={icon} size={52} color={colors.border} />
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+function tile(icon: IconName): ReactNode {
+  return (
+    <View style={styles.tile}>
+      <Icon name={icon} size={24} color={colors.accent} />
+    </View>
+  );
+}
+
+/** One record the workshop entered; not tappable as a whole. */
+export function buildRecordCard(state: ServicePortalPageState, record: JsonObject, key: string): ReactNode {
+  const vehicle = `${value(record.make, '')} ${value(record.model, '')} · ${value(record.vin, '')}`;
+  const facts = [value(record.service_date), state.serviceTypeLabel(record.service_type), formatMileage(record.mileage_km), `${value(record.item_count, '0')} stavki`].join(' · ');
+  return (
+    <View key={key} style={styles.card} testID="portal-record">
+      {tile('wrench')}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{value(record.title, state.l('serviceDetail.record'))}</Text>
+        <Text style={styles.line}>{vehicle}</Text>
+        <Text style={styles.line}>{facts}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One vehicle the workshop serviced; a tap opens its history. */
+export function buildVehicleCard(state: ServicePortalPageState, vehicle: JsonObject, key: string): ReactNode {
+  const registration = value(vehicle.registration_number, '');
+  const identity = `VIN: ${value(vehicle.vin)}${registration !== '' ? ` · ${registration}` : ''}`;
+  const services = `${value(vehicle.service_count, '0')} ${state.l('portal.servicesCount')} · ${state.l('portal.last')}: ${value(vehicle.last_service_date)} · ${formatMileage(vehicle.last_mileage_km)}`;
+  return (
+    <Pressable key={key} role="button" onPress={() => state.showVehicleHistory(vehicle)} style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID="portal-vehicle">
+      {tile('car')}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{`${value(vehicle.make, '')} ${value(vehicle.model, '')}`}</Text>
+        <Text style={styles.line}>{identity}</Text>
+        <Text style={styles.line}>{services}</Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: { flex: 1, backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: radius.small, paddingVertical: 12, paddingHorizontal: 14 },
+  statLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: '#9CC3F5' },
+  statValue: { marginTop: 4, fontSize: 26, fontWeight: '800', color: colors.white },
+  emptyCard: { ...cardStyle, alignItems: 'center', paddingVertical: 32, paddingHorizontal: 20, marginBottom: 12 },
+  emptyText: { marginTop: 12, color: colors.muted, textAlign: 'center', fontSize: 15 },
+  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 12 },
+  pressed: { opacity: 0.85 },
+  tile: { width: 48, height: 48, borderRadius: radius.small, backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: 14 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.navy },
+  line: { marginTop: 3, fontSize: 13, color: colors.grey },
+});

@@ -1,0 +1,232 @@
+import { Endpoint } from '../../api/endpoints';
+import { isJsonObject, type JsonObject } from '../../api/json';
+import { RequestFamilies } from '../../api/request';
+import type { AppStringKey } from '../../localization/app-strings';
+import { calendarDay, isoDate, parseIsoDate } from '../../ui/date-picker';
+import type { AppEnvironment } from '../../ui/environment';
+import { PageState } from '../../ui/page-state';
+import { value } from '../dashboard/display';
+import { vehicleHistoryDialog } from './vehicle-history-dialog';
+
+export interface ServicePortalPageProps {
+  langCode: string;
+  /** The service-center object of the dashboard reply, whole. */
+  serviceCenter: JsonObject;
+  /** Drawn inside the dashboard: no title bar of its own. */
+  embedded: boolean;
+  /** Open the new-record form right after the first frame, when a record may be added. */
+  openNewRecordOnStart: boolean;
+  /** Back from a pushed portal; none when embedded. */
+  close?: () => void;
+}
+
+/** 0: the records list, 1: the vehicles list. */
+export type PortalView = 0 | 1;
+export type DateFilterField = 'dateFrom' | 'dateTo';
+
+/** A whole number, given as a number or as its text; null for anything else. */
+export function wholeNumber(x: unknown): number | null {
+  if (typeof x === 'number') return Number.isSafeInteger(x) ? x : null;
+  if (typeof x !== 'string' || !/^[+-]?\d+$/.test(x)) return null;
+  const n = Number(x);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** `service_center_id`, else `id` when that member is absent, as a whole number; 0 when it is none. */
+export function serviceCenterIdOf(center: JsonObject): number {
+  const member = center.service_center_id ?? center.id;
+  return wholeNumber(member) ?? 0;
+}
+
+/** Only an active and verified workshop adds records; any other may still browse them. */
+export function canAddRecordFor(center: JsonObject): boolean {
+  return center.status === 'active' && center.verification_status === 'verified';
+}
+
+/** The service types in the order of the dropdowns; the empty code, all types, serves only the filter. */
+export const serviceTypeKeys: readonly (readonly [code: string, key: AppStringKey])[] = [
+  ['', 'serviceType.all'],
+  ['small_service', 'serviceType.small'],
+  ['major_service', 'serviceType.major'],
+  ['inspection', 'serviceType.inspection'],
+  ['repair', 'serviceType.repair'],
+  ['tires', 'serviceType.tires'],
+  ['brakes', 'serviceType.brakes'],
+  ['air_conditioning', 'serviceType.air'],
+  ['bodywork', 'serviceType.bodywork'],
+  ['electrical', 'serviceType.electrical'],
+  ['other', 'common.other'],
+];
+
+const firstPickableDay = new Date(2000, 0, 1);
+const pickableDaysAhead = 3650;
+
+type ListOutcome = { ok: true; records: JsonObject[]; vehicles: JsonObject[]; reply: JsonObject } | { ok: false; message: string };
+export type VehicleHistoryOutcome = { ok: true; records: JsonObject[] } | { ok: false; message: string };
+
+/** A list of JSON objects; an absent member is an empty list, anything but a list of objects null. */
+function objectList(x: unknown): JsonObject[] | null {
+  if (x === undefined || x === null) return [];
+  return Array.isArray(x) && x.every(isJsonObject) ? x : null;
+}
+
+export class ServicePortalPageState extends PageState<ServicePortalPageProps, ServicePortalPageState> {
+  loading = true;
+  errorMessage: string | null = null;
+  historyRecords: JsonObject[] = [];
+  historyVehicles: JsonObject[] = [];
+  /** The server's counts over all matches; the lists hold only the newest of them. */
+  totalRecords: number | null = null;
+  totalVehicles: number | null = null;
+  selectedView: PortalView = 0;
+  searchText = '';
+  dateFrom = '';
+  dateTo = '';
+  serviceTypeFilter = '';
+  /** Counts the loads started, so a reply overtaken by a newer load is dropped. */
+  private loadsStarted = 0;
+
+  constructor(env: AppEnvironment, props: ServicePortalPageProps) {
+    super(env, props);
+    void this.loadHistory();
+  }
+
+  get serviceCenterId(): number {
+    return serviceCenterIdOf(this.props.serviceCenter);
+  }
+
+  get canAddRecord(): boolean {
+    return canAddRecordFor(this.props.serviceCenter);
+  }
+
+  get centerName(): string {
+    return value(this.props.serviceCenter.name, this.l('common.service'));
+  }
+
+  /** The header's counts: the server's totals where it sent them, else the lists' lengths. */
+  get recordCount(): number {
+    return this.totalRecords ?? this.historyRecords.length;
+  }
+
+  get vehicleCount(): number {
+    return this.totalVehicles ?? this.historyVehicles.length;
+  }
+
+  /** Code and name of every service type, in the screen's language. */
+  get localizedServiceTypes(): { value: string; label: string }[] {
+    return serviceTypeKeys.map(([code, key]) => ({ value: code, label: this.l(key) }));
+  }
+
+  /** A type's name; an unknown code as it came; "—" when there is none. */
+  serviceTypeLabel(code: unknown): string {
+    if (code === undefined || code === null) return '—';
+    const codeText = typeof code === 'string' ? code : String(code);
+    const known = serviceTypeKeys.find(([c]) => c === codeText);
+    return known ? this.l(known[1]) : codeText;
+  }
+
+  /** The filters as the query sends them: the workshop first, then only the filters that are set. */
+  historyQuery(): Record<string, string> {
+    const query: Record<string, string> = { service_center_id: String(this.serviceCenterId) };
+    const q = this.searchText.trim();
+    const dateFrom = this.dateFrom.trim();
+    const dateTo = this.dateTo.trim();
+    if (q !== '') query.q = q;
+    if (dateFrom !== '') query.date_from = dateFrom;
+    if (dateTo !== '') query.date_to = dateTo;
+    if (this.serviceTypeFilter !== '') query.service_type = this.serviceTypeFilter;
+    return query;
+  }
+
+  /** The portal's authorized read of the workshop's history. */
+  private async authorizedGetJson(query: Record<string, string>): Promise<ListOutcome> {
+    const outcome = await this.send(RequestFamilies.portal, { method: 'GET', endpoint: Endpoint.serviceHistory, query });
+    if (!outcome.ok) return { ok: false, message: outcome.message };
+    const records = objectList(outcome.value.records);
+    const vehicles = objectList(outcome.value.vehicles);
+    if (records === null || vehicles === null) return { ok: false, message: this.l('error.serverInvalid') };
+    return { ok: true, records, vehicles, reply: outcome.value };
+  }
+
+  /** Loads both lists with the filters in the fields; also pull-to-refresh. */
+  async loadHistory(): Promise<void> {
+    const load = ++this.loadsStarted;
+    if (this.serviceCenterId <= 0) {
+      this.update({ loading: false, errorMessage: this.l('portal.serviceNotSelected') });
+      return;
+    }
+    this.update({ loading: true, errorMessage: null });
+    const outcome = await this.authorizedGetJson(this.historyQuery());
+    // A newer load answers the filters now in the fields; this reply would show older ones.
+    if (load !== this.loadsStarted) return;
+    if (!outcome.ok) {
+      this.update({ errorMessage: outcome.message, loading: false });
+      return;
+    }
+    const total = (x: unknown) => {
+      const n = wholeNumber(x);
+      return n !== null && n >= 0 ? n : null;
+    };
+    this.update({
+      historyRecords: outcome.records,
+      historyVehicles: outcome.vehicles,
+      totalRecords: total(outcome.reply.total_records),
+      totalVehicles: total(outcome.reply.total_vehicles),
+      loading: false,
+    });
+  }
+
+  async clearFilters(): Promise<void> {
+    this.update({ searchText: '', dateFrom: '', dateTo: '', serviceTypeFilter: '' });
+    await this.loadHistory();
+  }
+
+  selectView(view: PortalView): void {
+    this.update({ selectedView: view });
+  }
+
+  /** Takes effect with the next load. */
+  selectServiceType(code: string): void {
+    this.update({ serviceTypeFilter: code });
+  }
+
+  /** The calendar for a date filter, opened on its date, else today; a cancel leaves the field as it was. */
+  async pickDate(field: DateFilterField): Promise<void> {
+    const today = calendarDay(this.env.clock());
+    const picked = await this.env.datePicker.pick({
+      initial: parseIsoDate(this[field]) ?? today,
+      first: firstPickableDay,
+      last: calendarDay(today, pickableDaysAhead),
+      langCode: this.langCode,
+    });
+    if (picked) this.update({ [field]: isoDate(picked) });
+  }
+
+  /** The new-record button and the opening with `openNewRecordOnStart`. */
+  async openNewRecord(): Promise<void> {
+    if (!this.canAddRecord) {
+      this.env.messages.show(this.l('portal.serviceMustVerified'));
+      return;
+    }
+    // The new-record form opens here.
+  }
+
+  /** Called once the first frame is drawn. */
+  firstFrameDrawn(): void {
+    if (this.mounted && this.props.openNewRecordOnStart && this.canAddRecord) void this.openNewRecord();
+  }
+
+  /** The records of one vehicle, without the filters. */
+  async loadVehicleHistory(vehicleId: number): Promise<VehicleHistoryOutcome> {
+    const outcome = await this.authorizedGetJson({ service_center_id: String(this.serviceCenterId), vehicle_id: String(vehicleId) });
+    return outcome.ok ? { ok: true, records: outcome.records } : outcome;
+  }
+
+  /** The dialog of one vehicle's records; nothing for a vehicle without a usable id. */
+  showVehicleHistory(vehicle: JsonObject): void {
+    const id = wholeNumber(vehicle.id);
+    if (id === null) return;
+    const title = `${value(vehicle.make, '')} ${value(vehicle.model, '')}`;
+    void this.env.dialogs.show(vehicleHistoryDialog(this, title, id), { width: 620 });
+  }
+}

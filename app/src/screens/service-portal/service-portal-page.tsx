@@ -1,0 +1,174 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { JsonObject } from '../../api/json';
+import { cardStyle } from '../../ui/card';
+import { useEnvironment } from '../../ui/environment';
+import { Icon, type IconName } from '../../ui/icon';
+import type { Navigator } from '../../ui/navigator';
+import { usePageState } from '../../ui/page-state';
+import { colors, paperTheme, radius, widths } from '../../ui/theme';
+import { TitleBar } from '../../ui/title-bar';
+import { buildRecordCard, buildVehicleCard, empty, stat } from './cards';
+import { buildFilters } from './filters';
+import { ServicePortalPageState, type PortalView, type ServicePortalPageProps } from './service-portal-page-state';
+
+function buildHeader(state: ServicePortalPageState): ReactNode {
+  const canAdd = state.canAddRecord;
+  return (
+    <View style={styles.header}>
+      <Text style={styles.caption}>{state.l('portal.upper')}</Text>
+      <Text style={styles.centerName} accessibilityRole="header">
+        {state.centerName}
+      </Text>
+      <View style={styles.stats}>
+        {stat(state.l('portal.recordsUpper'), state.recordCount)}
+        {stat(state.l('common.vehicles'), state.vehicleCount)}
+      </View>
+      <Button
+        mode="contained"
+        icon="plus"
+        disabled={!canAdd}
+        onPress={() => void state.openNewRecord()}
+        buttonColor={colors.accent}
+        textColor={colors.white}
+        style={[styles.newRecord, !canAdd && styles.newRecordDisabled]}
+        labelStyle={!canAdd && styles.newRecordDisabledLabel}
+        contentStyle={styles.newRecordContent}
+      >
+        {state.l('portal.newRecord')}
+      </Button>
+    </View>
+  );
+}
+
+const segments: readonly { view: PortalView; icon: IconName; label: 'portal.records' | 'common.vehicles' }[] = [
+  { view: 0, icon: 'history', label: 'portal.records' },
+  { view: 1, icon: 'car', label: 'common.vehicles' },
+];
+
+/** Records or vehicles: each segment a tab that says whether it is chosen; choosing does not load. */
+function buildSegments(state: ServicePortalPageState): ReactNode {
+  return (
+    <View role="tablist" style={styles.segments}>
+      {segments.map(({ view, icon, label }) => {
+        const selected = state.selectedView === view;
+        const color = selected ? colors.navy : colors.grey;
+        return (
+          <Pressable
+            key={view}
+            role="tab"
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={() => state.selectView(view)}
+            style={[styles.segment, selected && styles.segmentSelected, view === 0 && styles.segmentFirst]}
+          >
+            <Icon name={selected ? 'check' : icon} size={18} color={color} />
+            <Text style={[styles.segmentLabel, { color }]} numberOfLines={1}>
+              {state.l(label)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The list area: progress, the failure, or the chosen list (or its empty card). */
+function buildList(state: ServicePortalPageState): ReactNode {
+  if (state.loading) {
+    return (
+      <View style={styles.progress}>
+        <ActivityIndicator color={colors.accent} size="large" />
+      </View>
+    );
+  }
+  if (state.errorMessage !== null) {
+    return (
+      <View style={styles.errorCard}>
+        <Text style={styles.errorText} role="alert">
+          {state.errorMessage}
+        </Text>
+      </View>
+    );
+  }
+  const cardKey = (item: JsonObject, index: number) => `${String(item.id)}-${index}`;
+  if (state.selectedView === 1) {
+    if (state.historyVehicles.length === 0) return empty('car', state.l('portal.noVehicles'));
+    return state.historyVehicles.map((v, i) => buildVehicleCard(state, v, cardKey(v, i)));
+  }
+  if (state.historyRecords.length === 0) return empty('history', state.l('portal.noRecordsFilter'));
+  return state.historyRecords.map((r, i) => buildRecordCard(state, r, cardKey(r, i)));
+}
+
+/** The scrolling content with pull-to-refresh. */
+function buildBody(state: ServicePortalPageState): ReactNode {
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.loadHistory()} colors={[colors.accent]} tintColor={colors.accent} />}
+    >
+      <View style={styles.column}>
+        {buildHeader(state)}
+        {buildFilters(state)}
+        {buildSegments(state)}
+        {buildList(state)}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The workshop's records and vehicles; pushed with a title bar, or embedded in the dashboard without one. */
+export function ServicePortalPage(props: ServicePortalPageProps) {
+  const env = useEnvironment();
+  const state = usePageState(() => new ServicePortalPageState(env, props));
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.firstFrameDrawn());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  if (props.embedded) return buildBody(state);
+  return (
+    <View style={styles.page}>
+      <TitleBar title={state.l('portal.title')} langCode={state.langCode} onBack={() => props.close?.()} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        {buildBody(state)}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** Pushes the portal over the dashboard; it closes by back navigation and returns nothing. */
+export function openServicePortal(
+  navigator: Navigator,
+  props: Pick<ServicePortalPageProps, 'langCode' | 'serviceCenter' | 'openNewRecordOnStart'>,
+): Promise<void> {
+  return navigator.push<void>((close) => <ServicePortalPage {...props} embedded={false} close={() => close()} />).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, alignItems: 'center', padding: 20, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: widths.dashboard },
+  header: { backgroundColor: colors.navy, borderRadius: radius.card, padding: 20, marginBottom: 16 },
+  caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1.6, color: '#9CC3F5' },
+  centerName: { marginTop: 6, fontSize: 24, fontWeight: '800', color: colors.white },
+  stats: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  newRecord: { marginTop: 16, borderRadius: radius.button },
+  newRecordContent: { height: 48 },
+  newRecordDisabled: { backgroundColor: 'rgba(255,255,255,0.1)' },
+  newRecordDisabledLabel: { color: 'rgba(255,255,255,0.45)' },
+  segments: { flexDirection: 'row', marginBottom: 16, borderWidth: 1, borderColor: paperTheme.colors.outline, borderRadius: 24, overflow: 'hidden', backgroundColor: colors.white },
+  segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 44, paddingHorizontal: 12 },
+  segmentFirst: { borderRightWidth: 1, borderRightColor: paperTheme.colors.outline },
+  segmentSelected: { backgroundColor: colors.paleBlue },
+  segmentLabel: { fontSize: 14, fontWeight: '600' },
+  progress: { paddingVertical: 40, alignItems: 'center' },
+  errorCard: { ...cardStyle, padding: 20, marginBottom: 12 },
+  errorText: { color: colors.red, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+});
