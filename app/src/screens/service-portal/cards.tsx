@@ -17,16 +17,6 @@ export function stat(label: string, count: number): ReactNode {
   );
 }
 
-/** The card in place of an empty list. */
-export function empty(icon: IconName, message: string): ReactNode {
-  return (
-    <View style={styles.emptyCard}>
-      <Icon name={icon} size={52} color={colors.border} />
-      <Text style={styles.emptyText}>{message}</Text>
-    </View>
-  );
-}
-
 function tile(icon: IconName): ReactNode {
   return (
     <View style={styles.tile}>
@@ -40,7 +30,7 @@ export function buildRecordCard(state: ServicePortalPageState, record: JsonObjec
   const vehicle = `${value(record.make, '')} ${value(record.model, '')} · ${value(record.vin, '')}`;
   const facts = [value(record.service_date), state.serviceTypeLabel(record.service_type), formatMileage(record.mileage_km), `${value(record.item_count, '0')} stavki`].join(' · ');
   return (
-    <View key={key} style={styles.card} testID="portal-record">
+    <View key={key} style={styles.card}>
       {tile('wrench')}
       <View style={styles.texts}>
         <Text style={styles.title}>{value(record.title, state.l('serviceDetail.record'))}</Text>
@@ -57,7 +47,7 @@ export function buildVehicleCard(state: ServicePortalPageState, vehicle: JsonObj
   const identity = `VIN: ${value(vehicle.vin)}${registration !== '' ? ` · ${registration}` : ''}`;
   const services = `${value(vehicle.service_count, '0')} ${state.l('portal.servicesCount')} · ${state.l('portal.last')}: ${value(vehicle.last_service_date)} · ${formatMileage(vehicle.last_mileage_km)}`;
   return (
-    <Pressable key={key} role="button" onPress={() => state.showVehicleHistory(vehicle)} style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID="portal-vehicle">
+    <Pressable key={key} role="button" onPress={() => state.showVehicleHistory(vehicle)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       {tile('car')}
       <View style={styles.texts}>
         <Text style={styles.title}>{`${value(vehicle.make, '')} ${value(vehicle.model, '')}`}</Text>
@@ -73,8 +63,6 @@ const styles = StyleSheet.create({
   stat: { flex: 1, backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: radius.small, paddingVertical: 12, paddingHorizontal: 14 },
   statLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: '#9CC3F5' },
   statValue: { marginTop: 4, fontSize: 26, fontWeight: '800', color: colors.white },
-  emptyCard: { ...cardStyle, alignItems: 'center', paddingVertical: 32, paddingHorizontal: 20, marginBottom: 12 },
-  emptyText: { marginTop: 12, color: colors.muted, textAlign: 'center', fontSize: 15 },
   card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 12 },
   pressed: { opacity: 0.85 },
   tile: { width: 48, height: 48, borderRadius: radius.small, backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center' },

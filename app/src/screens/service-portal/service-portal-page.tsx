@@ -10,7 +10,8 @@ import type { Navigator } from '../../ui/navigator';
 import { usePageState } from '../../ui/page-state';
 import { colors, paperTheme, radius, widths } from '../../ui/theme';
 import { TitleBar } from '../../ui/title-bar';
-import { buildRecordCard, buildVehicleCard, empty, stat } from './cards';
+import { buildEmptyCard } from '../dashboard/frame';
+import { buildRecordCard, buildVehicleCard, stat } from './cards';
 import { buildFilters } from './filters';
 import { ServicePortalPageState, type PortalView, type ServicePortalPageProps } from './service-portal-page-state';
 
@@ -95,10 +96,10 @@ function buildList(state: ServicePortalPageState): ReactNode {
   }
   const cardKey = (item: JsonObject, index: number) => `${String(item.id)}-${index}`;
   if (state.selectedView === 1) {
-    if (state.historyVehicles.length === 0) return empty('car', state.l('portal.noVehicles'));
+    if (state.historyVehicles.length === 0) return buildEmptyCard('car', state.l('portal.noVehicles'));
     return state.historyVehicles.map((v, i) => buildVehicleCard(state, v, cardKey(v, i)));
   }
-  if (state.historyRecords.length === 0) return empty('history', state.l('portal.noRecordsFilter'));
+  if (state.historyRecords.length === 0) return buildEmptyCard('history', state.l('portal.noRecordsFilter'));
   return state.historyRecords.map((r, i) => buildRecordCard(state, r, cardKey(r, i)));
 }
 
