@@ -12,6 +12,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import Fastify from 'fastify';
 import { buildApp, buildDeps } from '../src/app.js';
@@ -212,11 +213,14 @@ console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(q
     // The load comes from a thread of its own, so that its clients do not share the server's event loop.
     const load = new Worker(LOAD_CLIENT, { eval: true, workerData: { port, token: managerToken, clients: [...Array(searches).fill(search), ...Array(pdfs).fill(pdf)] } });
     await new Promise((r) => setTimeout(r, 200));
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
     const loaded: number[] = [];
     const started = performance.now();
     // At most a minute, however slow the dashboard gets.
     for (let i = 0; i < LOAD_SAMPLES && performance.now() - started < 60_000; i++) loaded.push((await get(port, dashboard, ownerToken)).ms);
     const seconds = (performance.now() - started) / 1000;
+    delay.disable();
     const done = await new Promise<Record<string, number>>((resolve, reject) => {
       load.once('message', resolve);
       load.once('error', reject);
@@ -226,7 +230,8 @@ console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(q
     const p99Loaded = quantile(loaded, 0.99);
     console.log(
       `dashboard beside ${searches} searches + ${pdfs} PDFs (${loaded.length} requests): p50 ${quantile(loaded, 0.5).toFixed(2)} ms, p99 ${p99Loaded.toFixed(2)} ms = ${(p99Loaded / p99Alone).toFixed(1)}x alone` +
-        ` (meanwhile ${((done[search] ?? 0) / seconds).toFixed(0)} searches/s, ${((done[pdf] ?? 0) / seconds).toFixed(0)} PDFs/s)`,
+        ` (meanwhile ${((done[search] ?? 0) / seconds).toFixed(0)} searches/s, ${((done[pdf] ?? 0) / seconds).toFixed(0)} PDFs/s;` +
+        ` event loop delay p99 ${(delay.percentile(99) / 1e6).toFixed(1)} ms, max ${(delay.max / 1e6).toFixed(1)} ms)`,
     );
   }
 }

@@ -223,6 +223,18 @@ describe('service-history.php', () => {
     assert.deepEqual((await list('')).totals, [2, 1]);
   });
 
+  it("gives the workshop a record's detail from the same read path, and a stranger the same answer as for no record", async () => {
+    const detail = await t.request({ method: 'GET', url: `/api/app/service-detail.php?id=${ids.skodaBrakes}`, token: mechanic.token });
+    assert.equal(detail.status, 200);
+    const body = detail.body as { service: { title: string; is_verified: boolean }; items: Array<{ name: string }> };
+    assert.deepEqual([body.service.title, body.service.is_verified, body.items.map((i) => i.name)], ['Zamjena kočnica', true, ['Pločice', 'Rad']]);
+    const stranger = await createUser(t);
+    const refused = await t.request({ method: 'GET', url: `/api/app/service-detail.php?id=${ids.skodaBrakes}`, token: stranger.token });
+    const missing = await t.request({ method: 'GET', url: '/api/app/service-detail.php?id=999999', token: mechanic.token });
+    assert.equal(refused.status, 404);
+    assert.deepEqual(refused.body, missing.body);
+  });
+
   it('keeps the word search in step when a record is rewritten, moves to another workshop or is removed', async () => {
     const user = await createUser(t);
     const center = await createServiceCenter(t, user.id);

@@ -30,8 +30,8 @@ const sortKey = (dialect: Dialect, id: RawBuilder<unknown> = sql`id`) =>
 const isIndexed = (term: string) => [...term].length >= 3;
 
 /**
- * `select id, vehicle_id, service_date, mileage_km` of the workshop's records that pass the
- * filters, every value a parameter. Its cost follows the workshop's own history, not the
+ * `select id, vehicle_id, service_date, mileage_km` (and `k` on SQLite) of the workshop's records
+ * that pass the filters, every value a parameter. Its cost follows the workshop's own history, not the
  * database: on SQLite the words are looked up in the workshop's range of the trigram index (see
  * the `workshop-search` migration), which carries the other columns too. On PostgreSQL the
  * planner weighs the trigram index, right for a rare word, against reading the workshop's rows

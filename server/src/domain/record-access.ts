@@ -5,12 +5,12 @@ import { fail } from './errors.js';
 import { verifiedOwnerships } from './ownership.js';
 
 /**
- * The record with its vehicle and workshop, if the user may see it: the vehicle's current owner
- * with a verified ownership, or one of the workshop's people. A record that exists but is not
- * the user's answers exactly like one that does not, so ids cannot be probed.
+ * The record with its vehicle and workshop, if the user may see it (else no row): the vehicle's
+ * current owner with a verified ownership, or one of the workshop's people. A record that exists
+ * but is not the user's answers exactly like one that does not, so ids cannot be probed.
  */
-export async function accessibleRecord(db: Db, userId: number, recordId: number) {
-  const row = await db
+export function accessibleRecordQuery(db: Db, userId: number, recordId: number) {
+  return db
     .selectFrom('service_records as r')
     .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
     .innerJoin('service_centers as c', 'c.id', 'r.service_center_id')
@@ -53,13 +53,10 @@ export async function accessibleRecord(db: Db, userId: number, recordId: number)
             .where('m.user_id', '=', userId),
         ),
       ]),
-    )
-    .executeTakeFirst();
-  if (!row) return fail('not_found', 'record.notFound');
-  return row;
+    );
 }
 
-export type AccessibleRecord = Awaited<ReturnType<typeof accessibleRecord>>;
+export type AccessibleRecord = NonNullable<Awaited<ReturnType<ReturnType<typeof accessibleRecordQuery>['executeTakeFirst']>>>;
 
 /**
  * The workshop, if the user is one of its people. An unknown workshop is refused the same way

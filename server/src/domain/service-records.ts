@@ -1,11 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { Reads } from '../db/reads.js';
 import type { ServiceRecordItemsTable } from '../db/schema.js';
 import type { Deps } from './deps.js';
 import { fail } from './errors.js';
 import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from './code-sets.js';
 import { parseId } from './ids.js';
-import { accessibleRecord, canAddRecords, memberServiceCenter, type AccessibleRecord } from './record-access.js';
+import { accessibleRecordQuery, canAddRecords, memberServiceCenter, type AccessibleRecord } from './record-access.js';
 import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from './time.js';
 import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin, parseMileage } from './vehicles.js';
 
@@ -45,23 +46,30 @@ function actionCodes(json: string): string[] {
   }
 }
 
-/** The record with its items and bodywork, if the user may see it (three queries, whatever the size). */
-export async function loadServiceRecord(db: Db, userId: number, recordId: number): Promise<ServiceRecordDetail> {
-  const record = await accessibleRecord(db, userId, recordId);
-  const items = await db
-    .selectFrom('service_record_items')
-    .select(['category', 'name', 'brand', 'part_number', 'quantity', 'note'])
-    .where('service_record_id', '=', record.id)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  const parts = await db
-    .selectFrom('service_record_body_parts')
-    .select(['body_part', 'actions'])
-    .where('service_record_id', '=', record.id)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+/**
+ * The record with its items and bodywork, if the user may see it: three queries in one snapshot,
+ * whatever the size, read off the event loop (a PDF waits for them beside every other request).
+ */
+export async function loadServiceRecord(db: Db, reads: Reads, userId: number, recordId: number): Promise<ServiceRecordDetail> {
+  const [found, items, parts] = await reads.run(
+    accessibleRecordQuery(db, userId, recordId).compile(),
+    db
+      .selectFrom('service_record_items')
+      .select(['category', 'name', 'brand', 'part_number', 'quantity', 'note'])
+      .where('service_record_id', '=', recordId)
+      .orderBy('position')
+      .orderBy('id')
+      .compile(),
+    db
+      .selectFrom('service_record_body_parts')
+      .select(['body_part', 'actions'])
+      .where('service_record_id', '=', recordId)
+      .orderBy('position')
+      .orderBy('id')
+      .compile(),
+  );
+  const record = found[0];
+  if (!record) return fail('not_found', 'record.notFound');
   const bodyParts = parts.map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
   return { record, items, bodyParts };
 }

@@ -72,7 +72,7 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
 
   app.get('/api/app/service-detail.php', { config, schema: { querystring: recordQuery } }, async (request) => {
     const { user } = signedIn(request);
-    const detail = await loadServiceRecord(deps.db, user.id, parseId(request.query.id, 'record.badId'));
+    const detail = await loadServiceRecord(deps.db, deps.reads, user.id, parseId(request.query.id, 'record.badId'));
     return ok(request, serviceDetailView(detail));
   });
 
@@ -82,7 +82,7 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
     const id = parseId(query.id, 'record.badId');
     // Everything is read and the document made before the first byte goes out, so a failure
     // still answers in JSON. A worker thread makes it: the event loop stays free meanwhile.
-    const detail = await loadServiceRecord(deps.db, user.id, id);
+    const detail = await loadServiceRecord(deps.db, deps.reads, user.id, id);
     const lang = normalizeLang(query.lang?.trim() ? query.lang : user.language_code);
     const pdf = await deps.pdfs.render(detail, lang, deps.clock());
     const disposition = query.download === '1' || query.download === 'true' ? 'attachment' : 'inline';
