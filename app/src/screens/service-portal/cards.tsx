@@ -61,7 +61,7 @@ export function buildVehicleCard(state: ServicePortalPageState, vehicle: JsonObj
 
 const styles = StyleSheet.create({
   stat: { flex: 1, backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: radius.small, paddingVertical: 12, paddingHorizontal: 14 },
-  statLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: '#9CC3F5' },
+  statLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', color: '#9CC3F5' },
   statValue: { marginTop: 4, fontSize: 26, fontWeight: '800', color: colors.white },
   card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 12 },
   pressed: { opacity: 0.85 },
