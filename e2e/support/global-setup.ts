@@ -81,6 +81,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   process.env.TARKALO_E2E_URL = server.url;
   process.env.TARKALO_E2E_OWNER = JSON.stringify({ email: owner.email, firstName: reply.user.first_name, password: report.password });
+  // For journeys that need another seeded account, or the administrator's tool on the same data.
+  process.env.TARKALO_E2E_SIGN_INS = JSON.stringify(report.sign_ins.map((s) => ({ role: s.role, email: s.email, password: report.password })));
+  process.env.TARKALO_E2E_DATA_DIR = dataDir;
   return async () => {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +9,7 @@ export interface Owner {
   password: string;
 }
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const screenshotDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'screens');
 
 export const test = base.extend<{ owner: Owner; consoleErrors: string[] }>({
@@ -73,4 +75,22 @@ export async function changePassword(request: APIRequestContext, token: string, 
   });
   const body = (await reply.json()) as { success: boolean; message?: string };
   if (!body.success) throw new Error(`Password change failed: ${body.message}`);
+}
+
+/** The seeded sign-ins of a role (owner, workshop_manager, pending_workshop_manager), in the seed's order. */
+export function seededSignIns(role: string): { email: string; password: string }[] {
+  const all = JSON.parse(process.env.TARKALO_E2E_SIGN_INS ?? '[]') as { role: string; email: string; password: string }[];
+  return all.filter((s) => s.role === role);
+}
+
+/** The administrator's tool on the journeys' database (`npm run -s admin -- <args>`); its output. */
+export function admin(...args: string[]): string {
+  const dataDir = process.env.TARKALO_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('TARKALO_E2E_DATA_DIR is missing: the global set-up did not run');
+  return execFileSync('npm', ['run', '-s', 'admin', '--', ...args], {
+    cwd: root,
+    env: { ...process.env, TARKALO_DATA_DIR: dataDir },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
 }

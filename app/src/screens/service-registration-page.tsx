@@ -212,7 +212,7 @@ export function ServiceRegistrationPage(props: ServiceRegistrationPageProps) {
         </Text>
         <Text style={styles.help}>{state.l('serviceReg.help')}</Text>
         <Card style={styles.card}>
-          {registrationFields.map((f) => {
+          {registrationFields.map((f, index) => {
             const lines = f.lines ?? 1;
             return (
               <TextField
@@ -222,7 +222,7 @@ export function ServiceRegistrationPage(props: ServiceRegistrationPageProps) {
                 keyboardType={f.keyboard ?? 'default'}
                 multiline={lines > 1}
                 numberOfLines={lines}
-                style={lines > 1 ? { height: 24 * lines + 32 } : undefined}
+                style={[index === 0 && styles.firstField, lines > 1 && { height: 24 * lines + 32 }]}
                 autoCapitalize={f.keyboard === 'email-address' ? 'none' : undefined}
                 autoCorrect={f.keyboard === 'email-address' ? false : undefined}
                 autoComplete={f.field === 'email' ? 'email' : f.field === 'phone' ? 'tel' : undefined}
@@ -244,5 +244,6 @@ const styles = StyleSheet.create({
   header: { fontSize: 26, fontWeight: '800', color: colors.navy },
   help: { marginTop: 6, marginBottom: 16, fontSize: 15, lineHeight: 21, color: colors.grey },
   card: { marginBottom: 14 },
+  firstField: { marginTop: 0 },
   cardTitle: { fontSize: 17, fontWeight: '800', color: colors.navy, marginBottom: 4 },
 });

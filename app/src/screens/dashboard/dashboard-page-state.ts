@@ -3,7 +3,9 @@ import { isJsonObject, type JsonObject } from '../../api/json';
 import { dashboardLoadFamily } from '../../api/request';
 import type { AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
+import { openServiceRegistration } from '../service-registration-page';
 import { dashboardTexts, type DashboardTexts } from './dashboard-texts';
+import { primaryServiceCenter } from './service-center-card';
 
 export interface DashboardPageProps {
   langCode: string;
@@ -27,6 +29,17 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
 
   get t(): DashboardTexts {
     return dashboardTexts(this.langCode);
+  }
+
+  /** The center the dashboard's service-center card and services view stand for. */
+  get primaryServiceCenter(): JsonObject | null {
+    return primaryServiceCenter(this.serviceCenterList);
+  }
+
+  /** A workshop registration that was sent shows up only after a reload. */
+  async openServiceRegistration(): Promise<void> {
+    const sent = await openServiceRegistration(this.env.navigator, this.langCode);
+    if (sent && this.mounted) await this.loadDashboard();
   }
 
   selectTab(index: number): void {

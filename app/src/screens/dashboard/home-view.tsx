@@ -7,6 +7,7 @@ import { WordMark } from '../../ui/word-mark';
 import type { DashboardPageState } from './dashboard-page-state';
 import { userInitial, value } from './display';
 import { pageContainer, refreshableList } from './frame';
+import { buildServicePortalCard } from './service-center-card';
 
 /** The first row of the home view: word mark, bell to the reminders, initial to the profile. */
 export function buildTopBar(state: DashboardPageState, user: JsonObject): ReactNode {
@@ -47,6 +48,7 @@ export function buildHomeView(state: DashboardPageState): ReactNode {
           {`${state.t.hello}, ${value(user.first_name, '')}`}
         </Text>
         <Text style={styles.greetingSubtitle}>{state.t.allInOne}</Text>
+        {state.isServiceUser && buildServicePortalCard(state)}
       </>,
     ),
   );
