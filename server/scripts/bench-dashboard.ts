@@ -1,5 +1,7 @@
 // Times the owner dashboard on a large database and prints the plan of every query it runs.
-//   npx tsx scripts/bench-dashboard.ts [records=1000000]
+//   npx tsx scripts/bench-dashboard.ts [records=1000000] [owner-records=2000]
+// The timed owner's first vehicle gets owner-records records of its own on top, so the dashboard
+// lists a long history.
 // SQLite in a temporary file by default; TARKALO_BENCH_PG_URL=postgres://... uses a fresh
 // PostgreSQL schema instead (dropped at the end).
 import crypto from 'node:crypto';
@@ -11,6 +13,7 @@ import { openDatabase } from '../src/db/database.js';
 import { buildDashboard } from '../src/domain/dashboard.js';
 
 const RECORDS = Number(process.argv[2] ?? 1_000_000);
+const OWNER_RECORDS = Number(process.argv[3] ?? 2_000);
 const RECORDS_PER_VEHICLE = 10;
 const OWNER_VEHICLES = 12;
 const BATCH = 500;
@@ -108,6 +111,26 @@ await db.transaction().execute(async (tx) => {
     },
     (rows) => tx.insertInto('service_records').values(rows).execute(),
   );
+  await inBatches(
+    OWNER_RECORDS,
+    (i) => ({
+      vehicle_id: 1,
+      service_center_id: 1,
+      created_by: null,
+      service_date: new Date(Date.UTC(2000, 0, 1 + i * 3)).toISOString().slice(0, 10),
+      mileage_km: 1_000 + i * 100,
+      service_type: 'inspection',
+      title: 'Pregled',
+      description: '',
+      next_service_km: null,
+      next_service_date: null,
+      is_verified: 1 as const,
+      registration_number: null,
+      search_text: '',
+      created_at: now,
+    }),
+    (rows) => tx.insertInto('service_records').values(rows).execute(),
+  );
 });
 if (dialect === 'postgres') await sql`analyze`.execute(db);
 console.log(`${dialect}: ${users} users, ${vehicles} vehicles, ${RECORDS} records loaded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -141,8 +164,13 @@ const t0 = process.hrtime.bigint();
 let result: Awaited<ReturnType<typeof buildDashboard>> | undefined;
 for (let i = 0; i < runs; i++) result = await buildDashboard(db, owner);
 const ms = Number(process.hrtime.bigint() - t0) / 1e6 / runs;
+// The bare reply: one trivial statement through the same connection, timed the same way.
+const t1 = process.hrtime.bigint();
+for (let i = 0; i < runs; i++) await sql`select 1`.execute(db);
+const bareMs = Number(process.hrtime.bigint() - t1) / 1e6 / runs;
 console.log(
-  `\ndashboard of an owner with ${result?.vehicles.length} vehicles, ${result?.stats.service_records} records: ${ms.toFixed(2)} ms on average over ${runs} runs`,
+  `\ndashboard of an owner with ${result?.vehicles.length} vehicles, ${result?.stats.service_records} records, ${result?.recent_services.length} listed: ` +
+    `${ms.toFixed(2)} ms on average over ${runs} runs (bare statement ${bareMs.toFixed(3)} ms, ratio ${(ms / bareMs).toFixed(0)})`,
 );
 
 if (dialect === 'postgres') await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(db);

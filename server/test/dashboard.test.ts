@@ -4,7 +4,7 @@ import type { KyselyPlugin } from 'kysely';
 import { createTestApp, DIALECT, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle } from './fixtures.js';
 import { COLUMNS as ENTERED_COLUMNS, up as enteredVehicleStep } from '../src/db/migrations/0009-ownership-entered-vehicle.js';
-import { buildDashboard, RECENT_SERVICES_LIMIT } from '../src/domain/dashboard.js';
+import { buildDashboard } from '../src/domain/dashboard.js';
 import { mileageRatePerDay, predictDate, remindersOf, type ReminderSource } from '../src/domain/reminders.js';
 
 type Json = Record<string, unknown>;
@@ -219,12 +219,13 @@ describe('GET /api/app/dashboard.php', () => {
     assert.deepEqual([body.vehicles, body.recent_services, body.reminders], [[], [], []]);
   });
 
-  it(`keeps the ${RECENT_SERVICES_LIMIT} newest records of a long history and counts them all`, async () => {
+  it('lists every record of a long history, newest first, and counts them all', async () => {
+    const total = 150;
     const owner = await createUser(t);
     const workshop = await createServiceCenter(t, owner.id);
     const vehicle = await createVehicle(t);
     await createOwnership(t, owner.id, vehicle.id, 'verified');
-    const rows = Array.from({ length: RECENT_SERVICES_LIMIT + 5 }, (_, i) => ({
+    const rows = Array.from({ length: total }, (_, i) => ({
       vehicle_id: vehicle.id,
       service_center_id: workshop,
       created_by: null,
@@ -243,10 +244,11 @@ describe('GET /api/app/dashboard.php', () => {
     await t.database.db.insertInto('service_records').values(rows).execute();
     const body = await dashboard(owner.token);
     const recent = list(body.recent_services);
-    assert.equal(recent.length, RECENT_SERVICES_LIMIT);
-    assert.equal(recent[0]!.title, `Pregled ${RECENT_SERVICES_LIMIT + 4}`);
-    assert.equal(recent.at(-1)!.title, 'Pregled 5');
-    assert.equal((body.stats as Json).service_records, RECENT_SERVICES_LIMIT + 5);
+    assert.deepEqual(
+      recent.map((r) => r.title),
+      rows.map((r) => r.title).reverse(),
+    );
+    assert.equal((body.stats as Json).service_records, total);
   });
 
   it('asks the database the same number of questions for one vehicle and for many', async () => {
@@ -280,6 +282,6 @@ describe('GET /api/app/dashboard.php', () => {
     assert.equal(many.vehicles.length, 9);
     assert.equal(many.reminders.length, 9);
     assert.equal(queries, forOne);
-    assert.ok(forOne >= 4 && forOne <= 5, `${forOne} queries`);
+    assert.ok(forOne >= 3 && forOne <= 4, `${forOne} queries`);
   });
 });

@@ -5,11 +5,7 @@ import { userView } from './accounts.js';
 import { verifiedOwnerships } from './ownership.js';
 import { remindersOf, type ReminderSource } from './reminders.js';
 import { serviceCentersOfUser } from './service-centers.js';
-import { RECORD_SUMMARY } from './service-records.js';
 import { VEHICLE_SUMMARY } from './vehicles.js';
-
-/** The dashboard lists at most this many recent records; the full history has its own screen. */
-export const RECENT_SERVICES_LIMIT = 100;
 
 /** The vehicles of the user's verified, active ownerships, as a subquery. */
 function verifiedVehicleIds(db: Db, userId: number) {
@@ -47,47 +43,46 @@ function activeVehicles(db: Db, userId: number) {
 }
 
 /**
- * Per verified vehicle its newest and its oldest record and the number of records, in one pass
- * over the vehicles' records (window functions; no query per vehicle).
+ * Every record of the user's verified vehicles, newest first, with its workshop. The vehicles'
+ * own facts come from the ownership list, so a long history joins no vehicle rows.
  */
-async function recordEnds(db: Db, userId: number) {
-  const ranked = db
-    .selectFrom('service_records as r')
-    .select(['r.vehicle_id', 'r.id', 'r.title', 'r.service_date', 'r.mileage_km', 'r.next_service_km', 'r.next_service_date'])
-    .select((eb) => [
-      eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy('r.vehicle_id').orderBy('r.service_date', 'desc').orderBy('r.id', 'desc')).as('newest'),
-      eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy('r.vehicle_id').orderBy('r.service_date', 'asc').orderBy('r.id', 'asc')).as('oldest'),
-      eb.fn.countAll<number>().over((ob) => ob.partitionBy('r.vehicle_id')).as('total'),
-    ])
-    .where('r.vehicle_id', 'in', verifiedVehicleIds(db, userId));
-  const rows = await db
-    .selectFrom(ranked.as('s'))
-    .selectAll()
-    .where((eb) => eb.or([eb('s.newest', '=', 1), eb('s.oldest', '=', 1)]))
-    .execute();
-  type Row = (typeof rows)[number];
-  const ends = new Map<number, { newest?: Row; oldest?: Row; total: number }>();
-  for (const row of rows) {
-    const entry = ends.get(row.vehicle_id) ?? { total: Number(row.total) };
-    if (Number(row.newest) === 1) entry.newest = row;
-    if (Number(row.oldest) === 1) entry.oldest = row;
-    ends.set(row.vehicle_id, entry);
-  }
-  return ends;
-}
-
-/** The newest records of the user's verified vehicles, with their vehicle and workshop. */
-function recentServices(db: Db, userId: number) {
+function verifiedHistory(db: Db, userId: number) {
   return db
     .selectFrom('service_records as r')
-    .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
     .innerJoin('service_centers as c', 'c.id', 'r.service_center_id')
-    .select([...RECORD_SUMMARY, 'r.vehicle_id', 'c.id as service_center_id', 'c.name as service_center_name'])
+    .select([
+      'r.id',
+      'r.title',
+      'r.service_date',
+      'r.service_type',
+      'r.mileage_km',
+      'r.vehicle_id',
+      'r.next_service_km',
+      'r.next_service_date',
+      'c.id as service_center_id',
+      'c.name as service_center_name',
+    ])
     .where('r.vehicle_id', 'in', verifiedVehicleIds(db, userId))
     .orderBy('r.service_date', 'desc')
     .orderBy('r.id', 'desc')
-    .limit(RECENT_SERVICES_LIMIT)
     .execute();
+}
+
+type HistoryRow = Awaited<ReturnType<typeof verifiedHistory>>[number];
+
+/** Per vehicle its newest and its oldest record and the number of records, read off the history. */
+function recordEnds(history: HistoryRow[]) {
+  const ends = new Map<number, { newest: HistoryRow; oldest: HistoryRow; total: number }>();
+  for (const row of history) {
+    const entry = ends.get(row.vehicle_id);
+    if (entry) {
+      entry.oldest = row;
+      entry.total++;
+    } else {
+      ends.set(row.vehicle_id, { newest: row, oldest: row, total: 1 });
+    }
+  }
+  return ends;
 }
 
 const larger = (a: number | null, b: number | null): number | null => (a === null ? b : b === null ? a : Math.max(a, b));
@@ -99,12 +94,9 @@ const larger = (a: number | null, b: number | null): number | null => (a === nul
  */
 export async function buildDashboard(db: Db, user: User) {
   const lang = isLang(user.language_code) ? user.language_code : 'hr';
-  const [centers, vehicles, ends, recent] = await Promise.all([
-    serviceCentersOfUser(db, user.id),
-    activeVehicles(db, user.id),
-    recordEnds(db, user.id),
-    recentServices(db, user.id),
-  ]);
+  const [centers, vehicles, recent] = await Promise.all([serviceCentersOfUser(db, user.id), activeVehicles(db, user.id), verifiedHistory(db, user.id)]);
+  const ends = recordEnds(recent);
+  const vehicleById = new Map(vehicles.map((v) => [v.id, v]));
 
   const reminderSources: ReminderSource[] = [];
   const vehicleViews = vehicles.map((v) => {
@@ -156,17 +148,15 @@ export async function buildDashboard(db: Db, user: User) {
     user: { ...userView(user), language_code: user.language_code, country_code: user.country_code, account_type: user.account_type },
     stats: { vehicles: vehicles.length, service_records: serviceRecords, active_reminders: reminders.length },
     vehicles: vehicleViews,
-    recent_services: recent.map((r) => ({
-      id: r.id,
-      title: r.title,
-      service_date: r.service_date,
-      mileage_km: r.mileage_km,
-      service_type: r.service_type,
-      vehicle_id: r.vehicle_id,
-      vin: r.vin,
-      vehicle: { id: r.vehicle_id, vehicle_id: r.vehicle_id, vin: r.vin, make: r.make, model: r.model },
-      service_center: { id: r.service_center_id, name: r.service_center_name },
-    })),
+    // The two reads may see different moments; a record whose ownership ended in between is left out.
+    recent_services: recent.flatMap((r) => {
+      const v = vehicleById.get(r.vehicle_id);
+      if (!v) return [];
+      const vehicle = { id: r.vehicle_id, vehicle_id: r.vehicle_id, vin: v.vin, make: v.make, model: v.model };
+      const center = { id: r.service_center_id, name: r.service_center_name };
+      const { id, title, service_date, mileage_km, service_type, vehicle_id } = r;
+      return [{ id, title, service_date, mileage_km, service_type, vehicle_id, vin: v.vin, vehicle, service_center: center }];
+    }),
     reminders,
   };
 }
