@@ -31,10 +31,10 @@ const cases: Case[] = [
   { name: 'registration succeeds on 400 when success is true', family: 'registration', reply: json(400, { success: true }), expect: ok },
   { name: 'password reset succeeds on 201', family: 'passwordReset', reply: json(201, { success: true }), expect: ok },
   { name: 'dashboard load fails on 201', family: 'dashboardLoad', reply: json(201, { success: true }), expect: refused(loadingError) },
-  { name: 'dashboard action succeeds on 299', family: 'dashboardAction', reply: json(299, { success: true }), token: 'tok', expect: ok },
+  { name: 'dashboard action succeeds on 299', family: 'authorizedPost', reply: json(299, { success: true }), token: 'tok', expect: ok },
   { name: 'portal fails on 300', family: 'portal', reply: json(300, { success: true }), expect: refused('Greška servera.') },
   // success must be the value true
-  ...(['signIn', 'registration', 'passwordReset', 'accountSettings', 'dashboardAction', 'portal'] as const).map(
+  ...(['signIn', 'registration', 'passwordReset', 'accountSettings', 'authorizedPost', 'portal'] as const).map(
     (family): Case => ({
       name: `${family}: success given as the text "true" fails`,
       family,
@@ -46,12 +46,12 @@ const cases: Case[] = [
   // fallbacks when message is absent
   { name: 'password reset falls back to the generic error', family: 'passwordReset', reply: json(200, { success: false }), expect: refused('Došlo je do greške.') },
   { name: 'account settings fall back to the generic error', family: 'accountSettings', reply: json(422, {}), token: 't', expect: refused('Došlo je do greške.') },
-  { name: 'dashboard action falls back on a blank message', family: 'dashboardAction', reply: json(400, { success: false, message: '   ' }), token: 't', expect: refused('Zahtjev nije uspio.') },
-  { name: 'dashboard action shows the message trimmed', family: 'dashboardAction', reply: json(400, { success: false, message: ' Već postoji. ' }), token: 't', expect: refused('Već postoji.') },
+  { name: 'dashboard action falls back on a blank message', family: 'authorizedPost', reply: json(400, { success: false, message: '   ' }), token: 't', expect: refused('Zahtjev nije uspio.') },
+  { name: 'dashboard action shows the message trimmed', family: 'authorizedPost', reply: json(400, { success: false, message: ' Već postoji. ' }), token: 't', expect: refused('Već postoji.') },
   { name: 'dashboard load shows an empty message as it is', family: 'dashboardLoad', reply: json(200, { success: false, message: '' }), token: 't', expect: refused('') },
   { name: 'dashboard load refuses a message that is not text', family: 'dashboardLoad', reply: json(200, { success: false, message: 42 }), token: 't', expect: refused(loadingError) },
   { name: 'a numeric message elsewhere is shown as its digits', family: 'portal', reply: json(500, { success: false, message: 42 }), expect: refused('42') },
-  { name: 'fallbacks follow the language', family: 'dashboardAction', lang: 'sl', reply: json(500, { success: false }), token: 't', expect: refused('Zahteva ni uspela.') },
+  { name: 'fallbacks follow the language', family: 'authorizedPost', lang: 'sl', reply: json(500, { success: false }), token: 't', expect: refused('Zahteva ni uspela.') },
   // replies that are not a JSON object
   { name: 'sign-in reads an array body as a connection failure', family: 'signIn', reply: json(200, [1, 2]), expect: refused('Nije moguće povezati se sa serverom.') },
   { name: 'registration refuses an array body', family: 'registration', reply: json(200, [{ success: true }]), expect: refused('Server nije vratio ispravan odgovor.') },
@@ -59,18 +59,18 @@ const cases: Case[] = [
   { name: 'a JSON reply with invalid UTF-8 is unreadable', family: 'passwordReset', reply: { status: 200, contentType: 'application/json', body: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]) }, expect: refused('Server nije vratio ispravan odgovor.') },
   { name: 'a named Latin-1 character set is honoured', family: 'passwordReset', reply: { status: 400, contentType: 'application/json; charset=iso-8859-1', body: Buffer.from('{"message":"Gre\xe8ka"}', 'latin1') }, expect: refused('Greèka') },
   // 401
-  { name: 'dashboard action: 401 ends the session', family: 'dashboardAction', reply: json(401, { success: false, message: 'x' }), token: 't', expect: ended('Sesija je istekla.') },
-  { name: 'dashboard action: 401 with HTML does not end the session', family: 'dashboardAction', reply: html401, token: 't', expect: refused('Server nije vratio ispravan odgovor.') },
+  { name: 'dashboard action: 401 ends the session', family: 'authorizedPost', reply: json(401, { success: false, message: 'x' }), token: 't', expect: ended('Sesija je istekla.') },
+  { name: 'dashboard action: 401 with HTML does not end the session', family: 'authorizedPost', reply: html401, token: 't', expect: refused('Server nije vratio ispravan odgovor.') },
   { name: 'dashboard load: 401 ends the session', family: 'dashboardLoad', reply: json(401, { success: false }), token: 't', expect: { ok: false, endsSession: true } },
   { name: 'dashboard load: 401 with HTML shows the loading error', family: 'dashboardLoad', reply: html401, token: 't', expect: refused(loadingError) },
   { name: 'portal: 401 only shows the message', family: 'portal', reply: json(401, { success: false, message: 'Nemate pristup.' }), token: 't', expect: refused('Nemate pristup.') },
   { name: 'portal: 401 without a message shows the server error', family: 'portal', reply: json(401, {}), token: 't', expect: refused('Greška servera.') },
   { name: 'account settings: 401 does not end the session', family: 'accountSettings', reply: json(401, { success: false, message: 'Odjavljeni ste.' }), token: 't', expect: refused('Odjavljeni ste.') },
   // the token
-  { name: 'the token goes in the Authorization header', family: 'dashboardAction', reply: json(200, { success: true }), token: 'abc123', expect: ok, authorization: 'Bearer abc123' },
+  { name: 'the token goes in the Authorization header', family: 'authorizedPost', reply: json(200, { success: true }), token: 'abc123', expect: ok, authorization: 'Bearer abc123' },
   { name: 'portal sends an empty bearer without a token', family: 'portal', reply: json(200, { success: true }), token: null, expect: ok, authorization: 'Bearer ' },
   { name: 'account settings send an empty bearer for an empty token', family: 'accountSettings', reply: json(200, { success: true }), token: '', expect: ok, authorization: 'Bearer ' },
-  { name: 'dashboard action without a token sends nothing and ends the session', family: 'dashboardAction', token: null, expect: ended('Niste prijavljeni.'), authorization: 'not sent' },
+  { name: 'dashboard action without a token sends nothing and ends the session', family: 'authorizedPost', token: null, expect: ended('Niste prijavljeni.'), authorization: 'not sent' },
   { name: 'dashboard load with an empty token sends nothing and ends the session', family: 'dashboardLoad', token: '', expect: { ok: false, endsSession: true }, authorization: 'not sent' },
   { name: 'sign-in sends no token even when one is stored', family: 'signIn', reply: json(200, { success: true }), token: 'old', expect: ok, authorization: null },
   // the document upload, the record detail and the workshop registration
@@ -148,7 +148,7 @@ describe('request families', () => {
 
   it('sends a JSON POST with the exact content type and a GET without one', async () => {
     const reply = json(200, { success: true });
-    expect(await send({ name: '', family: 'dashboardAction', reply, expect: ok })).toMatchObject(ok);
+    expect(await send({ name: '', family: 'authorizedPost', reply, expect: ok })).toMatchObject(ok);
     expect(await send({ name: '', family: 'dashboardLoad', reply, expect: ok }, 'GET')).toMatchObject(ok);
     const [post, get] = server.received.slice(-2);
     expect(post).toMatchObject({ method: 'POST', path: '/api/app/dashboard.php', body: '{"vehicle_id":12}' });

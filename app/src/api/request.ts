@@ -103,7 +103,7 @@ export const RequestFamilies = {
     notObject: text('error.serverInvalid'),
     transport: 'description',
   },
-  dashboardAction: {
+  authorizedPost: {
     token: 'required',
     noToken: text('error.notLoggedIn'),
     endsSession: true,

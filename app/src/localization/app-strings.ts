@@ -870,6 +870,11 @@ export function resolveLanguage(langCode: string | null | undefined): AppLanguag
   return 'hr';
 }
 
+/** The country a request names for the screen's language: "sl" SI, "sr" RS, anything else HR. */
+export function countryCodeForLanguage(langCode: string): 'HR' | 'SI' | 'RS' {
+  return langCode === 'sl' ? 'SI' : langCode === 'sr' ? 'RS' : 'HR';
+}
+
 function entryFor(key: string): Readonly<Record<AppLanguage, string>> | undefined {
   // Own keys only, so a key such as "toString" is not found on the prototype.
   return Object.prototype.hasOwnProperty.call(appStringsTable, key)

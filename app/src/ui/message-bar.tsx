@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { ObservableList } from './observable-list';
 import { colors } from './theme';
 
@@ -35,17 +35,20 @@ export class MessageBarController implements MessageBar {
 export function MessageBarHost({ controller }: { controller: MessageBarController }) {
   const shown = useSyncExternalStore(controller.shown.subscribe, controller.shown.current, controller.shown.current);
   const message = shown[0];
+  // In a portal of its own, mounted after the dialogs' one, so a message stays above an open dialog's scrim.
   return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== undefined}
-      onDismiss={() => message && controller.hide(message.id)}
-      duration={4000}
-      style={message?.kind === 'error' ? styles.error : styles.bar}
-      wrapperStyle={styles.wrapper}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <Portal>
+      <Snackbar
+        key={message?.id}
+        visible={message !== undefined}
+        onDismiss={() => message && controller.hide(message.id)}
+        duration={4000}
+        style={message?.kind === 'error' ? styles.error : styles.bar}
+        wrapperStyle={styles.wrapper}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal>
   );
 }
 

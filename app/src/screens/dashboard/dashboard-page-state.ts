@@ -1,10 +1,12 @@
-import { Endpoint } from '../../api/endpoints';
+import { Endpoint, type EndpointName } from '../../api/endpoints';
 import { isJsonObject, type JsonObject } from '../../api/json';
-import { dashboardLoadFamily } from '../../api/request';
+import { dashboardLoadFamily, RequestFamilies, type RequestOutcome } from '../../api/request';
 import type { AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
 import { openServiceRegistration } from '../service-registration-page';
+import { isVerifiedVehicle, objectsOf, serviceBelongsToVerifiedVehicle, vehicleLabel } from './dashboard-data';
 import { dashboardTexts, type DashboardTexts } from './dashboard-texts';
+import { textForm, wholeNumber } from './display';
 import { primaryServiceCenter } from './service-center-card';
 
 export interface DashboardPageProps {
@@ -13,6 +15,15 @@ export interface DashboardPageProps {
 }
 
 export const dashboardTabCount = 5;
+
+/** What the registration-document upload screen is opened with. */
+export interface VerificationTarget {
+  vehicleRecordId: number;
+  vehicleLabel: string;
+}
+
+/** Opens the upload screen; resolves with its result (true after the documents were sent). */
+export type VerificationOpener = (target: VerificationTarget) => Promise<boolean | undefined>;
 
 export class DashboardPageState extends PageState<DashboardPageProps, DashboardPageState> {
   loading = true;
@@ -40,6 +51,24 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
   async openServiceRegistration(): Promise<void> {
     const sent = await openServiceRegistration(this.env.navigator, this.langCode);
     if (sent && this.mounted) await this.loadDashboard();
+  }
+
+  get vehicles(): JsonObject[] {
+    return objectsOf(this.dashboardData, 'vehicles');
+  }
+
+  get reminders(): JsonObject[] {
+    return objectsOf(this.dashboardData, 'reminders');
+  }
+
+  /** The records of vehicles whose ownership is verified, in the order of the reply. */
+  get visibleServices(): JsonObject[] {
+    const vehicles = this.vehicles;
+    return objectsOf(this.dashboardData, 'recent_services').filter((s) => serviceBelongsToVerifiedVehicle(s, vehicles));
+  }
+
+  get hasUnverifiedVehicle(): boolean {
+    return this.vehicles.some((v) => !isVerifiedVehicle(v));
   }
 
   selectTab(index: number): void {
@@ -76,5 +105,50 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
       return;
     }
     this.update({ errorMessage: outcome.message, loading: false });
+  }
+
+  /** A POST of the dashboard's actions; a missing token or a 401 logs out. */
+  async authorizedPost(endpoint: EndpointName, payload: JsonObject): Promise<RequestOutcome> {
+    const outcome = await this.send(RequestFamilies.authorizedPost, { method: 'POST', endpoint, body: payload });
+    if (!outcome.ok && outcome.endsSession) this.props.onLogout();
+    return outcome;
+  }
+
+  /** Asks, removes the vehicle from the user's ownership and reloads; no dialog without an id. */
+  async confirmRemoveOwnership(vehicle: JsonObject): Promise<void> {
+    const vehicleId = wholeNumber(vehicle.id);
+    if (vehicleId === null) return;
+    const confirmed = await this.env.dialogs.confirm({
+      title: this.l('dashboard.removeAsk'),
+      content: this.l('dashboard.removeAskText', { vehicle: vehicleLabel(vehicle) }),
+      cancelLabel: this.l('common.cancel'),
+      confirmLabel: this.l('dashboard.remove'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    const outcome = await this.authorizedPost(Endpoint.removeOwnership, { vehicle_id: vehicleId });
+    if (!outcome.ok) {
+      if (this.mounted) this.env.messages.show(outcome.message, 'error');
+      return;
+    }
+    await this.loadDashboard();
+    if (this.mounted) this.env.messages.show(this.l('dashboard.removed'));
+  }
+
+  /** The upload screen's values for a vehicle: its `id`, else its `vehicle_id`, as a whole number. */
+  verificationTarget(vehicle: JsonObject): VerificationTarget | null {
+    const vehicleRecordId = wholeNumber(textForm(vehicle.id) ?? textForm(vehicle.vehicle_id));
+    return vehicleRecordId === null ? null : { vehicleRecordId, vehicleLabel: vehicleLabel(vehicle) };
+  }
+
+  /** The camera button: opens the upload screen for the vehicle and reloads once documents were sent. */
+  async openVerification(vehicle: JsonObject, open: VerificationOpener): Promise<void> {
+    const target = this.verificationTarget(vehicle);
+    if (target === null) {
+      this.env.messages.show(this.l('dashboard.verifyOpenError'), 'error');
+      return;
+    }
+    const sent = await open(target);
+    if (sent === true && this.mounted) await this.loadDashboard();
   }
 }

@@ -1,11 +1,24 @@
 import type { JsonObject } from '../../api/json';
 import { productName } from '../../ui/word-mark';
 
+/** The text form of a value; none when it is missing or null. */
+export function textForm(x: unknown): string | null {
+  if (x === undefined || x === null) return null;
+  return typeof x === 'string' ? x : typeof x === 'object' ? JSON.stringify(x) : String(x);
+}
+
 /** Display text of a value: trimmed text form, or the fallback when missing or blank. */
 export function value(x: unknown, fallback = '—'): string {
-  if (x === undefined || x === null) return fallback;
-  const textForm = (typeof x === 'string' ? x : typeof x === 'object' ? JSON.stringify(x) : String(x)).trim();
-  return textForm === '' ? fallback : textForm;
+  const shown = textForm(x)?.trim() ?? '';
+  return shown === '' ? fallback : shown;
+}
+
+/** The value's text form read as a whole number, else none. */
+export function wholeNumber(x: unknown): number | null {
+  const text = textForm(x)?.trim() ?? '';
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** Whole kilometres with "." between groups of three digits. */

@@ -6,8 +6,10 @@ import { colors, radius } from '../../ui/theme';
 import { WordMark } from '../../ui/word-mark';
 import type { DashboardPageState } from './dashboard-page-state';
 import { userInitial, value } from './display';
-import { pageContainer, refreshableList } from './frame';
+import { buildEmptyCard, pageContainer, refreshableList } from './frame';
+import { buildSectionHeader, buildServiceList, buildStatsRow } from './service-cards';
 import { buildServicePortalCard } from './service-center-card';
+import { buildAddVehicleButton, buildVehicleCard } from './vehicle-card';
 
 /** The first row of the home view: word mark, bell to the reminders, initial to the profile. */
 export function buildTopBar(state: DashboardPageState, user: JsonObject): ReactNode {
@@ -39,6 +41,7 @@ export function buildTopBar(state: DashboardPageState, user: JsonObject): ReactN
 
 export function buildHomeView(state: DashboardPageState): ReactNode {
   const user = asJsonObject(state.dashboardData?.user);
+  const vehicles = state.vehicles;
   return pageContainer(
     refreshableList(
       state,
@@ -49,6 +52,19 @@ export function buildHomeView(state: DashboardPageState): ReactNode {
         </Text>
         <Text style={styles.greetingSubtitle}>{state.t.allInOne}</Text>
         {state.isServiceUser && buildServicePortalCard(state)}
+        {vehicles.length === 0 && <View style={styles.topAddButton}>{buildAddVehicleButton(state)}</View>}
+        {buildStatsRow(state, asJsonObject(state.dashboardData?.stats))}
+        {buildSectionHeader(state.t.myVehicles, 'car')}
+        {vehicles.length > 0 ? (
+          vehicles.slice(0, 2).map((v, i) => buildVehicleCard(state, v, i))
+        ) : (
+          <>
+            {buildEmptyCard('car-outline', state.t.noVehicles)}
+            {buildAddVehicleButton(state)}
+          </>
+        )}
+        {buildSectionHeader(state.t.recent, 'history')}
+        {buildServiceList(state, state.visibleServices.slice(0, 4))}
       </>,
     ),
   );
@@ -63,4 +79,5 @@ const styles = StyleSheet.create({
   initial: { color: colors.white, fontSize: 18, fontWeight: '800' },
   greeting: { fontSize: 28, fontWeight: '800', color: colors.navy },
   greetingSubtitle: { marginTop: 4, fontSize: 15, color: colors.muted },
+  topAddButton: { marginTop: 18, marginBottom: -16 },
 });

@@ -1,8 +1,20 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { DashboardPageState } from './dashboard-page-state';
-import { buildSimplePage } from './frame';
+import { buildEmptyCard, buildSimplePage } from './frame';
+import { buildAddVehicleButton, buildVehicleCard } from './vehicle-card';
 
-/** The vehicles view: the owner's vehicles. */
+/** The vehicles view: every vehicle's card; the add-vehicle button only while there are none. */
 export function buildVehiclesView(state: DashboardPageState): ReactNode {
-  return buildSimplePage(state, [], 'car', state.t.vehicles);
+  const vehicles = state.vehicles;
+  const children =
+    vehicles.length > 0
+      ? vehicles.map((v, i) => buildVehicleCard(state, v, i))
+      : [
+          <Fragment key="empty">
+            {buildEmptyCard('car-outline', state.t.noVehicles)}
+            {buildAddVehicleButton(state)}
+          </Fragment>,
+        ];
+  return buildSimplePage(state, children, 'car', state.t.vehicles);
 }
+

@@ -1,0 +1,123 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Endpoint } from '../../api/endpoints';
+import { countryCodeForLanguage } from '../../localization/app-strings';
+import { BusyButton } from '../../ui/busy-button';
+import type { AppEnvironment } from '../../ui/environment';
+import { PageState, usePageState } from '../../ui/page-state';
+import { TextField } from '../../ui/text-field';
+import type { DashboardPageState } from './dashboard-page-state';
+
+export const vinLength = 17;
+
+export interface AddVehicleFormProps {
+  langCode: string;
+  dashboard: DashboardPageState;
+  close: () => void;
+}
+
+/** The add-vehicle dialog's fields and busy flag; made afresh each time the dialog opens. */
+export class AddVehicleFormState extends PageState<AddVehicleFormProps, AddVehicleFormState> {
+  vin = '';
+  make = '';
+  model = '';
+  variant = '';
+  productionYear = '';
+  registration = '';
+  mileage = '';
+  addVehicleBusy = false;
+
+  constructor(env: AppEnvironment, props: AddVehicleFormProps) {
+    super(env, props);
+  }
+
+  /** The VIN without the blanks around it, which neither count nor limit the typing. */
+  get vinCount(): number {
+    return Array.from(this.vin.trim()).length;
+  }
+
+  changeVin(typed: string): void {
+    if (Array.from(typed.trim()).length > vinLength) return;
+    this.update({ vin: typed });
+  }
+
+  async save(): Promise<void> {
+    const vin = this.vin.trim().toUpperCase();
+    const make = this.make.trim();
+    const model = this.model.trim();
+    if (Array.from(vin).length !== vinLength || make === '' || model === '') {
+      this.env.messages.show(this.l('dashboard.vehicleRequired'), 'error');
+      return;
+    }
+    const { dashboard } = this.props;
+    await this.whileBusy('addVehicleBusy', async () => {
+      const outcome = await dashboard.authorizedPost(Endpoint.addVehicle, {
+        vin,
+        make,
+        model,
+        variant: this.variant.trim(),
+        production_year: this.productionYear.trim(),
+        registration_number: this.registration.trim().toUpperCase(),
+        mileage_km: this.mileage.trim(),
+        country_code: countryCodeForLanguage(this.langCode),
+      });
+      if (!dashboard.mounted) return;
+      if (!outcome.ok) {
+        // The dialog stays open with what was typed.
+        this.env.messages.show(outcome.message, 'error');
+        return;
+      }
+      this.props.close();
+      await dashboard.loadDashboard();
+      if (dashboard.mounted) this.env.messages.show(dashboard.l('dashboard.vehicleAdded'));
+    });
+  }
+}
+
+export function AddVehicleForm({ state: create }: { state: () => AddVehicleFormState }) {
+  const state = usePageState(create);
+  const busy = state.addVehicleBusy;
+  return (
+    <>
+      <Dialog.Title>{state.l('dashboard.addVehicle')}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          <TextField
+            label={state.l('common.vin')}
+            value={state.vin}
+            onChangeText={(typed) => state.changeVin(typed)}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            right={<TextInput.Affix text={`${state.vinCount}/${vinLength}`} />}
+          />
+          <TextField label={state.l('dashboard.make')} {...state.bind('make')} />
+          <TextField label={state.l('dashboard.model')} {...state.bind('model')} />
+          <TextField label={state.l('dashboard.variant')} {...state.bind('variant')} />
+          <TextField label={state.l('dashboard.productionYear')} {...state.bind('productionYear')} keyboardType="number-pad" />
+          <TextField label={state.props.dashboard.t.registration} {...state.bind('registration')} autoCapitalize="characters" />
+          <TextField label={state.props.dashboard.t.mileage} {...state.bind('mileage')} keyboardType="number-pad" />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={state.props.close} disabled={busy}>
+          {state.l('common.cancel')}
+        </Button>
+        <BusyButton label={state.l('dashboard.addVehicle')} onPress={() => void state.save()} busy={busy} style={styles.save} />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0, maxHeight: 460 },
+  fields: { paddingHorizontal: 24, paddingBottom: 12 },
+  actions: { paddingHorizontal: 20, paddingBottom: 16 },
+  save: { marginTop: 0, marginLeft: 8 },
+});
+
+/** Opens the add-vehicle dialog with empty fields; a tap outside closes it. */
+export function showAddVehicleForm(dashboard: DashboardPageState): void {
+  void dashboard.env.dialogs.show<void>((close) => (
+    <AddVehicleForm state={() => new AddVehicleFormState(dashboard.env, { langCode: dashboard.langCode, dashboard, close: () => close() })} />
+  ));
+}

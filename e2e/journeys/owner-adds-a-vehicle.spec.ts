@@ -1,0 +1,62 @@
+import { chooseCountry, expect, freshVin, registerOwner, screenshot, signIn, test } from '../support/journey.js';
+
+test('an owner without vehicles adds one and is asked for the registration document', async ({ page, request }) => {
+  const owner = await registerOwner(request);
+  await page.goto('/');
+  await chooseCountry(page, 'Hrvatska');
+  await signIn(page, owner.email, owner.password);
+
+  const home = page.getByTestId('dashboard-view-home');
+  await expect(home.getByText('Nemate dodanih vozila.')).toBeVisible();
+  await expect(home.getByText('Servisna povijest je zaključana')).toBeHidden();
+  await expect(home.getByText('Nema servisnih zapisa.')).toBeVisible();
+  // With no vehicles the button stands above the statistics and under the empty card.
+  await expect(home.getByRole('button', { name: 'Dodaj vozilo' })).toHaveCount(2);
+  await screenshot(page, 'dashboard-home-no-vehicles', { desktop: true });
+
+  await home.getByRole('button', { name: 'Dodaj vozilo' }).first().click();
+  const vinField = page.getByRole('textbox', { name: 'VIN' });
+  await expect(vinField).toBeVisible();
+  const vin = freshVin();
+  await vinField.fill(vin.slice(0, 16));
+  await expect(page.getByText('16/17')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Marka *' }).fill('Škoda');
+  await page.getByRole('textbox', { name: 'Model *' }).fill('Octavia');
+  await page.getByRole('textbox', { name: 'Varijanta' }).fill('1.6 TDI');
+  await page.getByRole('textbox', { name: 'Godina proizvodnje' }).fill('2019');
+  await page.getByRole('textbox', { name: 'Registracija' }).fill('zg 1234 ab');
+  await page.getByRole('textbox', { name: 'Kilometraža' }).fill('123456');
+  await screenshot(page, 'add-vehicle-form', { desktop: true });
+
+  const save = page.getByRole('button', { name: 'Dodaj vozilo' }).last();
+  await save.click();
+  await expect(page.getByText('Unesite VIN od 17 znakova, marku i model.')).toBeVisible();
+  await screenshot(page, 'add-vehicle-form-refused');
+  // Nothing was lost: the dialog is still open with what was typed.
+  await expect(page.getByRole('textbox', { name: 'Marka *' })).toHaveValue('Škoda');
+
+  // Lower case with blanks around it: sent trimmed and upper-cased.
+  await vinField.fill(`  ${vin.toLowerCase()} `);
+  await expect(page.getByText('17/17')).toBeVisible();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/app/add-vehicle.php'));
+  await save.click();
+  expect((await sent).postDataJSON()).toMatchObject({ vin, make: 'Škoda', model: 'Octavia', registration_number: 'ZG 1234 AB', mileage_km: '123456', country_code: 'HR' });
+  await expect(page.getByText('Vozilo je dodano.')).toBeVisible();
+  await expect(vinField).toBeHidden();
+
+  const card = home.getByRole('group', { name: 'Škoda Octavia' });
+  await expect(card.getByText('Na čekanju')).toBeVisible();
+  await expect(card.getByText('Potrebna je prometna dozvola')).toBeVisible();
+  await expect(card.getByText('1.6 TDI • 2019')).toBeVisible();
+  await expect(card.getByText(vin)).toBeVisible();
+  await expect(card.getByText('123.456 km')).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Dodaj vozilo' })).toHaveCount(0);
+  await expect(home.getByText('Servisna povijest je zaključana')).toBeVisible();
+  await screenshot(page, 'dashboard-home-pending-vehicle', { desktop: true });
+
+  await page.getByRole('tab', { name: 'Vozila' }).click();
+  const vehicles = page.getByTestId('dashboard-view-vehicles');
+  await expect(vehicles.getByRole('group', { name: 'Škoda Octavia' }).getByText('Potrebna je prometna dozvola')).toBeVisible();
+  await expect(vehicles.getByRole('button', { name: 'Dodaj vozilo' })).toHaveCount(0);
+  await screenshot(page, 'dashboard-vehicles-pending', { desktop: true });
+});
