@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonObject } from '../src/api/json';
 import { AddVehicleFormState } from '../src/screens/dashboard/add-vehicle-form';
 import { ownershipState, serviceBelongsToVerifiedVehicle } from '../src/screens/dashboard/dashboard-data';
@@ -187,11 +187,12 @@ describe('the owner views', () => {
     renderWithEnvironment(fake.env, <DashboardPage langCode="hr" onLogout={jest.fn()} />);
     await screen.findByText(/^Pozdrav/);
     const view = (key: string) => within(screen.getByTestId(`dashboard-view-${key}`, { includeHiddenElements: true }));
-    return { view };
+    return { view, pushed: fake.pushed };
   }
 
   it('home shows two of three vehicles and four of six records; the other views show all', async () => {
-    const { view } = await drawn({ vehicles, recent_services: services, reminders: [], stats: { vehicles: 3, service_records: 40 } });
+    const odd = { ...services[3]!, id: '4a' };
+    const { view, pushed } = await drawn({ vehicles, recent_services: [...services.slice(0, 3), odd, ...services.slice(4)], reminders: [], stats: { vehicles: 3, service_records: 40 } });
     const home = view('home');
     expect(home.getAllByRole('header', { name: /^(VW Golf|Renault Clio|Fiat Panda)$/ }).map((h) => h.props.children)).toEqual(['VW Golf', 'Renault Clio']);
     expect(home.getAllByTestId('service-card').map((c) => within(c).getByText(/^Servis/).props.children)).toEqual(['Servis 1', 'Servis 2', 'Servis 3', 'Servis 4']);
@@ -200,6 +201,11 @@ describe('the owner views', () => {
     expect(home.getByLabelText('Podsjetnici: 0')).toBeTruthy();
     expect(home.queryByText('Dodaj vozilo')).toBeNull();
 
+    // A record opens its detail; one whose id is not a whole number is no button at all.
+    fireEvent.press(home.getByRole('button', { name: 'Servis 1' }));
+    expect(pushed).toHaveLength(1);
+    expect(home.getByRole('button', { name: 'Servis 3' })).toBeTruthy();
+    expect(home.queryByRole('button', { name: 'Servis 4' })).toBeNull();
     const vehiclesView = view('vehicles');
     expect(vehiclesView.getAllByTestId('vehicle-card', { includeHiddenElements: true })).toHaveLength(3);
     expect(view('services').getAllByTestId('service-card', { includeHiddenElements: true })).toHaveLength(6);
@@ -219,6 +225,7 @@ describe('the owner views', () => {
     expect(card('Renault Clio').getByText('Na čekanju')).toBeTruthy();
     expect(card('Renault Clio').getByText('Čeka verifikaciju vlasništva')).toBeTruthy();
     expect(card('Renault Clio').getByText('POSLJEDNJI SERVIS')).toBeTruthy();
+    expect(card('Renault Clio').queryByText('Uslikaj prometnu')).toBeNull();
     expect(card('Renault Clio').getByText('Mali servis')).toBeTruthy();
     expect(card('Renault Clio').getByText('2025-03-01')).toBeTruthy();
     const panda = view('vehicles').getAllByTestId('vehicle-card', { includeHiddenElements: true })[2]!;
@@ -230,6 +237,10 @@ describe('the owner views', () => {
     expect(locked.view('home').getByText('Servisna povijest je zaključana')).toBeTruthy();
     expect(locked.view('home').queryByText('Skriven')).toBeNull();
     expect(locked.view('home').getByLabelText('Vozila: 0')).toBeTruthy();
+    // Documents still needed: the camera button opens the upload screen.
+    fireEvent.press(locked.view('home').getByText('Uslikaj prometnu'));
+    await flush();
+    expect(locked.pushed).toHaveLength(1);
     screen.unmount();
 
     const empty = await drawn({});

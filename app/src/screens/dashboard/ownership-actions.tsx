@@ -5,13 +5,19 @@ import type { JsonObject } from '../../api/json';
 import { Icon } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
 import { ownershipState } from './dashboard-data';
-import type { DashboardPageState } from './dashboard-page-state';
+import type { DashboardPageState, VerificationOpener } from './dashboard-page-state';
+import { VehicleVerificationPage } from '../vehicle-verification-page';
 
-/**
- * Where the ownership's verification stands, with the camera button while documents are needed
- * (drawn when `onPhotograph` is given).
- */
-export function OwnershipNotice({ state, ownership, onPhotograph }: { state: DashboardPageState; ownership: JsonObject; onPhotograph?: () => void }) {
+/** Pushes the registration-document upload screen; its result is true once the documents were sent. */
+function verificationScreen(state: DashboardPageState): VerificationOpener {
+  return (target) =>
+    state.env.navigator.push<boolean>((close) => (
+      <VehicleVerificationPage {...target} langCode={state.langCode} onClose={(uploaded) => close(uploaded === true)} />
+    ));
+}
+
+/** Where the ownership's verification stands, with the camera button while documents are needed. */
+export function OwnershipNotice({ state, ownership, onPhotograph }: { state: DashboardPageState; ownership: JsonObject; onPhotograph: () => void }) {
   const { verified, documentsSubmitted, documentsNeeded } = ownershipState(ownership);
   if (verified) return null;
   return (
@@ -20,7 +26,7 @@ export function OwnershipNotice({ state, ownership, onPhotograph }: { state: Das
       <View style={styles.noticeText}>
         <Text style={styles.noticeTitle}>{state.l(documentsSubmitted ? 'dashboard.waitOwnership' : 'dashboard.registrationNeeded')}</Text>
         <Text style={styles.noticeBody}>{state.l(documentsSubmitted ? 'dashboard.docsPending' : 'dashboard.addDocs')}</Text>
-        {documentsNeeded && onPhotograph && (
+        {documentsNeeded && (
           <Button
             mode="outlined"
             icon={({ size, color }) => <Icon name="camera-outline" size={size} color={color} />}
@@ -37,10 +43,10 @@ export function OwnershipNotice({ state, ownership, onPhotograph }: { state: Das
 }
 
 /** The block at the bottom of a vehicle card: the notice while not verified, and the remove action. */
-export function buildVehicleOwnershipActions(state: DashboardPageState, vehicle: JsonObject, ownership: JsonObject, onPhotograph?: () => void): ReactNode {
+export function buildVehicleOwnershipActions(state: DashboardPageState, vehicle: JsonObject, ownership: JsonObject): ReactNode {
   return (
     <View style={styles.block}>
-      <OwnershipNotice state={state} ownership={ownership} onPhotograph={onPhotograph} />
+      <OwnershipNotice state={state} ownership={ownership} onPhotograph={() => void state.openVerification(vehicle, verificationScreen(state))} />
       <Button
         mode="text"
         icon={({ size, color }) => <Icon name="link-variant-off" size={size} color={color} />}

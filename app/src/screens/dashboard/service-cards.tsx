@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
 import { vehicleLabel } from './dashboard-data';
 import type { DashboardPageState } from './dashboard-page-state';
+import { openServiceDetail } from '../service-detail-page';
 import { formatMileage, textForm, value, wholeNumber } from './display';
 import { buildEmptyCard } from './frame';
 
@@ -89,7 +90,8 @@ export function buildServiceCard(service: JsonObject, key: number, onOpen?: (ser
 
 /** The record cards of a list, or in place of an empty list the locked-history or the empty card. */
 export function buildServiceList(state: DashboardPageState, services: JsonObject[]): ReactNode[] {
-  if (services.length > 0) return services.map((s, i) => buildServiceCard(s, i));
+  const open = (serviceId: number) => void openServiceDetail(state.env.navigator, state.langCode, serviceId);
+  if (services.length > 0) return services.map((s, i) => buildServiceCard(s, i, open));
   return [<View key="none">{state.hasUnverifiedVehicle ? buildLockedServiceHistoryCard(state) : buildEmptyCard('wrench-cog-outline', state.t.noServices)}</View>];
 }
 
