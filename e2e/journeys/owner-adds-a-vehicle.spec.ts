@@ -31,6 +31,7 @@ test('an owner without vehicles adds one and is asked for the registration docum
   const save = page.getByRole('button', { name: 'Dodaj vozilo' }).last();
   await save.click();
   await expect(page.getByText('Unesite VIN od 17 znakova, marku i model.')).toBeVisible();
+  await page.waitForTimeout(300); // the message bar fades in
   await screenshot(page, 'add-vehicle-form-refused');
   // Nothing was lost: the dialog is still open with what was typed.
   await expect(page.getByRole('textbox', { name: 'Marka *' })).toHaveValue('Škoda');

@@ -87,21 +87,24 @@ await db.transaction().execute(async (tx) => {
     }),
     (rows) => tx.insertInto('ownerships').values(rows).execute(),
   );
+  // The spread records, then the timed owner's long history on its first vehicle.
   await inBatches(
-    RECORDS,
+    RECORDS + OWNER_RECORDS,
     (i) => {
-      const vehicle = (i % vehicles) + 1;
+      const own = i >= RECORDS ? i - RECORDS : undefined;
+      const vehicle = own === undefined ? (i % vehicles) + 1 : 1;
       const n = Math.floor(i / vehicles);
+      const day = own === undefined ? Date.UTC(2016, 0, 1 + n * 200 + (vehicle % 50)) : Date.UTC(2000, 0, 1 + own * 3);
       return {
         vehicle_id: vehicle,
         service_center_id: 1,
         created_by: null,
-        service_date: new Date(Date.UTC(2016, 0, 1 + n * 200 + (vehicle % 50))).toISOString().slice(0, 10),
-        mileage_km: 10_000 + n * 15_000,
-        service_type: 'small_service',
-        title: 'Mali servis',
+        service_date: new Date(day).toISOString().slice(0, 10),
+        mileage_km: own === undefined ? 10_000 + n * 15_000 : 1_000 + own * 100,
+        service_type: own === undefined ? 'small_service' : 'inspection',
+        title: own === undefined ? 'Mali servis' : 'Pregled',
         description: '',
-        next_service_km: 25_000 + n * 15_000,
+        next_service_km: own === undefined ? 25_000 + n * 15_000 : null,
         next_service_date: null,
         is_verified: 1 as const,
         registration_number: null,
@@ -109,26 +112,6 @@ await db.transaction().execute(async (tx) => {
         created_at: now,
       };
     },
-    (rows) => tx.insertInto('service_records').values(rows).execute(),
-  );
-  await inBatches(
-    OWNER_RECORDS,
-    (i) => ({
-      vehicle_id: 1,
-      service_center_id: 1,
-      created_by: null,
-      service_date: new Date(Date.UTC(2000, 0, 1 + i * 3)).toISOString().slice(0, 10),
-      mileage_km: 1_000 + i * 100,
-      service_type: 'inspection',
-      title: 'Pregled',
-      description: '',
-      next_service_km: null,
-      next_service_date: null,
-      is_verified: 1 as const,
-      registration_number: null,
-      search_text: '',
-      created_at: now,
-    }),
     (rows) => tx.insertInto('service_records').values(rows).execute(),
   );
 });
