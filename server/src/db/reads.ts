@@ -28,8 +28,9 @@ export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres'): Re
         for (const q of queries) rows.push((await on.executeQuery(q)).rows);
         return rows;
       };
-      // One query already sees one state; several need a snapshot of their own on PostgreSQL.
-      const rows = queries.length > 1 && dialect === 'postgres' ? await db.transaction().setIsolationLevel('repeatable read').execute(runAll) : await runAll(db);
+      // One query already sees one state; several need a transaction (a snapshot on PostgreSQL).
+      const several = dialect === 'postgres' ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
+      const rows = queries.length > 1 ? await several.execute(runAll) : await runAll(db);
       return rows as ReadRows<typeof queries>;
     },
     close: async () => {},
