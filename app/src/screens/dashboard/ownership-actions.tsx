@@ -4,9 +4,9 @@ import { Button } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
 import { Icon } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
+import { VehicleVerificationPage } from '../vehicle-verification-page';
 import { ownershipState } from './dashboard-data';
 import type { DashboardPageState, VerificationOpener } from './dashboard-page-state';
-import { VehicleVerificationPage } from '../vehicle-verification-page';
 
 /** Pushes the registration-document upload screen; its result is true once the documents were sent. */
 function verificationScreen(state: DashboardPageState): VerificationOpener {
