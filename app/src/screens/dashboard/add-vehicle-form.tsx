@@ -3,7 +3,6 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { Endpoint } from '../../api/endpoints';
 import { countryCodeForLanguage } from '../../localization/app-strings';
 import { BusyButton } from '../../ui/busy-button';
-import type { AppEnvironment } from '../../ui/environment';
 import { PageState, usePageState } from '../../ui/page-state';
 import { TextField } from '../../ui/text-field';
 import type { DashboardPageState } from './dashboard-page-state';
@@ -26,10 +25,6 @@ export class AddVehicleFormState extends PageState<AddVehicleFormProps, AddVehic
   registration = '';
   mileage = '';
   addVehicleBusy = false;
-
-  constructor(env: AppEnvironment, props: AddVehicleFormProps) {
-    super(env, props);
-  }
 
   /** The VIN without the blanks around it, which neither count nor limit the typing. */
   get vinCount(): number {
