@@ -26,7 +26,7 @@ export interface VehicleVerificationPageProps {
 /** The same in every language. */
 const sendingLabel = 'Slanje...';
 /** The message after the front photograph waits this long, so it does not cover the camera's closing. */
-export const frontMessageDelayMs = 250;
+const frontMessageDelayMs = 250;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
