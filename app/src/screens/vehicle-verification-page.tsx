@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   cameraButton: { marginTop: 16, borderRadius: radius.button },
   cameraButtonContent: { height: 46 },
   afterSend: { color: colors.muted, fontSize: 13, textAlign: 'center', marginTop: 14, marginBottom: 8, lineHeight: 18 },
-  dialog: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 20, alignItems: 'center' },
+  dialog: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 20, alignItems: 'center' },
   dialogIcon: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#E3F7EE', alignItems: 'center', justifyContent: 'center' },
   dialogTitle: { color: colors.navy, fontSize: 20, fontWeight: '800', marginTop: 14, textAlign: 'center' },
   dialogText: { color: colors.grey, fontSize: 15, lineHeight: 21, marginTop: 8, textAlign: 'center' },
