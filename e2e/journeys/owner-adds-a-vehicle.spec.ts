@@ -1,6 +1,10 @@
-import { chooseCountry, expect, freshVin, registerOwner, screenshot, signIn, test } from '../support/journey.js';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { admin, chooseCountry, expect, freshVin, registerOwner, screenshot, signIn, test } from '../support/journey.js';
 
-test('an owner without vehicles adds one and is asked for the registration document', async ({ page, request }) => {
+const fixture = (name: string) => path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', name);
+
+test('an owner without vehicles adds one, sends the registration document and is verified by the administrator', async ({ page, request }) => {
   const owner = await registerOwner(request);
   await page.goto('/');
   await chooseCountry(page, 'Hrvatska');
@@ -60,4 +64,49 @@ test('an owner without vehicles adds one and is asked for the registration docum
   await expect(vehicles.getByRole('group', { name: 'Škoda Octavia' }).getByText('Potrebna je prometna dozvola')).toBeVisible();
   await expect(vehicles.getByRole('button', { name: 'Dodaj vozilo' })).toHaveCount(0);
   await screenshot(page, 'dashboard-vehicles-pending', { desktop: true });
+
+  // The registration document, front and back, through the browser's file chooser.
+  await vehicles.getByRole('group', { name: 'Škoda Octavia' }).getByRole('button', { name: 'Uslikaj prometnu' }).click();
+  await expect(page.getByText('POTVRDA VLASNIŠTVA')).toBeVisible();
+  const send = page.getByRole('button', { name: 'Pošalji na verifikaciju' });
+  await expect(send).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Uslikaj stražnju stranu' })).toBeDisabled();
+  await expect(page.getByText('Prvo uslikajte prednju stranu.')).toBeVisible();
+  await screenshot(page, 'verification-empty', { desktop: true });
+
+  const photograph = async (button: string, file: string) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: button }).click();
+    await (await chooser).setFiles(fixture(file));
+  };
+  await photograph('Uslikaj prednju stranu', 'registration-front.jpg');
+  await expect(page.getByText('Prednja strana je snimljena. Sada uslikajte stražnju.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ponovno uslikaj prednju' })).toBeVisible();
+  await photograph('Uslikaj stražnju stranu', 'registration-back.jpg');
+  await expect(page.getByRole('button', { name: 'Ponovno uslikaj stražnju' })).toBeVisible();
+  await expect(send).toBeEnabled();
+  await expect(page.getByRole('img', { name: 'Stražnja strana' })).toBeVisible();
+  await screenshot(page, 'verification-both-photos', { desktop: true });
+
+  const upload = page.waitForRequest((r) => r.url().endsWith('/api/app/upload-registration.php'));
+  await send.click();
+  expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  await expect(page.getByText('Poslano na verifikaciju')).toBeVisible();
+  await screenshot(page, 'verification-sent', { desktop: true });
+  await page.getByRole('button', { name: 'U redu' }).click();
+
+  // Back on the dashboard, reloaded: the documents wait for the administrator.
+  const pendingCard = vehicles.getByRole('group', { name: 'Škoda Octavia' });
+  await expect(pendingCard.getByText('Čeka verifikaciju vlasništva')).toBeVisible();
+  await expect(pendingCard.getByRole('button', { name: 'Uslikaj prometnu' })).toHaveCount(0);
+
+  const pending = JSON.parse(admin('pending', '--json')) as { ownerships: { id: number; vin: string; owner_email: string }[] };
+  const claim = pending.ownerships.find((o) => o.vin === vin && o.owner_email === owner.email);
+  expect(claim).toBeDefined();
+  admin('verify-vehicle', String(claim!.id));
+  await page.reload();
+  await page.getByRole('tab', { name: 'Vozila' }).click();
+  const verifiedCard = page.getByTestId('dashboard-view-vehicles').getByRole('group', { name: 'Škoda Octavia' });
+  await expect(verifiedCard.getByText('Verificirano')).toBeVisible();
+  await expect(verifiedCard.getByText('Čeka verifikaciju vlasništva')).toHaveCount(0);
 });
