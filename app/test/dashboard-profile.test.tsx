@@ -134,3 +134,22 @@ describe('the profile view', () => {
     ]);
   });
 });
+
+describe('the services view of a workshop\'s people', () => {
+  const record = { id: 7, title: 'Mali servis', service_date: '2026-02-01', mileage_km: 125000, service_type: 'small_service', vehicle: { vin: 'WVWZZZ1KZAW000001' } };
+
+  it('embeds the primary center\'s portal, without its own title bar, and loads its records', async () => {
+    const { reply, sent } = await renderDashboard({ user, is_service_user: true, service_centers: [pendingA, { ...verifiedB, id: 4 }], recent_services: [record] });
+    reply({ status: 200, body: { success: true, records: [], vehicles: [], total_records: 0, total_vehicles: 0 } });
+    const view = showView('Servisi', 'services');
+    expect(await view.findByText('B')).toBeTruthy();
+    expect(view.queryByRole('button', { name: 'Natrag' })).toBeNull();
+    expect(view.queryByText('Mali servis')).toBeNull();
+    expect(sent.some((request) => request.url.includes('service-history.php?service_center_id=4'))).toBe(true);
+  });
+
+  it('shows the owner\'s list to a service user without any center', async () => {
+    await renderDashboard({ user, is_service_user: true, service_centers: [], recent_services: [record], vehicles: [{ id: 1, vin: 'WVWZZZ1KZAW000001', ownership: { verification_status: 'verified' } }] });
+    expect(showView('Servisi', 'services').getByText('Mali servis')).toBeTruthy();
+  });
+});
