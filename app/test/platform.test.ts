@@ -27,10 +27,10 @@ describe('phone camera', () => {
     expect(narrow.modules.scaleDown).not.toHaveBeenCalled();
   });
 
-  it('gives nothing when the owner cancels or refuses the camera', async () => {
+  it('gives nothing when the owner cancels, and fails when the camera may not be used', async () => {
     expect(await camera(null).camera.takePhoto(documentPhotoOptions)).toBeNull();
     const refused = camera({ uri: 'file:///x.jpg', width: 10, height: 10 }, false);
-    expect(await refused.camera.takePhoto(documentPhotoOptions)).toBeNull();
+    await expect(refused.camera.takePhoto(documentPhotoOptions)).rejects.toThrow('camera permission denied');
     expect(refused.modules.capture).not.toHaveBeenCalled();
   });
 });

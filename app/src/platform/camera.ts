@@ -23,7 +23,8 @@ export interface CameraModules {
 export function pickerCamera(modules: CameraModules): Camera {
   return {
     async takePhoto(options) {
-      if (!(await modules.requestPermission())) return null;
+      // A refusal is a camera that cannot be opened, not a cancel: the screen says so instead of doing nothing.
+      if (!(await modules.requestPermission())) throw new Error('camera permission denied');
       const shot = await modules.capture(options);
       if (!shot) return null;
       const fitted =
