@@ -535,7 +535,7 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
     return created;
   });
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="service-detail">
       <TitleBar title={state.t.title} langCode={state.langCode} onBack={() => props.close()} />
       {content(state)}
     </View>
