@@ -22,10 +22,14 @@ export interface DropdownProps<V extends string | number> {
 /** A field-like button that opens the list of choices; each choice is a menu item. */
 export function Dropdown<V extends string | number>({ label, value, options, onSelect, disabled = false, testID }: DropdownProps<V>) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a fresh menu: Paper's Menu stays hidden when it is opened again while its
+  // closing animation still runs.
+  const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = options.find((o) => o.value === value);
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -39,7 +43,10 @@ export function Dropdown<V extends string | number>({ label, value, options, onS
           aria-disabled={disabled}
           accessibilityValue={{ text: chosen?.label ?? '' }}
           disabled={disabled}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           style={[styles.field, disabled && styles.disabled]}
           testID={testID}
