@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { loginTexts, LoginPage, LoginPageState } from '../src/screens/login-page';
 import { fakeEnvironment, flush, heldReply } from './support/fake-environment';
@@ -117,6 +118,19 @@ describe('sign-in', () => {
   });
 });
 
+describe('the screens opened from the login', () => {
+  it('opens the reset with the typed e-mail trimmed, and the registration with the root sign-in callback', async () => {
+    const { state, pushed, onLoggedIn } = loginState('sl');
+    state.update({ email: '  ana@example.com  ', password: 'x' });
+    await state.openPasswordReset();
+    state.openRegistration();
+    const [reset, registration] = (pushed as ((close: () => void) => ReactElement<Record<string, unknown>>)[]).map((screen) => screen(() => undefined).props);
+    expect(reset).toMatchObject({ langCode: 'sl', initialEmail: 'ana@example.com' });
+    expect(registration).toMatchObject({ langCode: 'sl', onLoggedIn });
+    expect(state).toMatchObject({ email: '  ana@example.com  ', password: 'x' });
+  });
+});
+
 describe('LoginPage', () => {
   it('shows the Slovenian form, reveals the password, and keeps change-country usable while signing in', async () => {
     const fake = fakeEnvironment();
@@ -136,6 +150,8 @@ describe('LoginPage', () => {
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await waitFor(() => expect(fake.sent).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Prijava' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ste pozabili geslo?' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ustvari brezplačen račun' })).toBeEnabled();
     // The white progress indicator stays on the accent colour, not on a grey disabled button.
     expect(backgroundBehind(screen.getByRole('button', { name: 'Prijava' }))).toBe('#1680F5');
     fireEvent.press(screen.getByText('Spremeni državo'));

@@ -63,6 +63,8 @@ export interface RequestSpec {
   query?: Record<string, QueryValue>;
   /** A JSON object, or a multipart form. */
   body?: JsonObject | FormData;
+  /** This request's own text for a refusal without a `message`, in place of the family's. */
+  fallback?: Text;
 }
 
 const exactly200 = (status: number) => status === 200;
@@ -263,7 +265,7 @@ export async function sendRequest(ctx: RequestContext, family: RequestFamily, sp
       const message = family.transport === 'description' ? describeFailure(error) : family.transport(ctx.langCode);
       return { ok: false, kind: 'transport', message, endsSession: false };
     }
-    return judgeReply(reply, family, ctx.langCode);
+    return judgeReply(reply, spec.fallback ? { ...family, fallback: spec.fallback } : family, ctx.langCode);
   } catch (error) {
     // A store that cannot be read is a failure of this request like any other.
     const message = family.transport === 'description' ? describeFailure(error) : family.transport(ctx.langCode);

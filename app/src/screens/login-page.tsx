@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { Endpoint } from '../api/endpoints';
 import { RequestFamilies } from '../api/request';
 import { serviceFactsFromReply, sessionRecordFromReply } from '../storage/session-store';
@@ -12,9 +12,12 @@ import { InlineError } from '../ui/inline-error';
 import { PageColumn } from '../ui/page-column';
 import { PageState, usePageState } from '../ui/page-state';
 import { screenTexts } from '../ui/screen-texts';
-import { TextField } from '../ui/text-field';
-import { colors, widths } from '../ui/theme';
+import { PasswordField } from '../ui/password-field';
+import { emailInput, TextField } from '../ui/text-field';
+import { colors, radius, widths } from '../ui/theme';
 import { WordMark } from '../ui/word-mark';
+import { openPasswordReset } from './password-reset-page';
+import { openRegistration } from './registration-page';
 
 /** The screen's own labels; the language is matched exactly, anything else reads Croatian. */
 export const loginTexts = screenTexts({
@@ -95,6 +98,15 @@ export class LoginPageState extends PageState<LoginPageProps, LoginPageState> {
       { errorMessage: null },
     );
   }
+
+  /** The reset starts from the address typed so far; the form stays as it is. */
+  async openPasswordReset(): Promise<void> {
+    await openPasswordReset(this.env.navigator, this.langCode, this.email.trim());
+  }
+
+  openRegistration(): void {
+    void openRegistration(this.env.navigator, this.langCode, this.props.onLoggedIn);
+  }
 }
 
 export function LoginPage(props: LoginPageProps) {
@@ -117,39 +129,42 @@ export function LoginPage(props: LoginPageProps) {
         <TextField
           label={t.email}
           {...state.bind('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...emailInput}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
           testID="login-email"
         />
-        <TextField
+        <PasswordField
           ref={passwordField}
           label={t.password}
           {...state.bind('password')}
-          secureTextEntry={!state.passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
+          visible={state.passwordVisible}
+          onToggleVisible={() => state.update({ passwordVisible: !state.passwordVisible })}
           returnKeyType="go"
           onSubmitEditing={() => void state.login()}
-          right={
-            <TextInput.Icon
-              icon={state.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
-              onPress={() => state.update({ passwordVisible: !state.passwordVisible })}
-              accessibilityLabel={t.password}
-              forceTextInputFocus={false}
-            />
-          }
           testID="login-password"
         />
+        <Button
+          mode="text"
+          onPress={() => void state.openPasswordReset()}
+          disabled={state.busy}
+          style={styles.forgot}
+          textColor={colors.accent}
+        >
+          {t.forgot}
+        </Button>
         <InlineError message={state.errorMessage} />
         <BusyButton label={t.button} busy={state.busy} onPress={() => void state.login()} />
+        <Button
+          mode="outlined"
+          onPress={() => state.openRegistration()}
+          style={styles.register}
+          contentStyle={styles.registerContent}
+          textColor={colors.accent}
+        >
+          {t.register}
+        </Button>
       </Card>
       <Button
         mode="text"
@@ -170,4 +185,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '800', color: colors.navy },
   loginSubtitle: { marginTop: 4, marginBottom: 12, fontSize: 14, color: colors.muted },
   changeCountry: { marginTop: 16, alignSelf: 'center' },
+  forgot: { marginTop: 4, alignSelf: 'flex-end' },
+  register: { marginTop: 12, borderRadius: radius.button, borderColor: colors.accent },
+  registerContent: { height: 50 },
 });

@@ -27,3 +27,12 @@ const styles = StyleSheet.create({
   field: { marginTop: 10, backgroundColor: colors.white },
   outline: { borderRadius: radius.small },
 });
+
+/** What every e-mail field shares: its keyboard, no capitals or corrections, the address as autofill. */
+export const emailInput = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
