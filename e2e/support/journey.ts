@@ -119,3 +119,17 @@ export function freshVin(): string {
   const digits = `${Date.now()}${Math.floor(Math.random() * 10_000)}`.slice(-8);
   return `TMBJJ7NE${digits}X`.slice(0, 17);
 }
+
+/** The code of the newest message to a phone number or address in the development outbox. */
+export function latestCode(to: string): string {
+  const newest = admin('outbox', '--to', to, '--json', '--limit', '1').trim().split('\n')[0];
+  const code = newest ? /\b(\d{4,6})\b/.exec((JSON.parse(newest) as { text: string }).text)?.[1] : undefined;
+  if (!code) throw new Error(`No code to ${to} in the outbox`);
+  return code;
+}
+
+/** A new, unused e-mail address and Croatian mobile number (typed with its leading 0). */
+export function newContact(name: string): { email: string; phone: string; fullPhone: string } {
+  const digits = String(Date.now() % 1e7).padStart(7, '0');
+  return { email: `${name}.${digits}@example.com`, phone: `091 ${digits.slice(0, 3)} ${digits.slice(3)}`, fullPhone: `+38591${digits}` };
+}
