@@ -289,6 +289,8 @@ export interface FileRequestFamily {
 export const FileRequestFamilies = {
   /** The record's PDF from the owner's detail screen. */
   recordPdf: { token: 'required', noToken: text('error.notLoggedIn'), accept: 'application/pdf', languageHeader: false, followRedirects: true },
+  /** A record's PDF confirmation from the workshop's portal: sent even without a token, a redirect refused. */
+  servicePdf: { token: 'sendEmpty', accept: 'application/pdf', languageHeader: true, followRedirects: false },
 } satisfies Record<string, FileRequestFamily>;
 
 export type FileRequestOutcome = { ok: true; reply: HttpReply } | { ok: false; kind: 'noToken' | 'transport'; message: string };

@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
 import { cardStyle } from '../../ui/card';
 import { Icon, type IconName } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
 import { formatMileage, value } from '../dashboard/display';
-import type { ServicePortalPageState } from './service-portal-page-state';
+import { wholeNumber, type ServicePortalPageState } from './service-portal-page-state';
+
+/** The PDF confirmation's button; none for a record without a usable id. */
+export function pdfButton(state: ServicePortalPageState, record: JsonObject): ReactNode {
+  const id = wholeNumber(record.id);
+  if (id === null) return null;
+  const label = state.l('portal.pdfTooltip');
+  return <IconButton icon="file-pdf-box" iconColor={colors.red} size={26} onPress={() => void state.downloadServicePdf(id)} accessibilityLabel={label} style={styles.pdf} />;
+}
 
 /** A count of the header card: small caption over a large number. */
 export function stat(label: string, count: number): ReactNode {
@@ -37,6 +46,7 @@ export function buildRecordCard(state: ServicePortalPageState, record: JsonObjec
         <Text style={styles.line}>{vehicle}</Text>
         <Text style={styles.line}>{facts}</Text>
       </View>
+      {pdfButton(state, record)}
     </View>
   );
 }
@@ -65,6 +75,7 @@ const styles = StyleSheet.create({
   statValue: { marginTop: 4, fontSize: 26, fontWeight: '800', color: colors.white },
   card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 12 },
   pressed: { opacity: 0.85 },
+  pdf: { margin: 0 },
   tile: { width: 48, height: 48, borderRadius: radius.small, backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: 14 },
   title: { fontSize: 16, fontWeight: '700', color: colors.navy },

@@ -1,11 +1,13 @@
 import { Endpoint } from '../../api/endpoints';
 import { isJsonObject, type JsonObject } from '../../api/json';
-import { RequestFamilies } from '../../api/request';
+import { FileRequestFamilies, RequestFamilies, describeFailure, sendFileRequest, type RequestOutcome } from '../../api/request';
 import type { AppStringKey } from '../../localization/app-strings';
 import { calendarDay, isoDate, parseIsoDate } from '../../ui/date-picker';
-import type { AppEnvironment } from '../../ui/environment';
+import { requestContext, type AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
 import { value } from '../dashboard/display';
+import { NewRecordFormState, newRecordDialog, savedRecordDialog, type RecordDateField } from './new-record-form';
+import { pdfLang, pdfReplyFailure, servicePdfFileName, type PdfLang } from './service-pdf';
 import { vehicleHistoryDialog } from './vehicle-history-dialog';
 
 export interface ServicePortalPageProps {
@@ -190,25 +192,72 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
     this.update({ serviceTypeFilter: code });
   }
 
-  /** The calendar for a date filter, opened on its date, else today; a cancel leaves the field as it was. */
-  async pickDate(field: DateFilterField): Promise<void> {
+  /**
+   * The calendar for a date filter or a date of the open record form, opened on its date, else
+   * today; a cancel leaves the field as it was.
+   */
+  async pickDate(field: DateFilterField): Promise<void>;
+  async pickDate(field: RecordDateField, form: NewRecordFormState): Promise<void>;
+  async pickDate(field: DateFilterField | RecordDateField, form?: NewRecordFormState): Promise<void> {
+    const current = form ? form[field as RecordDateField] : this[field as DateFilterField];
     const today = calendarDay(this.env.clock());
     const picked = await this.env.datePicker.pick({
-      initial: parseIsoDate(this[field]) ?? today,
+      initial: parseIsoDate(current) ?? today,
       first: firstPickableDay,
       last: calendarDay(today, pickableDaysAhead),
       langCode: this.langCode,
     });
-    if (picked) this.update({ [field]: isoDate(picked) });
+    if (!picked) return;
+    if (form) form.update({ [field]: isoDate(picked) });
+    else this.update({ [field]: isoDate(picked) });
   }
 
-  /** The new-record button and the opening with `openNewRecordOnStart`. */
+  /** The new-record button and the opening with `openNewRecordOnStart`: the form, then the lists anew. */
   async openNewRecord(): Promise<void> {
     if (!this.canAddRecord) {
       this.env.messages.show(this.l('portal.serviceMustVerified'));
       return;
     }
-    // The new-record form opens here.
+    const form = new NewRecordFormState(this.env, { langCode: this.langCode, portal: this });
+    const saved = await this.env.dialogs.show(newRecordDialog(form), { width: 680, dismissible: () => !form.saving });
+    if (saved === undefined || !this.mounted) return;
+    // The record stands even when this load fails; its failure shows in the list area.
+    await this.loadHistory();
+    if (this.mounted && saved.id !== null) void this.env.dialogs.show(savedRecordDialog(this, saved.id));
+  }
+
+  /** Posts a new record; the reply's object on success. */
+  authorizedPost(body: JsonObject): Promise<RequestOutcome> {
+    return this.send(RequestFamilies.portal, { method: 'POST', endpoint: Endpoint.addServiceRecord, body });
+  }
+
+  get lang(): PdfLang {
+    return pdfLang(this.langCode);
+  }
+
+  /** Fetches a record's PDF confirmation and lets the user save it; a failure shows in the message bar. */
+  async downloadServicePdf(id: number): Promise<void> {
+    const failure = await this.fetchServicePdf(id);
+    if (failure !== null && this.mounted) this.env.messages.show(failure, 'error');
+  }
+
+  /** null once the file is handed to the save facility, else the failure's text. */
+  private async fetchServicePdf(id: number): Promise<string | null> {
+    const lang = this.lang;
+    // Each download is one request of its own; nothing is shared between downloads.
+    const outcome = await sendFileRequest(requestContext(this.env, lang), FileRequestFamilies.servicePdf, {
+      endpoint: Endpoint.serviceRecordPdf,
+      query: { id: String(id), lang },
+    });
+    if (!outcome.ok) return outcome.message;
+    const failure = pdfReplyFailure(outcome.reply, lang);
+    if (failure !== null) return failure;
+    try {
+      await this.env.files.saveAs({ bytes: outcome.reply.bytes, fileName: servicePdfFileName(id), mimeType: 'application/pdf' });
+      return null;
+    } catch (error) {
+      return describeFailure(error);
+    }
   }
 
   /** Called once the first frame is drawn. */
