@@ -229,11 +229,11 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
           />
           <TextField label={state.l('portal.makeIfMissing')} {...state.bind('make')} />
           <TextField label={state.l('portal.modelIfMissing')} {...state.bind('model')} />
-          <View style={styles.row}>
-            <View style={styles.cell}>
+          <View style={styles.pairRow}>
+            <View style={styles.pairCell}>
               <DateField label={state.l('portal.serviceDate')} value={state.serviceDate} onPress={() => void portal.pickDate('serviceDate', state)} />
             </View>
-            <View style={styles.cell}>
+            <View style={styles.pairCell}>
               <TextField label={state.l('portal.mileage')} {...state.bind('mileage')} keyboardType="number-pad" inputMode="numeric" />
             </View>
           </View>
@@ -251,11 +251,11 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
           {state.items.map((item, index) => (
             <ItemBlock key={item.key} form={state} item={item} index={index} />
           ))}
-          <View style={styles.row}>
-            <View style={styles.cell}>
+          <View style={styles.pairRow}>
+            <View style={styles.pairCell}>
               <TextField label={state.l('portal.nextKm')} {...state.bind('nextServiceKm')} keyboardType="number-pad" inputMode="numeric" />
             </View>
-            <View style={styles.cell}>
+            <View style={styles.pairCell}>
               <DateField label={state.l('portal.nextDate')} value={state.nextServiceDate} onPress={() => void portal.pickDate('nextServiceDate', state)} />
             </View>
           </View>
@@ -321,6 +321,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 20 },
   row: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1 },
+  // A date and a mileage side by side where the dates fit whole, one under the other on a phone.
+  pairRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  pairCell: { flexGrow: 1, flexBasis: 220 },
   wideCell: { flex: 2 },
   spaced: { marginTop: 10 },
   description: { minHeight: 72, maxHeight: 120 },

@@ -1,0 +1,140 @@
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
+import { apiSignIn, chooseCountry, expect, screenshot, seededSignIns, signIn, test } from '../support/journey.js';
+
+interface DashboardVehicle {
+  vin: string;
+  make: string;
+  model: string;
+  ownership: { verification_status: string };
+  registration: { registration_number: string | null };
+}
+
+/** The PDF a download brought, checked by its name and its first bytes. */
+async function expectPdf(download: Download, id: number): Promise<void> {
+  expect(download.suggestedFilename()).toBe(`Tarkalo-servisna-potvrda-${id}.pdf`);
+  const file = await download.path();
+  expect((await readFile(file)).subarray(0, 4).toString('latin1')).toBe('%PDF');
+}
+
+/** Opens the calendar of a date field and keeps the day it opens on (today). */
+async function pickToday(page: Page, field: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: 'Spremi', exact: true }).click();
+}
+
+test('a workshop enters a record, downloads its PDF, finds it by the filters, and the owner sees it', async ({ page, browser, request, owner }) => {
+  const workshop = seededSignIns('workshop_manager')[0];
+  if (!workshop) throw new Error('The seed printed no workshop manager');
+  // The record goes to a vehicle the seeded owner has proven, so it shows on the owner's dashboard.
+  const ownerToken = await apiSignIn(request, owner.email, owner.password);
+  const dashboard = (await (await request.get('/api/app/dashboard.php', { headers: { Authorization: `Bearer ${ownerToken}` } })).json()) as { vehicles: DashboardVehicle[] };
+  const vehicle = dashboard.vehicles.find((v) => v.ownership.verification_status === 'verified' && v.registration.registration_number);
+  if (!vehicle) throw new Error('The seeded owner has no verified vehicle with a plate');
+  const plate = vehicle.registration.registration_number!;
+  const title = `Zamjena guma ${Date.now()}`;
+
+  // The browser's own save-as asks the user where; without it the file comes as a download.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await page.goto('/');
+  await chooseCountry(page, 'Hrvatska');
+  await signIn(page, workshop.email, workshop.password);
+  await page.getByTestId('dashboard-view-home').getByTestId('service-center-card').getByRole('button', { name: 'Novi servisni zapis' }).click();
+
+  // The card's new-record button opens the portal with its form.
+  // The dialogs are drawn after the page: of the controls the form shares a name with, its own come last.
+  await expect(page.getByRole('heading', { name: 'Novi servisni zapis' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'VIN', exact: true })).toBeVisible();
+  await page.getByRole('textbox', { name: 'VIN', exact: true }).fill(vehicle.vin.toLowerCase());
+  await page.getByRole('textbox', { name: 'Kilometraža *' }).fill('999999');
+  await page.getByRole('button', { name: 'Vrsta servisa' }).last().click();
+  await page.getByRole('menuitem', { name: 'Gume' }).click();
+  await page.getByRole('textbox', { name: 'Naziv servisa *' }).fill(title);
+  await page.getByRole('textbox', { name: 'Opis radova' }).fill('Zimske gume, balansiranje.');
+  await expect(page.getByText(`${vehicle.vin.length}/17`)).toBeVisible();
+  await screenshot(page, 'portal-new-record-form', { desktop: true });
+  await page.getByRole('button', { name: 'Dodaj stavku' }).click();
+  await page.getByRole('button', { name: 'Dodaj stavku' }).click();
+  const names = page.getByRole('textbox', { name: 'Naziv stavke', exact: true });
+  await expect(names).toHaveCount(3);
+  await names.nth(0).fill('Montaža i balansiranje');
+  await page.getByRole('button', { name: 'Kategorija' }).nth(1).click();
+  await page.getByRole('menuitem', { name: 'Gume' }).click();
+  await names.nth(1).fill('Zimska guma 205/55 R16');
+  await page.getByRole('textbox', { name: 'Količina', exact: true }).nth(1).fill('4');
+  // A block without a name is not sent, whatever else it holds.
+  await page.getByRole('textbox', { name: 'Marka', exact: true }).nth(2).fill('Michelin');
+  await screenshot(page, 'portal-new-record-form-items', { desktop: true });
+
+  const posted = page.waitForRequest((r) => r.url().endsWith('/api/app/add-service-record.php'));
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/add-service-record.php'));
+  await page.getByRole('button', { name: 'Spremi zapis' }).click();
+  const body = (await posted).postDataJSON() as { vin: string; service_type: string; items: { category: string; name: string; quantity: string }[] };
+  expect(body).toMatchObject({ vin: vehicle.vin, service_type: 'tires' });
+  expect(body.items).toEqual([
+    expect.objectContaining({ category: 'other', name: 'Montaža i balansiranje', quantity: '1' }),
+    expect.objectContaining({ category: 'tires', name: 'Zimska guma 205/55 R16', quantity: '4' }),
+  ]);
+  const { service_record_id: id } = (await (await answered).json()) as { service_record_id: number };
+
+  const saved = page.getByText('Servisni zapis je spremljen');
+  await expect(saved).toBeVisible();
+  await screenshot(page, 'portal-record-saved', { desktop: true });
+  const firstPdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Preuzmi PDF potvrdu' }).click();
+  await expectPdf(await firstPdf, id);
+  await expect(saved).toBeHidden();
+
+  // The reloaded list shows the new record first, with its PDF button.
+  const search = page.getByRole('textbox', { name: 'VIN, registracija, vozilo ili naziv servisa' });
+  await expect(page.getByText(title)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PDF potvrda' }).first()).toBeVisible();
+  await screenshot(page, 'portal-records-with-pdf', { desktop: true });
+
+  for (const query of [plate, vehicle.vin.slice(-8).toLowerCase()]) {
+    await search.fill(query);
+    await search.press('Enter');
+    await expect(page.getByText(title)).toBeVisible();
+  }
+
+  await search.fill('');
+  await page.getByRole('button', { name: 'Vrsta servisa' }).click();
+  await page.getByRole('menuitem', { name: 'Gume' }).click();
+  await pickToday(page, 'Od datuma');
+  await pickToday(page, 'Do datuma');
+  const filtered = page.waitForRequest((r) => r.url().includes('/api/app/service-history.php') && r.url().includes('service_type=tires'));
+  // The search field's icon is named as the filter button is; the button comes after it.
+  await page.getByRole('button', { name: 'Filtriraj', exact: true }).last().click();
+  expect((await filtered).url()).toMatch(/date_from=\d{4}-\d\d-\d\d&date_to=\d{4}-\d\d-\d\d&service_type=tires$/);
+  await expect(page.getByText(title)).toBeVisible();
+
+  const cleared = page.waitForRequest((r) => r.url().includes('/api/app/service-history.php'));
+  await page.getByRole('button', { name: 'Očisti' }).click();
+  expect((await cleared).url()).toMatch(/\?service_center_id=\d+$/);
+  await expect(page.getByRole('button', { name: 'Od datuma' }).getByRole('textbox', { includeHidden: true })).toHaveValue('');
+
+  // The portal's own tabs, not the dashboard's bar below it.
+  const portalTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Servisni zapisi' }) });
+  await portalTabs.getByRole('tab', { name: 'Vozila' }).click();
+  await page.getByText(`VIN: ${vehicle.vin}`).click();
+  // Behind the history dialog the list shows vehicles, so its PDF buttons are the dialog's.
+  await expect(page.getByText(title)).toBeVisible();
+  await screenshot(page, 'portal-vehicle-history-with-pdf', { desktop: true });
+  const secondPdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF potvrda' }).first().click();
+  await expectPdf(await secondPdf, id);
+  await page.getByRole('button', { name: 'Zatvori' }).click();
+
+  // The owner, on another device, finds the record on the dashboard.
+  const ownerContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const ownerPage = await ownerContext.newPage();
+  await ownerPage.goto('/');
+  await chooseCountry(ownerPage, 'Hrvatska');
+  await signIn(ownerPage, owner.email, owner.password);
+  // Among the newest records, and as the last service of its vehicle.
+  await expect(ownerPage.getByTestId('dashboard-view-home').getByRole('button', { name: title })).toBeVisible();
+  await expect(ownerPage.getByRole('group', { name: `${vehicle.make} ${vehicle.model}` }).getByText(title)).toBeVisible();
+  await ownerContext.close();
+});
