@@ -226,7 +226,7 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
     if (this.mounted && saved.id !== null) void this.env.dialogs.show(savedRecordDialog(this, saved.id));
   }
 
-  /** Posts a new record; the reply's object on success. */
+  /** Posts a new record; the outcome carries the reply's object or the failure's text, never a throw. */
   authorizedPost(body: JsonObject): Promise<RequestOutcome> {
     return this.send(RequestFamilies.portal, { method: 'POST', endpoint: Endpoint.addServiceRecord, body });
   }
