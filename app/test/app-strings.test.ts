@@ -7,7 +7,7 @@ import {
 
 // The key catalogue every screen codes against: group, expected size, names.
 const catalogue: ReadonlyArray<[group: string, count: number, names: string[]]> = [
-  ['common', 24, ['cancel', 'clear', 'close', 'country', 'date', 'description', 'email', 'filter', 'langCode', 'mileage', 'name', 'ok', 'other', 'password', 'phone', 'registration', 'retry', 'save', 'service', 'services', 'vehicle', 'vehicles', 'vin', 'location']],
+  ['common', 25, ['cancel', 'clear', 'close', 'country', 'date', 'description', 'email', 'filter', 'langCode', 'language', 'mileage', 'name', 'ok', 'other', 'password', 'phone', 'registration', 'retry', 'save', 'service', 'services', 'vehicle', 'vehicles', 'vin', 'location']],
   ['country', 8, ['hr', 'langHr', 'langSl', 'langSr', 'rs', 'selectSubtitle', 'selectTitle', 'si']],
   ['dashboard', 30, ['addDocs', 'addVehicle', 'docsPending', 'haveService', 'haveServiceText', 'historyLocked', 'historyLockedText', 'newRecord', 'pendingService', 'portal', 'productionYear', 'recordAdded', 'registerService', 'registrationNeeded', 'rejectedService', 'remove', 'removeAsk', 'removeAskText', 'removeOwnership', 'removed', 'takeRegistration', 'vehicleAdded', 'vehicleRequired', 'verifiedService', 'verifyOpenError', 'viewRecords', 'waitOwnership', 'make', 'model', 'variant']],
   ['error', 7, ['connection', 'generic', 'notLoggedIn', 'requestFailed', 'server', 'serverInvalid', 'sessionExpired']],
@@ -69,7 +69,7 @@ describe('appStringsTable', () => {
   it('holds exactly the keys of the sixteen groups', () => {
     for (const [group, count, names] of catalogue) expect([group, names.length]).toEqual([group, count]);
     const expected = catalogue.flatMap(([group, , names]) => names.map((name) => `${group}.${name}`));
-    expect(expected).toHaveLength(345);
+    expect(expected).toHaveLength(346);
     expect(Object.keys(appStringsTable).sort()).toEqual([...expected].sort());
   });
 

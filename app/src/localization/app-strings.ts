@@ -28,6 +28,7 @@ const table = {
   'common.email': { hr: 'E-mail', sl: 'E-pošta', sr: 'E-mail' },
   'common.filter': { hr: 'Filtriraj', sl: 'Filtriraj', sr: 'Filtriraj' },
   'common.langCode': { hr: 'hr', sl: 'sl', sr: 'sr' },
+  'common.language': { hr: 'Jezik', sl: 'Jezik', sr: 'Jezik' },
   'common.mileage': { hr: 'Kilometraža', sl: 'Kilometrina', sr: 'Kilometraža' },
   'common.name': { hr: 'Naziv', sl: 'Naziv', sr: 'Naziv' },
   'common.ok': { hr: 'U redu', sl: 'V redu', sr: 'U redu' },

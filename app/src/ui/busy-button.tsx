@@ -14,33 +14,37 @@ export interface BusyButtonProps {
   /** The button's colour; the accent unless given (red for destructive actions). */
   color?: string;
   icon?: string;
+  /** Outlined: the colour draws the border, the text and the progress indicator on white. */
+  mode?: 'contained' | 'outlined';
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /** The main button of a form. Its label stays its accessible name while it is busy. */
-export function BusyButton({ label, onPress, busy = false, busyLabel, disabled = false, color = colors.accent, icon, style }: BusyButtonProps) {
+export function BusyButton({ label, onPress, busy = false, busyLabel, disabled = false, color = colors.accent, icon, mode = 'contained', style }: BusyButtonProps) {
+  const outlined = mode === 'outlined';
+  const ink = outlined ? color : colors.white;
   return (
     <Button
-      mode="contained"
+      mode={mode}
       onPress={onPress}
       disabled={busy || disabled}
-      // A disabled button turns grey; while busy the white progress indicator needs the colour behind it.
-      style={[styles.button, busy && { backgroundColor: color }, style]}
+      // A disabled button turns grey; while busy the progress indicator needs the button's own colours.
+      style={[styles.button, outlined ? { borderColor: color, backgroundColor: colors.white } : busy && { backgroundColor: color }, style]}
       contentStyle={styles.content}
       labelStyle={styles.label}
-      buttonColor={color}
-      textColor={colors.white}
+      buttonColor={outlined ? colors.white : color}
+      textColor={ink}
       icon={busy ? undefined : icon}
       accessibilityLabel={label}
     >
       {busy ? (
         busyLabel === undefined ? (
-          <ActivityIndicator size={18} color={colors.white} />
+          <ActivityIndicator size={18} color={ink} />
         ) : (
           <View style={styles.busyRow}>
-            <ActivityIndicator size={18} color={colors.white} />
-            <Text style={[styles.label, styles.busyText]}>{busyLabel}</Text>
+            <ActivityIndicator size={18} color={ink} />
+            <Text style={[styles.label, { color: ink }]}>{busyLabel}</Text>
           </View>
         )
       ) : (
@@ -55,5 +59,4 @@ const styles = StyleSheet.create({
   content: { height: 50 },
   label: { fontSize: 16, fontWeight: '700' },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  busyText: { color: colors.white },
 });
