@@ -57,6 +57,24 @@ describe('the workshop registration from the profile view', () => {
   });
 });
 
+describe('the profile settings from the profile view', () => {
+  it.each([['back navigation', undefined], ['a close with a result', true]])('reloads the dashboard after %s', async (_name, result) => {
+    const { state, sent, reply, pushed } = await dashboard({ user, is_service_user: false }, result);
+    reply({ status: 200, body: { success: true, user: { ...user, first_name: 'Iva' } } });
+    await state.openProfileSettings();
+    expect((pushed as ((close: () => void) => ReactElement<object>)[]).map((screen) => screen(jest.fn()).props)).toEqual([expect.objectContaining({ langCode: 'hr' })]);
+    expect(sent.map((r) => r.url)).toEqual(['https://tarkalo.test/api/app/dashboard.php', 'https://tarkalo.test/api/app/dashboard.php']);
+    expect(state.dashboardData?.user).toMatchObject({ first_name: 'Iva' });
+  });
+
+  it('does not reload a dashboard that is gone', async () => {
+    const { state, sent } = await dashboard({ user });
+    state.dispose();
+    await state.openProfileSettings();
+    expect(sent).toHaveLength(1);
+  });
+});
+
 /** Shows a view through its tab, as the user would. */
 function showView(tab: string, key: string) {
   fireEvent.press(screen.getByRole('tab', { name: tab }));
@@ -88,8 +106,7 @@ describe('the profile view', () => {
     expect(view.getByText(initial)).toBeTruthy();
     for (const line of lines) expect(view.getByText(line)).toBeTruthy();
     expect(view.queryAllByText(/^(\+385\d*|—)$/)).toHaveLength(lines.filter((l) => l !== 'ana@example.com').length);
-    // The settings screen does not exist yet, so its button is not offered.
-    expect(view.queryByRole('button', { name: 'Postavke profila' })).toBeNull();
+    expect(view.getByRole('button', { name: 'Postavke profila' })).toBeTruthy();
   });
 
   it('invites a user without a workshop to register one, and logs out at once', async () => {

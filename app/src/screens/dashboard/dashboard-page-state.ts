@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../../api/json';
 import { dashboardLoadFamily, RequestFamilies, type RequestOutcome } from '../../api/request';
 import type { AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
+import { openProfileSettings } from '../profile-settings/profile-settings-page';
 import { openServiceRegistration } from '../service-registration-page';
 import { isVerifiedVehicle, objectsOf, serviceBelongsToVerifiedVehicle, vehicleLabel } from './dashboard-data';
 import { dashboardTexts, type DashboardTexts } from './dashboard-texts';
@@ -69,6 +70,12 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
 
   get hasUnverifiedVehicle(): boolean {
     return this.vehicles.some((v) => !isVerifiedVehicle(v));
+  }
+
+  /** The settings may have changed what the dashboard shows, however they were left. */
+  async openProfileSettings(): Promise<void> {
+    await openProfileSettings(this.env.navigator, this.langCode);
+    if (this.mounted) await this.loadDashboard();
   }
 
   selectTab(index: number): void {

@@ -57,6 +57,19 @@ export function buildProfileView(state: DashboardPageState): ReactNode {
       buildProfileCard(state),
       state.isServiceUser ? <View key="service-center">{buildServicePortalCard(state)}</View> : buildWorkshopInvitation(state),
       <Button
+        key="settings"
+        mode="contained"
+        icon="cog"
+        buttonColor={colors.navy}
+        textColor={colors.white}
+        onPress={() => void state.openProfileSettings()}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {state.l('profile.title')}
+      </Button>,
+      <Button
         key="logout"
         mode="outlined"
         icon="logout"

@@ -40,7 +40,7 @@ export function ProfileSettingsPage(props: ProfileSettingsPageProps) {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="profile-settings">
       <TitleBar title={state.l('profile.title')} langCode={state.langCode} onBack={() => props.close()} />
       {body}
     </View>
