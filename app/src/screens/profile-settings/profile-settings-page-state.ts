@@ -12,8 +12,6 @@ export interface ProfileSettingsPageProps {
   close: () => void;
 }
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
-
 /** The account settings of the signed-in user: personal data, contact, phone, password, legal pages, deletion. */
 export class ProfileSettingsPageState extends PageState<ProfileSettingsPageProps, ProfileSettingsPageState> {
   loading = true;
@@ -69,15 +67,13 @@ export class ProfileSettingsPageState extends PageState<ProfileSettingsPageProps
     if (!outcome.ok) return this.update({ errorMessage: outcome.message, loading: false });
     const reply = outcome.value;
     const user = asJsonObject(reply.user);
-    const country = storedText(user.country_code);
-    const language = storedText(user.language_code);
     this.update({
       firstNameField: storedText(user.first_name),
       lastNameField: storedText(user.last_name),
       accountEmail: storedText(user.email),
       accountPhone: storedText(user.phone),
-      profileCountry: user.country_code === undefined || user.country_code === null ? 'HR' : country,
-      profileLanguage: user.language_code === undefined || user.language_code === null ? this.langCode : language,
+      profileCountry: user.country_code === undefined || user.country_code === null ? 'HR' : storedText(user.country_code),
+      profileLanguage: user.language_code === undefined || user.language_code === null ? this.langCode : storedText(user.language_code),
       accountCreated: storedText(user.created_at),
       accountId: parseWholeNumber(user.id) ?? 0,
       serviceUser: reply.is_service_user === true,
@@ -88,9 +84,8 @@ export class ProfileSettingsPageState extends PageState<ProfileSettingsPageProps
   }
 
   /** Every write of the screen: one POST naming its operation in `action`. */
-  private async postJson(body: JsonObject): Promise<Outcome<JsonObject>> {
-    const outcome: RequestOutcome = await this.send(RequestFamilies.accountSettings, { method: 'POST', endpoint: Endpoint.accountSettings, body });
-    return outcome.ok ? { ok: true, value: outcome.value } : { ok: false, message: outcome.message };
+  private postJson(body: JsonObject): Promise<RequestOutcome> {
+    return this.send(RequestFamilies.accountSettings, { method: 'POST', endpoint: Endpoint.accountSettings, body });
   }
 
   private showMessage(text: string, error = false): void {
