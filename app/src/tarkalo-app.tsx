@@ -163,8 +163,9 @@ export function TarkaloApp({ services }: { services: AppServices }) {
         <EnvironmentProvider environment={ui.environment}>
           <StatusBar style="dark" />
           <View style={styles.root}>
-            <HomeScreenView state={state} />
-            <StackHost stack={ui.navigator} />
+            <StackHost stack={ui.navigator}>
+              <HomeScreenView state={state} />
+            </StackHost>
           </View>
           <DialogHost controller={ui.dialogs} />
           <DatePickerHost controller={ui.datePicker} />

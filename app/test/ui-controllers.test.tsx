@@ -19,7 +19,7 @@ const backgroundOf = (node: ReturnType<typeof screen.getByText>) => styleUp(node
 describe('navigator', () => {
   it('resolves an opened screen with what it closes with, and back navigation with nothing', async () => {
     const stack = new ScreenStack();
-    render(<StackHost stack={stack} />);
+    render(<StackHost stack={stack}><Text>Home</Text></StackHost>);
     let close!: (result?: boolean) => void;
     let opened!: Promise<boolean | undefined>;
     act(() => {
@@ -40,7 +40,35 @@ describe('navigator', () => {
     await expect(second).resolves.toBeUndefined();
     expect(stack.back()).toBe(false);
   });
+
+  it('leaves only the top screen to assistive technology', () => {
+    const stack = new ScreenStack();
+    render(
+      <StackHost stack={stack}>
+        <Button>Home</Button>
+      </StackHost>,
+    );
+    const visibleButtons = () => screen.queryAllByRole('button').map((b) => b.props.children ?? b.props.accessibilityLabel);
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    act(() => void stack.push(() => <Button>Registration</Button>));
+    act(() => void stack.push(() => <Button>Terms</Button>));
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Registration' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Terms' })).toBeTruthy();
+    act(() => void stack.back());
+    expect(screen.getByRole('button', { name: 'Registration' })).toBeTruthy();
+    expect(visibleButtons()).toHaveLength(1);
+  });
 });
+
+/** A control a screen reader finds by its role and name. */
+function Button({ children }: { children: string }) {
+  return (
+    <Text role="button" aria-label={children}>
+      {children}
+    </Text>
+  );
+}
 
 describe('dialogs', () => {
   function host() {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { ObservableList } from './observable-list';
 import { colors } from './theme';
@@ -38,6 +38,9 @@ export class ScreenStack implements Navigator {
         resolve(result as T | undefined);
       };
       const entry: Entry = { id, element: screen((result) => close(result, false)), close };
+      // The screens below are hidden from assistive technology; a focused field there would keep
+      // the reader's cursor (and the browser's warning) behind the new screen.
+      if (Platform.OS === 'web' && typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
       if (usesBrowserHistory()) window.history.pushState({ tarkaloScreen: id }, '');
       this.entries.update((items) => [...items, entry]);
     });
@@ -66,8 +69,16 @@ function usesBrowserHistory(): boolean {
   return Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
 }
 
-/** Draws the opened screens over the home screen and wires the system back actions. */
-export function StackHost({ stack }: { stack: ScreenStack }) {
+/** What a screen covered by another carries: a screen reader skips it, as the eye does. */
+function coveredProps(covered: boolean) {
+  return { 'aria-hidden': covered, importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const) };
+}
+
+/**
+ * Draws the home screen and the opened screens over it, and wires the system back actions. Only
+ * the top screen is open to assistive technology.
+ */
+export function StackHost({ stack, children }: { stack: ScreenStack; children: ReactNode }) {
   const entries = useSyncExternalStore(stack.entries.subscribe, stack.entries.current, stack.entries.current);
   useEffect(() => {
     // A browser has no back button of the system, only its history (BackHandler complains there).
@@ -82,8 +93,11 @@ export function StackHost({ stack }: { stack: ScreenStack }) {
   }, [stack]);
   return (
     <>
-      {entries.map((entry) => (
-        <View key={entry.id} style={styles.screen}>
+      <View style={styles.home} {...coveredProps(entries.length > 0)}>
+        {children}
+      </View>
+      {entries.map((entry, index) => (
+        <View key={entry.id} style={styles.screen} {...coveredProps(index < entries.length - 1)}>
           {entry.element}
         </View>
       ))}
@@ -92,5 +106,6 @@ export function StackHost({ stack }: { stack: ScreenStack }) {
 }
 
 const styles = StyleSheet.create({
+  home: { flex: 1 },
   screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.background },
 });
