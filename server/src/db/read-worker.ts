@@ -2,13 +2,19 @@
 // sent, each batch in one transaction so that its statements see one state of the database.
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
+import { loadShaper, type ReplyShape } from './reads.js';
 import { cachedStatements } from './sqlite-statements.js';
 
 export interface ReadRequest {
   id: number;
   queries: Array<{ sql: string; parameters: readonly unknown[] }>;
+  /** Reply with the JSON this function makes of the rows, rather than the rows. */
+  shape?: ReplyShape;
 }
-export type ReadReply = { id: number; rows: unknown[][] } | { id: number; error: { message: string; code?: string | undefined } };
+export type ReadReply =
+  | { id: number; rows: unknown[][] }
+  | { id: number; json: Uint8Array }
+  | { id: number; error: { message: string; code?: string | undefined } };
 
 const port = parentPort;
 if (!port) throw new Error('read-worker runs only as a worker thread');
@@ -22,13 +28,30 @@ sqlite.pragma('mmap_size = 268435456');
 const statements = cachedStatements(sqlite);
 const readAll = sqlite.transaction((queries: ReadRequest['queries']) => queries.map((q) => statements.prepare(q.sql).all(q.parameters)));
 
+const encoder = new TextEncoder();
+
 port.on('message', (request: ReadRequest) => {
-  let reply: ReadReply;
-  try {
-    reply = { id: request.id, rows: readAll(request.queries) };
-  } catch (error) {
+  const failed = (error: unknown) => {
     const e = error as { message?: unknown; code?: unknown };
-    reply = { id: request.id, error: { message: String(e.message ?? error), code: typeof e.code === 'string' ? e.code : undefined } };
+    port.postMessage({ id: request.id, error: { message: String(e.message ?? error), code: typeof e.code === 'string' ? e.code : undefined } } satisfies ReadReply);
+  };
+  const { shape } = request;
+  if (!shape) {
+    let rows: unknown[][];
+    try {
+      rows = readAll(request.queries);
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    port.postMessage({ id: request.id, rows } satisfies ReadReply);
+    return;
   }
-  port.postMessage(reply);
+  // The JSON's bytes are handed over, not copied.
+  loadShaper(shape)
+    .then((shaper) => {
+      const json = encoder.encode(JSON.stringify(shaper(readAll(request.queries))));
+      port.postMessage({ id: request.id, json } satisfies ReadReply, [json.buffer as ArrayBuffer]);
+    })
+    .catch(failed);
 });

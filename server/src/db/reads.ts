@@ -15,7 +15,37 @@ export type ReadRows<Q extends readonly CompiledQuery<unknown>[]> = { [K in keyo
  */
 export interface Reads {
   run<Q extends readonly CompiledQuery<unknown>[]>(...queries: Q): Promise<ReadRows<Q>>;
+  /**
+   * Like `run`, but the rows are turned into a reply by the function `shape.name` of the module
+   * `shape.module` (a URL) where they were read, and come back as that reply's JSON bytes: the
+   * event loop neither takes the rows nor writes the JSON.
+   */
+  json(shape: ReplyShape, ...queries: readonly CompiledQuery<unknown>[]): Promise<Buffer>;
   close(): Promise<void>;
+}
+
+/** A function of a module of its own (no database, no state), so that a read thread can load it. */
+export interface ReplyShape {
+  module: string;
+  name: string;
+}
+
+type Shaper = (rows: unknown[][]) => unknown;
+const shapers = new Map<string, Promise<Shaper>>();
+
+/** The shaping function, loaded once per thread. */
+export function loadShaper(shape: ReplyShape): Promise<Shaper> {
+  const key = `${shape.module}#${shape.name}`;
+  let found = shapers.get(key);
+  if (!found) {
+    found = import(shape.module).then((m: Record<string, unknown>) => {
+      const fn = m[shape.name];
+      if (typeof fn !== 'function') throw new Error(`${key} is not a function`);
+      return fn as Shaper;
+    });
+    shapers.set(key, found);
+  }
+  return found;
 }
 
 /** Runs the reads on the given Kysely instance itself: PostgreSQL, and SQLite in memory (no file a worker could open). */
@@ -33,12 +63,16 @@ export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres'): Re
       const rows = queries.length > 1 ? await several.execute(runAll) : await runAll(db);
       return rows as ReadRows<typeof queries>;
     },
+    async json(shape, ...queries) {
+      const [shaper, rows] = await Promise.all([loadShaper(shape), this.run(...queries)]);
+      return Buffer.from(JSON.stringify(shaper(rows as unknown[][])));
+    },
     close: async () => {},
   };
 }
 
 interface Pending {
-  resolve(rows: unknown[][]): void;
+  resolve(rows: unknown[][] | Buffer): void;
   reject(error: Error): void;
 }
 
@@ -63,6 +97,7 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
       if (!waiting) return;
       entry.pending.delete(reply.id);
       if ('rows' in reply) waiting.resolve(reply.rows);
+      else if ('json' in reply) waiting.resolve(Buffer.from(reply.json.buffer, reply.json.byteOffset, reply.json.byteLength));
       else waiting.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
     });
     // A thread that dies takes its reads with it; the next call starts another in its place.
@@ -87,12 +122,11 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
     return pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
   };
 
-  return {
-    run(...queries) {
+  const send = <T>(queries: readonly CompiledQuery<unknown>[], shape?: ReplyShape): Promise<T> => {
       if (closed) return Promise.reject(new Error('the database is closed'));
       const entry = leastBusy();
       const id = nextId++;
-      const request: ReadRequest = { id, queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })) };
+      const request: ReadRequest = { id, queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })), ...(shape ? { shape } : {}) };
       return new Promise((resolve, reject) => {
         if (entry.pending.size === 0) entry.worker.ref();
         const done = () => {
@@ -101,7 +135,7 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
         entry.pending.set(id, {
           resolve: (rows) => {
             done();
-            resolve(rows as ReadRows<typeof queries>);
+            resolve(rows as T);
           },
           reject: (error) => {
             done();
@@ -110,7 +144,11 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
         });
         entry.worker.postMessage(request);
       });
-    },
+  };
+
+  return {
+    run: (...queries) => send(queries),
+    json: (shape, ...queries) => send(queries, shape),
     async close() {
       closed = true;
       await Promise.all(pool.splice(0).map((w) => w.worker.terminate()));

@@ -1,6 +1,7 @@
 import type { Db, Dialect } from '../db/database.js';
 import type { Reads } from '../db/reads.js';
 import { filteredHistory, type RecordFilters } from '../db/workshop-history.js';
+import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
 import { parseId } from './ids.js';
@@ -9,8 +10,6 @@ import { RECORD_SUMMARY } from './service-records.js';
 import { isCalendarDate } from './time.js';
 import { VEHICLE_SUMMARY } from './vehicles.js';
 
-/** Each list holds at most this many entries, newest first; the totals count them all. */
-export const HISTORY_LIMIT = 200;
 export const MAX_QUERY_LENGTH = 100;
 const MAX_QUERY_TERMS = 6;
 
@@ -43,30 +42,6 @@ function parseFilters(query: HistoryQuery): RecordFilters {
   return { serviceCenterId, terms, dateFrom, dateTo, serviceType, vehicleId };
 }
 
-interface RecordRow {
-  id: number;
-  title: string;
-  make: string;
-  model: string;
-  vin: string;
-  registration_number: string | null;
-  service_date: string;
-  service_type: string;
-  mileage_km: number;
-  item_count: number | string | null;
-}
-
-interface VehicleRow {
-  id: number;
-  make: string;
-  model: string;
-  vin: string;
-  registration_number: string | null;
-  service_count: number | string;
-  last_service_date: string;
-  last_mileage_km: number;
-}
-
 /**
  * The unfiltered lists the portal opens on: the newest records straight from the workshop's date
  * index, the vehicles from the per-vehicle summary (newest 200 from its index, totals counted over it).
@@ -87,8 +62,7 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
     .where('r.service_center_id', '=', serviceCenterId)
     .orderBy('r.service_date', 'desc')
     .orderBy('r.id', 'desc')
-    .limit(HISTORY_LIMIT)
-    .$castTo<RecordRow>();
+    .limit(HISTORY_LIMIT);
   const totals = db
     .selectFrom('service_center_vehicles')
     .select((eb) => [eb.fn.countAll<number>().as('vehicle_total'), eb.fn.sum<number>('service_count').as('record_total')])
@@ -100,51 +74,20 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
     .where('s.service_center_id', '=', serviceCenterId)
     .orderBy('s.last_service_date', 'desc')
     .orderBy('s.vehicle_id', 'desc')
-    .limit(HISTORY_LIMIT)
-    .$castTo<VehicleRow>();
+    .limit(HISTORY_LIMIT);
   return [records.compile(), totals.compile(), vehicles.compile()] as const;
 }
 
 /**
- * The workshop's records and the vehicles among them, narrowed by the portal's filters. Only
- * the workshop's people see them, whatever the workshop's own status. The lists are read off the
- * event loop in one snapshot, at a cost that follows the workshop's own history.
+ * The workshop's records and the vehicles among them, narrowed by the portal's filters, as the
+ * reply's JSON (envelope included). Only the workshop's people see them, whatever the workshop's
+ * own status. The lists are read and written off the event loop in one snapshot, at a cost that
+ * follows the workshop's own history.
  */
-export async function serviceHistory(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery) {
+export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery): Promise<Buffer> {
   const f = parseFilters(query);
   await memberServiceCenter(db, userId, f.serviceCenterId);
-
-  let records: RecordRow[];
-  let vehicles: VehicleRow[];
-  let totalRecords = 0;
-  let totalVehicles = 0;
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
-  if (unfiltered) {
-    const [recordRows, totalRows, vehicleRows] = await reads.run(...unfilteredListing(db, f.serviceCenterId));
-    records = recordRows;
-    vehicles = vehicleRows;
-    totalRecords = Number(totalRows[0]?.record_total ?? 0);
-    totalVehicles = Number(totalRows[0]?.vehicle_total ?? 0);
-  } else {
-    const [rows] = await reads.run(filteredHistory(dialect, f, HISTORY_LIMIT).compile(db));
-    records = [];
-    vehicles = [];
-    for (const row of rows) {
-      const { id, make, model, vin, registration_number, service_date, mileage_km } = row;
-      if (row.part === 1) {
-        records.push({ id, title: row.title ?? '', make, model, vin, registration_number, service_date, service_type: row.service_type ?? '', mileage_km, item_count: row.item_count });
-      } else {
-        vehicles.push({ id, make, model, vin, registration_number, service_count: row.service_count ?? 0, last_service_date: service_date, last_mileage_km: mileage_km });
-        totalRecords = Number(row.record_total);
-        totalVehicles = Number(row.vehicle_total);
-      }
-    }
-  }
-  return {
-    records: records.map((r) => ({ ...r, item_count: Number(r.item_count ?? 0) })),
-    vehicles: vehicles.map((v) => ({ ...v, service_count: Number(v.service_count) })),
-    total_records: totalRecords,
-    total_vehicles: totalVehicles,
-    limit: HISTORY_LIMIT,
-  };
+  if (unfiltered) return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
+  return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory(dialect, f, HISTORY_LIMIT).compile(db));
 }

@@ -5,7 +5,7 @@ import { multiLineText } from '../http/text-check.js';
 import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
 import { addServiceRecord, loadServiceRecord, serviceDetailView } from '../domain/service-records.js';
-import { serviceHistory } from '../domain/service-history.js';
+import { serviceHistoryJson } from '../domain/service-history.js';
 
 // Loose bounds against abuse; the domain gives the precise, localized limits.
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -95,9 +95,11 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
       .send(pdf);
   });
 
-  app.get('/api/app/service-history.php', { config, schema: { querystring: historyQuery } }, async (request) => {
+  app.get('/api/app/service-history.php', { config, schema: { querystring: historyQuery } }, async (request, reply) => {
     const { user } = signedIn(request);
-    return ok(request, await serviceHistory(deps.db, deps.dialect, deps.reads, user.id, request.query));
+    // The envelope comes written from the read thread.
+    const json = await serviceHistoryJson(deps.db, deps.dialect, deps.reads, user.id, request.query);
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.post('/api/app/add-service-record.php', { config, schema: { body: newRecordBody } }, async (request, reply) => {
