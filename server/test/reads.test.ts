@@ -47,6 +47,16 @@ describe('long reads on an SQLite file', { skip: DIALECT !== 'sqlite' }, () => {
     await assert.rejects(reads.run(sql`select * from no_such_table`.compile(db)), /no such table/);
     assert.equal((await db.selectFrom('outbox').select('id').execute()).length, 1);
   });
+
+  it('hand back the JSON a shaping module makes of the rows, or the error of the read or the module', async () => {
+    const { db, reads } = database;
+    const shape = { module: 'data:text/javascript,export const count = ([rows, more]) => ({ n: rows.length, more })', name: 'count' };
+    const bodies = db.selectFrom('outbox').select('body');
+    const json = await reads.json(shape, bodies.compile(), bodies.compile());
+    assert.equal(json.toString(), '{"n":1,"more":[{"body":"prvi"}]}');
+    await assert.rejects(reads.json(shape, sql`select * from no_such_table`.compile(db)), /no such table/);
+    await assert.rejects(reads.json({ ...shape, name: 'missing' }, bodies.compile()), /is not a function/);
+  });
 });
 
 describe('prepared statements of the SQLite connection', () => {
