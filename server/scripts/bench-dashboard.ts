@@ -11,6 +11,7 @@ import path from 'node:path';
 import { sql, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
 import { openDatabase } from '../src/db/database.js';
 import { buildDashboard } from '../src/domain/dashboard.js';
+import { newVerificationCode } from '../src/domain/verification-codes.js';
 
 const RECORDS = Number(process.argv[2] ?? 1_000_000);
 const OWNER_RECORDS = Number(process.argv[3] ?? 2_000);
@@ -110,6 +111,8 @@ await db.transaction().execute(async (tx) => {
         registration_number: null,
         search_text: '',
         created_at: now,
+        verification_code: newVerificationCode(),
+        verification_issued_at: now,
       };
     },
     (rows) => tx.insertInto('service_records').values(rows).execute(),

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { KyselyPlugin } from 'kysely';
 import { createTestApp, DIALECT, type TestApp } from './helper.js';
+import { newVerificationCode } from '../src/domain/verification-codes.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle } from './fixtures.js';
 import { COLUMNS as ENTERED_COLUMNS, up as enteredVehicleStep } from '../src/db/migrations/0009-ownership-entered-vehicle.js';
 import { buildDashboard } from '../src/domain/dashboard.js';
@@ -240,6 +241,8 @@ describe('GET /api/app/dashboard.php', () => {
       registration_number: null,
       search_text: '',
       created_at: '2026-01-01 00:00:00',
+      verification_code: newVerificationCode(),
+      verification_issued_at: '2026-01-01 00:00:00',
     }));
     await t.database.db.insertInto('service_records').values(rows).execute();
     const body = await dashboard(owner.token);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { newToken, sha256 } from '../src/domain/secrets.js';
 import { isoDateTime } from '../src/domain/time.js';
+import { newVerificationCode } from '../src/domain/verification-codes.js';
 import type { TestApp } from './helper.js';
 
 let seq = 0;
@@ -173,6 +174,8 @@ export async function createServiceRecord(
       registration_number: vehicle.registration_number,
       search_text: [vehicle.vin, vehicle.registration_number ?? '', vehicle.make, vehicle.model, title].join(' ').toLowerCase(),
       created_at: now,
+      verification_code: newVerificationCode(),
+      verification_issued_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

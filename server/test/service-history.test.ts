@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTestApp, type TestApp } from './helper.js';
+import { newVerificationCode } from '../src/domain/verification-codes.js';
 import { createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
 import { recordSearchText } from '../src/domain/service-records.js';
 
@@ -299,6 +300,8 @@ describe('service-history.php', () => {
               registration_number: 'ZG1234AB',
               search_text: recordSearchText({ vin: v.vin, registration_number: 'ZG1234AB', make: 'Dacia', model: 'Sandero', title: 'Tehnički pregled' }),
               created_at: now,
+              verification_code: newVerificationCode(),
+              verification_issued_at: now,
             };
           }),
         )

@@ -104,7 +104,8 @@ describe('service-record-pdf.php', () => {
       try {
         fs.writeFileSync(path.join(dir, 'r.pdf'), r.raw);
         const extracted = execFileSync('pdftotext', ['-enc', 'UTF-8', path.join(dir, 'r.pdf'), '-']).toString('utf8');
-        for (const phrase of ['Zamjena kočnica', 'Autoservis Šimić', 'ĐA123ŽC', 'Čišćenje i podmazivanje', 'Stražnji lijevi blatobran', 'Ravnanje, Lakiranje', 'Servisna potvrda']) {
+        const { verification_code: code } = await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', recordId).executeTakeFirstOrThrow();
+        for (const phrase of ['Zamjena kočnica', 'Autoservis Šimić', 'ĐA123ŽC', 'Čišćenje i podmazivanje', 'Stražnji lijevi blatobran', 'Ravnanje, Lakiranje', 'Servisna potvrda', code, 'https://tarkalo.test/verify']) {
           assert.ok(extracted.includes(phrase), phrase);
         }
       } finally {
@@ -178,6 +179,7 @@ describe('the PDF renderer, from one document to the next', () => {
     is_verified: 1,
     registration_number: 'ĐA123ŽC',
     created_at: '2026-02-01 10:00:00',
+    verification_code: 'K7QF-3MZT-9XWA',
     vin: 'WVWZZZ1KZ00000001',
     make: 'Škoda',
     model: 'Fabia',
@@ -204,7 +206,7 @@ describe('the PDF renderer, from one document to the next', () => {
   const issuedAt = new Date('2026-03-10T09:00:00Z');
   const render = async (d: ServiceRecordDetail, lang: Lang) => {
     const chunks: Buffer[] = [];
-    for await (const chunk of renderServiceRecordPdf(d, lang, issuedAt)) chunks.push(chunk as Buffer);
+    for await (const chunk of renderServiceRecordPdf(d, lang, issuedAt, 'https://tarkalo.test')) chunks.push(chunk as Buffer);
     return Buffer.concat(chunks);
   };
 

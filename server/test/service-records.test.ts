@@ -97,6 +97,7 @@ describe('service-detail.php', () => {
       service_center_phone: '+38511234567',
       next_service_date: '2027-02-01',
       next_service_km: null,
+      verification_code: (await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', recordId).executeTakeFirstOrThrow()).verification_code,
     });
     assert.deepEqual(r.body.registration, { registration_number: 'ZG5678CD' });
     assert.deepEqual(r.body.items, [

@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js';
 import { AdminRefusal } from './decisions.js';
 import { BODY_ACTION_SETS, BODY_PARTS, COUNTRIES, LANG_OF, MAKES, SERVICE_TEMPLATES, WORKSHOP_NAMES, type ItemTemplate, type ModelData, type SeedCountry, type ServiceTemplate } from './seed-data.js';
 import { recordSearchText } from '../domain/service-records.js';
+import { newVerificationCode } from '../domain/verification-codes.js';
 import type { Deps } from '../domain/deps.js';
 import { addDays, isoDate, isoDateTime, parseStored } from '../domain/time.js';
 
@@ -539,6 +540,8 @@ export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<Se
           registration_number: v.plate,
           search_text: recordSearchText({ vin: v.vin, registration_number: v.plate, make: v.make, model: v.model.model, title }),
           created_at: minText(`${serviceDate} ${String(random.int(8, 17)).padStart(2, '0')}:${String(random.int(0, 59)).padStart(2, '0')}:00`, nowText),
+          verification_code: newVerificationCode(),
+          verification_issued_at: nowText,
         });
         pickItems(random, job).forEach((item, position) => {
           itemRows.push({

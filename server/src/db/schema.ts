@@ -139,6 +139,9 @@ export interface ServiceRecordsTable {
   /** Lower-cased VIN, plate, make, model and title, for the workshop's search. */
   search_text: string;
   created_at: string;
+  /** Public, e.g. K7QF-3MZT-9XWA; set on every record (the column is nullable only for the migration). */
+  verification_code: string;
+  verification_issued_at: string;
 }
 
 export interface ServiceRecordItemsTable {

@@ -28,6 +28,7 @@ export function accessibleRecordQuery(db: Db, userId: number, recordId: number) 
       'r.is_verified',
       'r.registration_number',
       'r.created_at',
+      'r.verification_code',
       'v.vin',
       'v.make',
       'v.model',

@@ -8,6 +8,7 @@ import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type 
 import { parseId } from './ids.js';
 import { accessibleRecordQuery, canAddRecords, memberServiceCenter, type AccessibleRecord } from './record-access.js';
 import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from './time.js';
+import { isCodeCollision, newVerificationCode } from './verification-codes.js';
 import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin, parseMileage } from './vehicles.js';
 
 /** The columns of a record's line in a list, with the records table as `r` and its vehicle as `v`. */
@@ -102,6 +103,7 @@ export function serviceDetailView({ record, items, bodyParts }: ServiceRecordDet
       service_center_phone: record.center_phone,
       next_service_date: record.next_service_date,
       next_service_km: record.next_service_km,
+      verification_code: record.verification_code,
     },
     registration: plate ? { registration_number: plate } : null,
     // An item stores a brand or part number it was not given as "", which the screen would show
@@ -256,7 +258,16 @@ export async function addServiceRecord(deps: Deps, userId: number, body: NewReco
   const now = deps.clock();
   const input = validateRecord(body, isoDate(now));
   const at = isoDateTime(now);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await saveRecord(deps, userId, center.id, canAddRecords(center), input, at, newVerificationCode());
+    } catch (error) {
+      if (attempt >= 3 || !isCodeCollision(error)) throw error;
+    }
+  }
+}
 
+async function saveRecord(deps: Deps, userId: number, centerId: number, verified: boolean, input: ValidRecord, at: string, code: string) {
   return deps.db.transaction().execute(async (trx) => {
     let vehicle = await trx.selectFrom('vehicles').selectAll().where('vin', '=', input.vin).executeTakeFirst();
     let vehicleCreated = false;
@@ -279,7 +290,7 @@ export async function addServiceRecord(deps: Deps, userId: number, body: NewReco
       .insertInto('service_records')
       .values({
         vehicle_id: vehicle.id,
-        service_center_id: center.id,
+        service_center_id: centerId,
         created_by: userId,
         service_date: input.service_date,
         mileage_km: input.mileage_km,
@@ -288,10 +299,12 @@ export async function addServiceRecord(deps: Deps, userId: number, body: NewReco
         description: input.description,
         next_service_km: input.next_service_km,
         next_service_date: input.next_service_date,
-        is_verified: canAddRecords(center) ? 1 : 0,
+        is_verified: verified ? 1 : 0,
         registration_number: vehicle.registration_number,
         search_text: recordSearchText({ ...vehicle, title: input.title }),
         created_at: at,
+        verification_code: code,
+        verification_issued_at: at,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

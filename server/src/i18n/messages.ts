@@ -4,6 +4,7 @@ import { accountMessages } from './account-messages.js';
 import { settingsMessages } from './settings-messages.js';
 import { vehicleMessages } from './vehicle-messages.js';
 import { workshopMessages } from './workshop-messages.js';
+import { verificationMessages } from './verification-messages.js';
 
 export type MessageTable = Record<string, Record<Lang, string>>;
 
@@ -13,6 +14,7 @@ const messages = {
   ...settingsMessages,
   ...vehicleMessages,
   ...workshopMessages,
+  ...verificationMessages,
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messages;

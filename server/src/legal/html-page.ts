@@ -39,6 +39,9 @@ th{color:#102C4C}
 pre{margin:0;white-space:pre-wrap;word-break:break-word;font:14px/1.5 ui-monospace,SFMono-Regular,Menlo,Consolas,monospace}
 form{display:flex;flex-wrap:wrap;gap:8px;margin:16px 0}
 input{flex:1 1 220px;padding:8px 12px;border:1px solid #DDE6EF;border-radius:10px;font:inherit}
+.status{display:inline-block;padding:4px 12px;border-radius:999px;color:#fff;font-weight:700;font-size:14px}
+.ok{background:#1BBA75}
+.warn{background:#FFA726}
 button{padding:8px 18px;border:0;border-radius:10px;background:#1680F5;color:#fff;font:inherit;font-weight:600;cursor:pointer}
 @media (max-width:560px){.page{padding:16px 12px 32px}.card{padding:20px;border-radius:16px}h1{font-size:24px}}
 `;

@@ -49,10 +49,10 @@ export class PdfPool {
   }
 
   /** The PDF's bytes; refused as busy (503) when the queue is full. */
-  render(detail: ServiceRecordDetail, lang: Lang, issuedAt: Date): Promise<Buffer> {
+  render(detail: ServiceRecordDetail, lang: Lang, issuedAt: Date, publicUrl: string): Promise<Buffer> {
     if (this.closed) return Promise.reject(new PdfWorkerError('the PDF workers are closed'));
     return new Promise<Buffer>((resolve, reject) => {
-      const task: Task = { job: { detail, lang, issuedAt: issuedAt.getTime() }, resolve, reject };
+      const task: Task = { job: { detail, lang, issuedAt: issuedAt.getTime(), publicUrl }, resolve, reject };
       this.waiting.push(task);
       this.dispatch();
       if (this.waiting.length > this.options.queueLimit) {

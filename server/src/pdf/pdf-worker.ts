@@ -9,13 +9,15 @@ export interface PdfJob {
   lang: Lang;
   /** Milliseconds since the epoch. */
   issuedAt: number;
+  /** Where the printed verification address points. */
+  publicUrl: string;
 }
 
 export type PdfOutcome = { pdf: Uint8Array } | { error: string };
 
-async function render({ detail, lang, issuedAt }: PdfJob): Promise<Uint8Array> {
+async function render({ detail, lang, issuedAt, publicUrl }: PdfJob): Promise<Uint8Array> {
   const chunks: Buffer[] = [];
-  for await (const chunk of renderServiceRecordPdf(detail, lang, new Date(issuedAt))) chunks.push(chunk as Buffer);
+  for await (const chunk of renderServiceRecordPdf(detail, lang, new Date(issuedAt), publicUrl)) chunks.push(chunk as Buffer);
   const pdf = Buffer.concat(chunks);
   // Its own memory, so that it can be handed over rather than copied.
   return pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength ? pdf : new Uint8Array(pdf);

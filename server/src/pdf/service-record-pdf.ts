@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+import QRCode from 'qrcode';
 import { BODY_ACTION_LABELS, BODY_PART_LABELS, ITEM_CATEGORY_LABELS, SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
 import { groupThousands, recordRegistration, type ServiceRecordDetail } from '../domain/service-records.js';
 import { isoDate } from '../domain/time.js';
@@ -32,10 +33,30 @@ interface Row {
 }
 
 /**
+ * A QR code of `text` drawn as vector squares, `size` points wide with its quiet zone inside.
+ * Dark modules are added to one path and filled once.
+ */
+export function drawQrCode(doc: PDFKit.PDFDocument, text: string, x: number, y: number, size: number): void {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const quiet = 2;
+  const cell = size / (modules.size + 2 * quiet);
+  doc.rect(x, y, size, size).fill('white');
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (modules.get(row, col)) doc.rect(x + (col + quiet) * cell, y + (row + quiet) * cell, cell, cell);
+    }
+  }
+  doc.fill(NAVY);
+}
+
+/** The public page that confirms a record, by its code. */
+export const verificationUrl = (publicUrl: string, code: string) => `${publicUrl}/verify/${code}`;
+
+/**
  * The record's PDF confirmation on A4, in the language asked for, as a stream of its bytes
  * (read by the PDF worker, see pdf-pool.ts).
  */
-export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, issuedAt: Date): PDFKit.PDFDocument {
+export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, issuedAt: Date, publicUrl: string): PDFKit.PDFDocument {
   const { record, items, bodyParts } = detail;
   const t = (key: MessageKey, params?: Record<string, string | number>) => translate(lang, key, params);
   const notSet = t('pdf.notSet');
@@ -285,6 +306,21 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
   doc.rect(MARGIN, y, contentWidth, noteHeight).fill(PAGE_BG);
   doc.rect(MARGIN, y, 4, noteHeight).fill(verified ? GREEN : ORANGE);
   doc.font('regular').fontSize(9).fillColor(NAVY).text(note, MARGIN + 16, y + 8, { width: contentWidth - 24 });
+  y += noteHeight + 14;
+
+  // The code and its QR code, so that a buyer can check the paper against the service.
+  const qrSize = 84;
+  const url = verificationUrl(publicUrl, record.verification_code);
+  const hint = t('pdf.verificationHint', { url: `${publicUrl}/verify` });
+  const textWidth = contentWidth - qrSize - 40;
+  const codeHeight = Math.max(qrSize + 16, 30 + 24 + textHeight(hint, 'regular', 8.5, textWidth) + 12);
+  ensure(codeHeight);
+  doc.roundedRect(MARGIN, y, contentWidth, codeHeight, 8).fillAndStroke(PAGE_BG, BORDER);
+  drawQrCode(doc, url, MARGIN + 8, y + 8, qrSize);
+  const tx = MARGIN + qrSize + 24;
+  doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(t('pdf.verificationCode').toUpperCase(), tx, y + 14, { width: textWidth, characterSpacing: 0.8 });
+  doc.font('bold').fontSize(18).fillColor(NAVY).text(record.verification_code, tx, y + 30, { width: textWidth, characterSpacing: 1.5, lineBreak: false });
+  doc.font('regular').fontSize(8.5).fillColor(GREY).text(hint, tx, y + 56, { width: textWidth });
 
   const pages = doc.bufferedPageRange();
   for (let i = 0; i < pages.count; i++) {

@@ -4,6 +4,7 @@ import { accountSettingsRoutes } from './account-settings.js';
 import { vehicleRoutes } from './vehicles.js';
 import { serviceRecordRoutes } from './service-records.js';
 import { serviceCenterRoutes } from './service-centers.js';
+import { verifyRoutes } from './verify.js';
 import { legalPageRoutes } from './legal-pages.js';
 import { devOutboxRoutes } from './dev-outbox.js';
 import { signInHook } from '../http/auth.js';
@@ -20,4 +21,5 @@ export const registerRoutes: FastifyPluginAsync = async (app) => {
   await app.register(legalPageRoutes);
   await app.register(devOutboxRoutes);
   await app.register(healthRoutes);
+  await app.register(verifyRoutes);
 };

@@ -84,7 +84,7 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
     // still answers in JSON. A worker thread makes it: the event loop stays free meanwhile.
     const detail = await loadServiceRecord(deps.db, deps.reads, user.id, id);
     const lang = normalizeLang(query.lang?.trim() ? query.lang : user.language_code);
-    const pdf = await deps.pdfs.render(detail, lang, deps.clock());
+    const pdf = await deps.pdfs.render(detail, lang, deps.clock(), deps.config.publicUrl);
     const disposition = query.download === '1' || query.download === 'true' ? 'attachment' : 'inline';
     return reply
       .code(200)

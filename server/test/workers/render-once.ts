@@ -7,7 +7,7 @@ import { PdfPool } from '../../src/pdf/pdf-pool.js';
 const [json = '', lang = 'hr', issuedAt = ''] = process.argv.slice(2);
 const pool = new PdfPool({ size: 1 });
 try {
-  const pdf = await pool.render(JSON.parse(json) as ServiceRecordDetail, lang as Lang, new Date(issuedAt));
+  const pdf = await pool.render(JSON.parse(json) as ServiceRecordDetail, lang as Lang, new Date(issuedAt), 'https://tarkalo.test');
   process.stdout.write(pdf.toString('base64'));
 } finally {
   await pool.close();
