@@ -52,4 +52,30 @@ export const verificationMessages = {
     sl: 'S tega naslova je prišlo preveč preverjanj. Poskusite znova čez minuto.',
     sr: 'Sa ove adrese stiglo je previše provera. Pokušajte ponovo za minut.',
   },
+  'history.documentTitle': { hr: 'Povijest servisa vozila', sl: 'Zgodovina servisov vozila', sr: 'Istorija servisa vozila' },
+  'history.count': { hr: 'Verificiranih zapisa: {n}', sl: 'Preverjenih zapisov: {n}', sr: 'Verifikovanih zapisa: {n}' },
+  'history.scope': {
+    hr: 'Svi verificirani servisni zapisi ovog vozila iz svih servisa, i iz vremena prijašnjih vlasnika; podaci o vlasnicima nisu navedeni.',
+    sl: 'Vsi preverjeni servisni zapisi tega vozila iz vseh servisov, tudi iz časa prejšnjih lastnikov; podatki o lastnikih niso navedeni.',
+    sr: 'Svi verifikovani servisni zapisi ovog vozila iz svih servisa, i iz vremena prethodnih vlasnika; podaci o vlasnicima nisu navedeni.',
+  },
+  'history.rollbackWarning': {
+    hr: 'Upozorenje: kod {n} zapisa kilometraža je niža nego u ranijem zapisu. Brojač kilometara možda je vraćen unatrag.',
+    sl: 'Opozorilo: pri {n} zapisih je prevoženih kilometrov manj kot v prejšnjem zapisu. Števec kilometrov je bil morda previt nazaj.',
+    sr: 'Upozorenje: kod {n} zapisa kilometraža je niža nego u ranijem zapisu. Brojač kilometara je možda vraćen unazad.',
+  },
+  'history.rollbackLine': {
+    hr: 'Kilometraža niža nego u ranijem zapisu: moguće vraćanje brojača.',
+    sl: 'Manj kilometrov kot v prejšnjem zapisu: števec je bil morda previt.',
+    sr: 'Kilometraža niža nego u ranijem zapisu: moguće vraćanje brojača.',
+  },
+  'history.chart': { hr: 'Kilometraža kroz vrijeme', sl: 'Prevoženi kilometri skozi čas', sr: 'Kilometraža kroz vreme' },
+  'history.record': { hr: 'Zapis', sl: 'Zapis', sr: 'Zapis' },
+  'history.empty': { hr: 'Još nema verificiranih zapisa.', sl: 'Preverjenih zapisov še ni.', sr: 'Još nema verifikovanih zapisa.' },
+  'history.verifyHint': {
+    hr: 'Svaki zapis može se provjeriti na {url} njegovim kodom za provjeru.',
+    sl: 'Vsak zapis je mogoče preveriti na {url} z njegovo kodo za preverjanje.',
+    sr: 'Svaki zapis može se proveriti na {url} njegovim kodom za proveru.',
+  },
+  'history.footer': { hr: 'Tarkalo · povijest vozila {vin} · izdano {date}', sl: 'Tarkalo · zgodovina vozila {vin} · izdano {date}', sr: 'Tarkalo · istorija vozila {vin} · izdato {date}' },
 } satisfies MessageTable;

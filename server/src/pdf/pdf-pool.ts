@@ -2,6 +2,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { fail } from '../domain/errors.js';
 import type { ServiceRecordDetail } from '../domain/service-records.js';
+import type { VehicleHistory } from '../domain/vehicle-history.js';
 import type { Lang } from '../i18n/language.js';
 import type { PdfJob, PdfOutcome } from './pdf-worker.js';
 
@@ -50,9 +51,18 @@ export class PdfPool {
 
   /** The PDF's bytes; refused as busy (503) when the queue is full. */
   render(detail: ServiceRecordDetail, lang: Lang, issuedAt: Date, publicUrl: string): Promise<Buffer> {
+    return this.queue({ detail, lang, issuedAt: issuedAt.getTime(), publicUrl });
+  }
+
+  /** A vehicle's history report, on the same workers and queue. */
+  renderHistory(history: VehicleHistory, lang: Lang, issuedAt: Date, publicUrl: string): Promise<Buffer> {
+    return this.queue({ history, lang, issuedAt: issuedAt.getTime(), publicUrl });
+  }
+
+  private queue(job: PdfJob): Promise<Buffer> {
     if (this.closed) return Promise.reject(new PdfWorkerError('the PDF workers are closed'));
     return new Promise<Buffer>((resolve, reject) => {
-      const task: Task = { job: { detail, lang, issuedAt: issuedAt.getTime(), publicUrl }, resolve, reject };
+      const task: Task = { job, resolve, reject };
       this.waiting.push(task);
       this.dispatch();
       if (this.waiting.length > this.options.queueLimit) {

@@ -3,9 +3,13 @@ import { parentPort } from 'node:worker_threads';
 import type { ServiceRecordDetail } from '../domain/service-records.js';
 import type { Lang } from '../i18n/language.js';
 import { renderServiceRecordPdf } from './service-record-pdf.js';
+import type { VehicleHistory } from '../domain/vehicle-history.js';
+import { renderVehicleHistoryPdf } from './vehicle-history-pdf.js';
 
 export interface PdfJob {
-  detail: ServiceRecordDetail;
+  /** A record's confirmation, or else a vehicle's whole history. */
+  detail?: ServiceRecordDetail;
+  history?: VehicleHistory;
   lang: Lang;
   /** Milliseconds since the epoch. */
   issuedAt: number;
@@ -15,9 +19,10 @@ export interface PdfJob {
 
 export type PdfOutcome = { pdf: Uint8Array } | { error: string };
 
-async function render({ detail, lang, issuedAt, publicUrl }: PdfJob): Promise<Uint8Array> {
+async function render({ detail, history, lang, issuedAt, publicUrl }: PdfJob): Promise<Uint8Array> {
   const chunks: Buffer[] = [];
-  for await (const chunk of renderServiceRecordPdf(detail, lang, new Date(issuedAt), publicUrl)) chunks.push(chunk as Buffer);
+  const doc = detail ? renderServiceRecordPdf(detail, lang, new Date(issuedAt), publicUrl) : renderVehicleHistoryPdf(history!, lang, new Date(issuedAt), publicUrl);
+  for await (const chunk of doc) chunks.push(chunk as Buffer);
   const pdf = Buffer.concat(chunks);
   // Its own memory, so that it can be handed over rather than copied.
   return pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength ? pdf : new Uint8Array(pdf);

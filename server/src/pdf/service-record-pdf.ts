@@ -7,25 +7,25 @@ import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
 import { dejavuFonts } from './fonts.js';
 
-const NAVY = '#102C4C';
-const ACCENT = '#1680F5';
-const PAGE_BG = '#F4F7FB';
-const BORDER = '#DCE3EE';
-const GREY = '#5B6B7F';
-const GREEN = '#1BBA75';
-const ORANGE = '#FFA726';
-const HEADER_SUBTLE = '#A9C8F0';
+export const NAVY = '#102C4C';
+export const ACCENT = '#1680F5';
+export const PAGE_BG = '#F4F7FB';
+export const BORDER = '#DCE3EE';
+export const GREY = '#5B6B7F';
+export const GREEN = '#1BBA75';
+export const ORANGE = '#FFA726';
+export const HEADER_SUBTLE = '#A9C8F0';
 
-const MARGIN = 48;
-const FOOTER_SPACE = 56;
+export const MARGIN = 48;
+export const FOOTER_SPACE = 56;
 
 /** 2024-03-05 as 05.03.2024. */
-function displayDate(iso: string | null | undefined): string | undefined {
+export function displayDate(iso: string | null | undefined): string | undefined {
   const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
   return m ? `${m[3]}.${m[2]}.${m[1]}.` : (iso ?? undefined);
 }
 
-const displayKm = (km: number | null | undefined) => (km === null || km === undefined ? undefined : `${groupThousands(km)} km`);
+export const displayKm = (km: number | null | undefined) => (km === null || km === undefined ? undefined : `${groupThousands(km)} km`);
 
 interface Row {
   label: string;
@@ -319,7 +319,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
   drawQrCode(doc, url, MARGIN + 8, y + 8, qrSize);
   const tx = MARGIN + qrSize + 24;
   doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(t('pdf.verificationCode').toUpperCase(), tx, y + 14, { width: textWidth, characterSpacing: 0.8 });
-  doc.font('bold').fontSize(18).fillColor(NAVY).text(record.verification_code, tx, y + 30, { width: textWidth, characterSpacing: 1.5, lineBreak: false });
+  doc.font('bold').fontSize(18).fillColor(NAVY).text(record.verification_code, tx, y + 30, { width: textWidth, lineBreak: false });
   doc.font('regular').fontSize(8.5).fillColor(GREY).text(hint, tx, y + 56, { width: textWidth });
 
   const pages = doc.bufferedPageRange();

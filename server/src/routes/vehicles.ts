@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { buildDashboard } from '../domain/dashboard.js';
+import { loadVehicleHistory } from '../domain/vehicle-history.js';
+import { normalizeLang } from '../i18n/language.js';
 import { DomainError, fail } from '../domain/errors.js';
 import { parseId } from '../domain/ids.js';
 import { addVehicle, openClaim, removeOwnership, submitRegistrationDocuments } from '../domain/ownership.js';
@@ -35,6 +37,10 @@ const addVehicleSchema = {
       country_code: text(8),
     },
   },
+} as const;
+
+const historyPdfSchema = {
+  querystring: { type: 'object', properties: { vehicle_id: text(32), lang: text(16) } },
 } as const;
 
 const removeOwnershipSchema = {
@@ -105,6 +111,20 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/api/app/dashboard.php', { config }, async (request) => {
     const { user } = signedIn(request);
     return ok(request, await buildDashboard(deps.db, user));
+  });
+
+  app.get('/api/app/vehicle-history-pdf.php', { config, schema: historyPdfSchema }, async (request, reply) => {
+    const { user } = signedIn(request);
+    const history = await loadVehicleHistory(deps.db, deps.reads, user.id, request.query.vehicle_id);
+    const lang = normalizeLang(request.query.lang?.trim() ? request.query.lang : user.language_code);
+    const pdf = await deps.pdfs.renderHistory(history, lang, deps.clock(), deps.config.publicUrl);
+    return reply
+      .code(200)
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="Tarkalo_povijest_${history.vin}.pdf"`)
+      .header('cache-control', 'private, no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(pdf);
   });
 
   app.post(
