@@ -88,6 +88,8 @@ describe('dialogs', () => {
     act(() => {
       answer = dialogs.confirm(options);
     });
+    // A screen reader finds the dialog by its title.
+    expect(await screen.findByLabelText('Ukloniti vozilo?')).toBeTruthy();
     fireEvent.press(await screen.findByText('Ukloni'));
     await expect(answer).resolves.toBe(true);
 

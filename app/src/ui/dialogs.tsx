@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { ObservableList } from './observable-list';
 import { colors } from './theme';
@@ -19,6 +20,8 @@ export interface DialogOptions {
   dismissible?: boolean | (() => boolean);
   /** The dialog's largest width; it never grows past the window. */
   width?: number;
+  /** What a screen reader calls the dialog: its title. */
+  label?: string;
 }
 
 export const defaultDialogWidth = 560;
@@ -34,6 +37,7 @@ interface Entry {
   id: number;
   element: ReactElement;
   width: number;
+  label: string | undefined;
   /** A dismissal attempt: closes with no answer when the dialog allows it at that moment. */
   dismiss: () => void;
   close: (answer?: unknown) => void;
@@ -53,11 +57,11 @@ export class DialogController implements Dialogs {
         this.entries.update((items) => items.filter((e) => e.id !== id));
         resolve(answer as T | undefined);
       };
-      const { dismissible = true, width = defaultDialogWidth } = options;
+      const { dismissible = true, width = defaultDialogWidth, label } = options;
       const dismiss = () => {
         if (typeof dismissible === 'function' ? dismissible() : dismissible) close(undefined);
       };
-      this.entries.update((items) => [...items, { id, element: content(close), width, dismiss, close }]);
+      this.entries.update((items) => [...items, { id, element: content(close), width, label, dismiss, close }]);
     });
   }
 
@@ -79,7 +83,7 @@ export class DialogController implements Dialogs {
           </Button>
         </Dialog.Actions>
       </>
-    ));
+    ), { label: options.title });
     return answer === true;
   }
 }
@@ -95,7 +99,9 @@ export function DialogHost({ controller }: { controller: DialogController }) {
           onDismiss={entry.dismiss}
           style={{ backgroundColor: colors.white, maxWidth: entry.width, width: '92%', alignSelf: 'center' }}
         >
-          {entry.element}
+          <View role="dialog" aria-modal aria-label={entry.label}>
+            {entry.element}
+          </View>
         </Dialog>
       ))}
     </Portal>
