@@ -17,6 +17,8 @@ export interface Config {
   webDir: string | undefined;
   /** Proxies whose X-Forwarded-For may name the client (rate limits, the outbox page). */
   trustProxy: TrustedProxies;
+  /** Signs the links in e-mails (unsubscribe); unset in development: one generated in the data directory. */
+  secret: string | undefined;
 }
 
 export class ConfigError extends Error {}
@@ -55,13 +57,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     production,
     webDir: env.TARKALO_WEB_DIR || undefined,
     trustProxy: trustedProxies(env.TARKALO_TRUST_PROXY),
+    secret: env.TARKALO_SECRET || undefined,
   };
+  if (config.secret !== undefined && config.secret.length < 32) throw new ConfigError('TARKALO_SECRET must be at least 32 characters (e.g. `openssl rand -hex 32`)');
   if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
     throw new ConfigError('TARKALO_DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)');
   }
   if (production) {
     if (!config.smsGatewayUrl) throw new ConfigError('NODE_ENV=production needs TARKALO_SMS_GATEWAY_URL: codes cannot go to the development outbox');
     if (!config.smtpUrl) throw new ConfigError('NODE_ENV=production needs TARKALO_SMTP_URL: e-mails cannot go to the development outbox');
+    if (!config.secret) throw new ConfigError('NODE_ENV=production needs TARKALO_SECRET: the links in e-mails are signed with it');
   }
   return config;
 }

@@ -44,6 +44,7 @@ describe('account settings', () => {
       is_service_user: false,
       deletion_pending: false,
       deletion_scheduled_at: null,
+      reminder_emails: true,
     });
     await createServiceCenter(t, u.id);
     assert.equal((await get(u)).body.is_service_user, true);

@@ -401,6 +401,8 @@ describe('the administrator’s command-line tool', () => {
       [['verify-vehicle', '999999'], 1, /no ownership #999999/],
       [['verify-vehicle', 'abc'], 2, /whole number/],
       [['verify-vehicle', '3000000000'], 2, /from 1 to 2147483647/],
+      [['send-reminders', '--today', '2026-02-30'], 2, /YYYY-MM-DD/],
+      [['send-reminders', '--today', '2026-03-10', '--json'], 0, /^\{"today":"2026-03-10","sent":\[\],"failed":0\}/],
     ];
     for (const [args, code, text] of cases) {
       const r = await runTool(args, cli.env);

@@ -7,6 +7,8 @@ import { listOutbox } from '../delivery/outbox.js';
 import type { Deps } from '../domain/deps.js';
 import { MAX_ID } from '../domain/ids.js';
 import { purgeDecidedDocuments } from '../domain/document-purge.js';
+import { sendReminderEmails } from '../domain/reminder-emails.js';
+import { isCalendarDate, isoDate } from '../domain/time.js';
 import { AdminRefusal, ownershipDocuments, pendingItems, rejectOwnership, rejectServiceCenter, verifyOwnership, verifyServiceCenter } from './decisions.js';
 import { MAX_SEED_OWNERS, MAX_SEED_RECORDS, newSeedPassword, seedDatabase } from './seed.js';
 import { CONTROL_CHARACTER } from '../domain/control-characters.js';
@@ -27,6 +29,8 @@ Commands:
   outbox [--to <phone-or-e-mail>] [--json] [--limit N]
                                        the development outbox, newest first (50 by default)
   purge-documents [--days N]           delete photographs of decided ownerships N days (30) after upload
+  send-reminders [--today YYYY-MM-DD] [--json]
+                                       e-mail every owner whose service is due within 14 days (once per reminder)
   seed --owners N --records M [--password P] [--json]
                                        fill the database with generated data for trying and benchmarking
   help                                 this text
@@ -48,7 +52,7 @@ interface Parsed {
   flags: Map<string, string | true>;
 }
 
-const VALUE_FLAGS = new Set(['to', 'limit', 'owners', 'records', 'password', 'days']);
+const VALUE_FLAGS = new Set(['to', 'limit', 'owners', 'records', 'password', 'days', 'today']);
 const BOOLEAN_FLAGS = new Set(['json']);
 
 function parse(args: string[]): Parsed {
@@ -218,6 +222,20 @@ async function purgeCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   return 0;
 }
 
+async function sendRemindersCommand(deps: Deps, parsed: Parsed, io: CliIo) {
+  allowOnly(parsed, ['today', 'json'], 0);
+  const given = parsed.flags.get('today');
+  if (given !== undefined && (typeof given !== 'string' || !isCalendarDate(given))) throw new UsageError('--today needs a date as YYYY-MM-DD.');
+  const run = await sendReminderEmails(deps, typeof given === 'string' ? given : isoDate(deps.clock()));
+  if (parsed.flags.has('json')) {
+    io.out(JSON.stringify(run));
+  } else {
+    for (const s of run.sent) io.out(`account ${s.user_id}, vehicle ${s.vehicle_id}: ${s.title}, due ${s.due_date}`);
+    io.out(`Sent ${run.sent.length} reminder e-mail${run.sent.length === 1 ? '' : 's'} for ${run.today}${run.failed ? `; ${run.failed} failed and are tried again on the next run` : ''}.`);
+  }
+  return run.failed ? 1 : 0;
+}
+
 async function seedCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   allowOnly(parsed, ['owners', 'records', 'password', 'json'], 0);
   if (!parsed.flags.has('owners') || !parsed.flags.has('records')) throw new UsageError('seed needs --owners N and --records M.');
@@ -277,6 +295,7 @@ const COMMANDS: Record<string, Command> = {
   outbox: outboxCommand,
   'purge-documents': purgeCommand,
   seed: seedCommand,
+  'send-reminders': sendRemindersCommand,
 };
 
 /** Runs one command and gives its exit code; nothing here exits the process. */

@@ -13,6 +13,7 @@ import * as codeFailures from './migrations/0010-code-failures.js';
 import * as workshopSearch from './migrations/0011-workshop-search.js';
 import * as workshopFilterIndexes from './migrations/0012-workshop-filter-indexes.js';
 import * as verificationCodes from './migrations/0013-verification-codes.js';
+import * as reminderEmails from './migrations/0014-reminder-emails.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -31,6 +32,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0011-workshop-search', workshopSearch],
   ['0012-workshop-filter-indexes', workshopFilterIndexes],
   ['0013-verification-codes', verificationCodes],
+  ['0014-reminder-emails', reminderEmails],
 ];
 
 /**

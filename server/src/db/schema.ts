@@ -20,6 +20,18 @@ export interface UsersTable {
   failed_login_since: ColumnType<string | null, string | null | undefined, string | null>;
   deletion_scheduled_at: string | null;
   deleted_at: string | null;
+  /** Whether the daily reminder e-mails go to this account. */
+  reminder_emails: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+export interface ReminderEmailsSentTable {
+  id: Generated<number>;
+  user_id: number;
+  vehicle_id: number;
+  due_date: string;
+  claimed_at: string;
+  /** Null while the e-mail is being sent (or was lost with a process that stopped meanwhile). */
+  sent_at: string | null;
 }
 
 export interface ApiTokensTable {
@@ -213,6 +225,7 @@ export interface Database {
   outbox: OutboxTable;
   password_change_failures: PasswordChangeFailuresTable;
   code_failures: CodeFailuresTable;
+  reminder_emails_sent: ReminderEmailsSentTable;
 }
 
 export type User = Selectable<UsersTable>;

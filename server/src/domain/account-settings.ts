@@ -38,6 +38,7 @@ export async function accountSettings(db: Db, user: User) {
     is_service_user: await isServiceUser(db, user.id),
     deletion_pending: user.deletion_scheduled_at !== null,
     deletion_scheduled_at: user.deletion_scheduled_at,
+    reminder_emails: user.reminder_emails === 1,
   };
 }
 

@@ -78,4 +78,29 @@ export const verificationMessages = {
     sr: 'Svaki zapis može se proveriti na {url} njegovim kodom za proveru.',
   },
   'history.footer': { hr: 'Tarkalo · povijest vozila {vin} · izdano {date}', sl: 'Tarkalo · zgodovina vozila {vin} · izdano {date}', sr: 'Tarkalo · istorija vozila {vin} · izdato {date}' },
+  'reminderEmail.subject': { hr: 'Tarkalo: uskoro je servis za {vehicle}', sl: 'Tarkalo: kmalu je servis za {vehicle}', sr: 'Tarkalo: uskoro je servis za {vehicle}' },
+  'reminderEmail.greeting': { hr: 'Poštovani/a {name},', sl: 'Pozdravljeni, {name},', sr: 'Poštovani/a {name},' },
+  'reminderEmail.lead': {
+    hr: 'podsjećamo vas da se bliži servis vašeg vozila {vehicle} (VIN {vin}):',
+    sl: 'opominjamo vas, da se bliža servis vašega vozila {vehicle} (VIN {vin}):',
+    sr: 'podsećamo vas da se bliži servis vašeg vozila {vehicle} (VIN {vin}):',
+  },
+  'reminderEmail.predicted': { hr: 'procjena prema dosadašnjoj vožnji', sl: 'ocena glede na dosedanjo vožnjo', sr: 'procena prema dosadašnjoj vožnji' },
+  'reminderEmail.closing': { hr: 'Vaš Tarkalo', sl: 'Vaš Tarkalo', sr: 'Vaš Tarkalo' },
+  'reminderEmail.unsubscribe': {
+    hr: 'Ne želite više ovakve podsjetnike? Odjavite se jednim klikom:',
+    sl: 'Ne želite več takšnih opomnikov? Odjavite se z enim klikom:',
+    sr: 'Ne želite više ovakve podsetnike? Odjavite se jednim klikom:',
+  },
+  'reminderEmail.unsubscribedTitle': { hr: 'Odjava od podsjetnika', sl: 'Odjava od opomnikov', sr: 'Odjava od podsetnika' },
+  'reminderEmail.unsubscribedLead': {
+    hr: 'Više vam nećemo slati podsjetnike za servis e-poštom. Podsjetnici u aplikaciji ostaju.',
+    sl: 'Opomnikov za servis vam ne bomo več pošiljali po e-pošti. Opomniki v aplikaciji ostanejo.',
+    sr: 'Više vam nećemo slati podsetnike za servis e-poštom. Podsetnici u aplikaciji ostaju.',
+  },
+  'reminderEmail.badLinkLead': {
+    hr: 'Ova poveznica za odjavu nije ispravna. Otvorite je točno kako je stigla u e-poruci.',
+    sl: 'Ta povezava za odjavo ni veljavna. Odprite jo točno tako, kot je prišla v e-sporočilu.',
+    sr: 'Ovaj link za odjavu nije ispravan. Otvorite ga tačno kako je stigao u e-poruci.',
+  },
 } satisfies MessageTable;

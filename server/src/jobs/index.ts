@@ -4,6 +4,8 @@ import { deleteExpiredTokens } from '../domain/api-tokens.js';
 import { deleteStaleRequests } from '../domain/codes.js';
 import type { Deps } from '../domain/deps.js';
 import { purgeDecidedDocuments } from '../domain/document-purge.js';
+import { sendReminderEmails } from '../domain/reminder-emails.js';
+import { isoDate } from '../domain/time.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
 export const DOCUMENT_PURGE_INTERVAL_MS = 24 * 60 * 60 * 1000;
@@ -37,6 +39,14 @@ const jobs: Job[] = [
       if (removed) log.info({ requests: removed }, 'stale code requests removed');
       const expired = await deleteExpiredTokens(deps.db, deps.clock());
       if (expired) log.info({ sessions: expired }, 'expired sessions removed');
+    },
+  },
+  {
+    // Once a day; a reminder already mailed (by this process or another) is skipped.
+    intervalMs: DOCUMENT_PURGE_INTERVAL_MS,
+    async run(deps, log) {
+      const { sent, failed } = await sendReminderEmails(deps, isoDate(deps.clock()), log);
+      if (sent.length || failed) log.info({ sent: sent.length, failed }, 'reminder e-mails sent');
     },
   },
 ];

@@ -54,9 +54,14 @@ ${table}
   return frame(lang, t('verify.title'), inner);
 }
 
+/** A page with a heading and one paragraph. */
+export function renderNoticePage(lang: Lang, title: string, lead: string): string {
+  return frame(lang, title, `<h1>${escapeHtml(title)}</h1>\n<p class="lead">${escapeHtml(lead)}</p>`);
+}
+
 /** The page of a code no record has, or of too many lookups: a heading and one paragraph. */
 export function renderVerifyFailurePage(lang: Lang, kind: 'notFound' | 'tooMany'): string {
   const title = translate(lang, kind === 'notFound' ? 'verify.notFoundTitle' : 'verify.tooManyTitle');
   const lead = translate(lang, kind === 'notFound' ? 'verify.notFoundLead' : 'verify.tooManyLead');
-  return frame(lang, title, `<h1>${escapeHtml(title)}</h1>\n<p class="lead">${escapeHtml(lead)}</p>`);
+  return renderNoticePage(lang, title, lead);
 }

@@ -2,11 +2,17 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requestLanguage } from '../http/language.js';
 import { lookUpVerificationCode } from '../domain/record-verification.js';
 import { contentSecurityPolicy } from '../legal/html-page.js';
-import { renderVerifyFailurePage, renderVerifyPage } from '../legal/verify-page.js';
+import { renderNoticePage, renderVerifyFailurePage, renderVerifyPage } from '../legal/verify-page.js';
+import { unsubscribeFromReminders } from '../domain/reminder-emails.js';
+import { translate } from '../i18n/messages.js';
 
 const schema = {
   params: { type: 'object', properties: { code: { type: 'string' } } },
   querystring: { type: 'object', properties: { lang: { type: 'string', maxLength: 32 } } },
+} as const;
+
+const unsubscribeSchema = {
+  querystring: { type: 'object', properties: { t: { type: 'string', maxLength: 200 }, lang: { type: 'string', maxLength: 32 } } },
 } as const;
 
 /** Lookups per client address and minute: plenty for a person, far too few to guess 60-bit codes. */
@@ -33,5 +39,13 @@ export const verifyRoutes: FastifyPluginAsync = async (app) => {
     const lang = requestLanguage(request);
     const record = await lookUpVerificationCode(app.deps.db, request.params.code ?? '');
     return record ? html(reply, 200, renderVerifyPage(record, lang)) : html(reply, 404, renderVerifyFailurePage(lang, 'notFound'));
+  });
+
+  // The one-click link of every reminder e-mail: it turns them off and says so in the account's language.
+  app.get<{ Querystring: { t?: string; lang?: string } }>('/reminders/unsubscribe', { schema: unsubscribeSchema }, async (request, reply) => {
+    const lang = await unsubscribeFromReminders(app.deps, request.query.t ?? '');
+    const title = translate(lang ?? requestLanguage(request), 'reminderEmail.unsubscribedTitle');
+    if (!lang) return html(reply, 400, renderNoticePage(requestLanguage(request), title, translate(requestLanguage(request), 'reminderEmail.badLinkLead')));
+    return html(reply, 200, renderNoticePage(lang, title, translate(lang, 'reminderEmail.unsubscribedLead')));
   });
 };

@@ -1,0 +1,45 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Config } from '../config.js';
+
+const generated = new Map<string, Buffer>();
+
+/**
+ * The key that signs links in e-mails: TARKALO_SECRET, else (in development) a random one made
+ * once and kept in the data directory, readable by the service's own user only. Several
+ * processes on one data directory read the same file: the first one creates it.
+ */
+export function linkSecret(config: Pick<Config, 'secret' | 'dataDir'>): Buffer {
+  if (config.secret) return Buffer.from(config.secret, 'utf8');
+  const file = path.join(config.dataDir, 'link-secret');
+  let key = generated.get(file);
+  if (key) return key;
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  try {
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'utf8');
+  if (key.length < 32) throw new Error(`${file} holds no usable key: remove it and it is made again`);
+  generated.set(file, key);
+  return key;
+}
+
+const mac = (key: Buffer, purpose: string, userId: number) => crypto.createHmac('sha256', key).update(`${purpose}:${userId}`).digest('base64url');
+
+/** A link token naming the account, for one purpose: `<id>.<HMAC>`. */
+export function signUserToken(key: Buffer, purpose: string, userId: number): string {
+  return `${userId}.${mac(key, purpose, userId)}`;
+}
+
+/** The account a token names, if it was signed with this key for this purpose. */
+export function verifyUserToken(key: Buffer, purpose: string, token: string): number | undefined {
+  const m = /^([1-9][0-9]{0,9})\.([A-Za-z0-9_-]{43})$/.exec(token);
+  if (!m) return undefined;
+  const userId = Number(m[1]);
+  const expected = Buffer.from(mac(key, purpose, userId));
+  const given = Buffer.from(m[2]!);
+  return expected.length === given.length && crypto.timingSafeEqual(expected, given) ? userId : undefined;
+}

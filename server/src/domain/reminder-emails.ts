@@ -1,0 +1,143 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/database.js';
+import { normalizeLang, type Lang } from '../i18n/language.js';
+import { translate } from '../i18n/messages.js';
+import type { Deps } from './deps.js';
+import { linkSecret, signUserToken, verifyUserToken } from './link-secret.js';
+import { reminderOf, type LatestRecord, type RecordPoint } from './reminders.js';
+import { addDays, isoDate, isoDateTime, parseStored } from './time.js';
+
+/** A reminder is mailed once its date is at most this many days away (and not yet past). */
+export const REMINDER_WINDOW_DAYS = 14;
+const BATCH = 500;
+const UNSUBSCRIBE = 'reminders-unsubscribe';
+
+export interface SentReminder {
+  user_id: number;
+  vehicle_id: number;
+  due_date: string;
+  title: string;
+}
+
+export interface ReminderRun {
+  today: string;
+  sent: SentReminder[];
+  failed: number;
+}
+
+export function unsubscribeUrl(deps: Pick<Deps, 'config'>, userId: number): string {
+  return `${deps.config.publicUrl}/reminders/unsubscribe?t=${signUserToken(linkSecret(deps.config), UNSUBSCRIBE, userId)}`;
+}
+
+/** 2024-03-05 as 05.03.2024. */
+const displayDate = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}.`;
+
+function reminderEmail(lang: Lang, facts: { firstName: string; vehicle: string; vin: string; title: string; date: string; predicted: boolean; unsubscribe: string }) {
+  const t = (key: Parameters<typeof translate>[1], params?: Record<string, string | number>) => translate(lang, key, params);
+  const subject = t('reminderEmail.subject', { vehicle: facts.vehicle });
+  const text = [
+    t('reminderEmail.greeting', { name: facts.firstName }),
+    '',
+    t('reminderEmail.lead', { vehicle: facts.vehicle, vin: facts.vin }),
+    '',
+    `${facts.title}: ${facts.date}${facts.predicted ? ` (${t('reminderEmail.predicted')})` : ''}`,
+    '',
+    t('reminderEmail.closing'),
+    '',
+    `${t('reminderEmail.unsubscribe')} ${facts.unsubscribe}`,
+  ].join('\n');
+  return { subject, text };
+}
+
+/** The owners' vehicles, a batch at a time by ownership id, with the two records reminders come from. */
+async function ownershipBatch(db: Db, afterId: number) {
+  const owners = await db
+    .selectFrom('ownerships as o')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .innerJoin('vehicles as v', 'v.id', 'o.vehicle_id')
+    .select(['o.id', 'o.user_id', 'o.vehicle_id', 'u.email', 'u.first_name', 'u.language_code', 'v.make', 'v.model', 'v.vin'])
+    .where('o.id', '>', afterId)
+    .where('o.ended_at', 'is', null)
+    .where('o.verification_status', '=', 'verified')
+    .where('u.deleted_at', 'is', null)
+    .where('u.reminder_emails', '=', 1)
+    .orderBy('o.id')
+    .limit(BATCH)
+    .execute();
+  if (owners.length === 0) return { owners, ends: new Map<number, { latest: LatestRecord; earliest: RecordPoint }>() };
+  const rows = await db
+    .selectFrom('service_records')
+    .select(['vehicle_id', 'service_date', 'mileage_km', 'next_service_km', 'next_service_date'])
+    .where('vehicle_id', 'in', [...new Set(owners.map((o) => o.vehicle_id))])
+    .orderBy('vehicle_id')
+    .orderBy('service_date')
+    .orderBy('id')
+    .execute();
+  const ends = new Map<number, { latest: LatestRecord; earliest: RecordPoint }>();
+  for (const row of rows) {
+    const entry = ends.get(row.vehicle_id);
+    if (entry) entry.latest = row;
+    else ends.set(row.vehicle_id, { latest: row, earliest: row });
+  }
+  return { owners, ends };
+}
+
+/**
+ * Mails every owner whose reminder (its target date, else its predicted date) falls within the
+ * next two weeks. Each reminder and date is claimed in the database (a unique key) before its
+ * e-mail goes out, so that a second run, or another server process, never sends it again; a
+ * failed send gives its claim back and is tried on the next run. Only short single-row writes.
+ */
+export async function sendReminderEmails(deps: Deps, today: string, log?: FastifyBaseLogger): Promise<ReminderRun> {
+  const last = isoDate(addDays(parseStored(today), REMINDER_WINDOW_DAYS));
+  const run: ReminderRun = { today, sent: [], failed: 0 };
+  for (let after = 0; ; ) {
+    const { owners, ends } = await ownershipBatch(deps.db, after);
+    if (owners.length === 0) break;
+    after = owners[owners.length - 1]!.id;
+    for (const owner of owners) {
+      const records = ends.get(owner.vehicle_id);
+      if (!records) continue;
+      const lang = normalizeLang(owner.language_code);
+      const reminder = reminderOf({ vehicle: { id: owner.vehicle_id, make: owner.make, model: owner.model, vin: owner.vin }, ...records }, lang);
+      const due = reminder?.target_date ?? reminder?.predicted_date;
+      if (!reminder || !due || due < today || due > last) continue;
+      const claimed = await deps.db
+        .insertInto('reminder_emails_sent')
+        .values({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, claimed_at: isoDateTime(deps.clock()) })
+        .onConflict((oc) => oc.columns(['user_id', 'vehicle_id', 'due_date']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!claimed) continue;
+      const mail = reminderEmail(lang, {
+        firstName: owner.first_name,
+        vehicle: `${owner.make} ${owner.model}`.trim(),
+        vin: owner.vin,
+        title: reminder.title,
+        date: displayDate(due),
+        predicted: reminder.target_date === null,
+        unsubscribe: unsubscribeUrl(deps, owner.user_id),
+      });
+      try {
+        await deps.delivery.sendEmail(owner.email, mail.subject, mail.text);
+      } catch (error) {
+        await deps.db.deleteFrom('reminder_emails_sent').where('id', '=', claimed.id).execute();
+        run.failed++;
+        // The address stays out of the log.
+        log?.error({ err: error, userId: owner.user_id, vehicleId: owner.vehicle_id }, 'reminder e-mail could not be sent; tried again on the next run');
+        continue;
+      }
+      await deps.db.updateTable('reminder_emails_sent').set({ sent_at: isoDateTime(deps.clock()) }).where('id', '=', claimed.id).execute();
+      run.sent.push({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, title: reminder.title });
+    }
+  }
+  return run;
+}
+
+/** Turns the reminder e-mails of the account a link names off; the account's language, or undefined for a bad link. */
+export async function unsubscribeFromReminders(deps: Deps, token: string): Promise<Lang | undefined> {
+  const userId = verifyUserToken(linkSecret(deps.config), UNSUBSCRIBE, token);
+  if (userId === undefined) return undefined;
+  const user = await deps.db.updateTable('users').set({ reminder_emails: 0 }).where('id', '=', userId).where('deleted_at', 'is', null).returning('language_code').executeTakeFirst();
+  return user ? normalizeLang(user.language_code) : undefined;
+}

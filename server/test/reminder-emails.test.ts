@@ -1,0 +1,100 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Delivery } from '../src/delivery/delivery.js';
+import { sendReminderEmails } from '../src/domain/reminder-emails.js';
+import { createTestApp, type TestApp } from './helper.js';
+import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
+
+describe('reminder e-mails', () => {
+  let t: TestApp;
+  let failing = false;
+  const sent: Array<{ to: string; subject: string; text: string }> = [];
+  const delivery: Delivery = {
+    sendSms: async () => {},
+    sendEmail: async (to, subject, text) => {
+      if (failing) throw new Error('SMTP unreachable');
+      sent.push({ to, subject, text });
+    },
+  };
+  let soon: UserFixture;
+  let slovene: UserFixture;
+  let later: UserFixture;
+  let unverified: UserFixture;
+  let center: number;
+
+  /** An owner whose vehicle's next service is on that date. */
+  async function ownerDueOn(date: string, overrides: Parameters<typeof createUser>[1] = {}, status: 'verified' | 'pending' = 'verified') {
+    const user = await createUser(t, overrides);
+    const vehicle = await createVehicle(t, { make: 'Renault', model: 'Clio' });
+    await createOwnership(t, user.id, vehicle.id, status);
+    await createServiceRecord(t, vehicle.id, center, { service_date: '2026-01-10', next_service_date: date, next_service_km: null });
+    return user;
+  }
+
+  before(async () => {
+    t = await createTestApp({ delivery });
+    center = await createServiceCenter(t, (await createUser(t)).id);
+    soon = await ownerDueOn('2026-04-20', { first_name: 'Marija' });
+    slovene = await ownerDueOn('2026-04-24', { language_code: 'sl' });
+    later = await ownerDueOn('2026-05-20');
+    unverified = await ownerDueOn('2026-04-20', {}, 'pending');
+    await ownerDueOn('2026-04-09');
+  });
+  after(() => t.close());
+
+  it('mails each owner whose service falls within the next 14 days once, in the account language, also over a second run', async () => {
+    const first = await sendReminderEmails(t.app.deps, '2026-04-10');
+    assert.deepEqual(first.sent.map((s) => [s.user_id, s.due_date]).sort(), [[soon.id, '2026-04-20'], [slovene.id, '2026-04-24']]);
+    const toSoon = sent.find((m) => m.to === soon.email)!;
+    assert.match(toSoon.subject, /Renault Clio/);
+    assert.match(toSoon.text, /Marija/);
+    assert.match(toSoon.text, /20\.04\.2026\./);
+    assert.match(toSoon.text, /https:\/\/tarkalo\.test\/reminders\/unsubscribe\?t=\S+/);
+    assert.match(sent.find((m) => m.to === slovene.email)!.text, /Odjavite se z enim klikom/);
+    assert.ok(!sent.some((m) => m.to === later.email || m.to === unverified.email));
+
+    // The same day again, and two runs at once (as two server processes would): nothing new.
+    const [again, alongside] = await Promise.all([sendReminderEmails(t.app.deps, '2026-04-10'), sendReminderEmails(t.app.deps, '2026-04-11')]);
+    assert.deepEqual([again.sent, alongside.sent], [[], []]);
+    assert.equal(sent.length, 2);
+  });
+
+  it('tries a failed send again on the next run', async () => {
+    const user = await ownerDueOn('2026-06-01');
+    failing = true;
+    const failed = await sendReminderEmails(t.app.deps, '2026-05-19');
+    failing = false;
+    assert.equal(failed.failed, 2);
+    assert.deepEqual(failed.sent, []);
+    const retried = await sendReminderEmails(t.app.deps, '2026-05-20');
+    assert.deepEqual(retried.sent.map((s) => s.user_id).sort(), [later.id, user.id].sort());
+  });
+
+  it('turns them off with the link of the e-mail, shown in the settings', async () => {
+    const link = /https:\/\/tarkalo\.test(\/reminders\/unsubscribe\?t=\S+)/.exec(sent.find((m) => m.to === slovene.email)!.text)![1]!;
+    const settings = async () => (await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: slovene.token })).body.reminder_emails;
+    assert.equal(await settings(), true);
+    const page = await t.app.inject({ method: 'GET', url: link });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<html lang="sl">/);
+    assert.ok(page.body.includes('Opomnikov za servis vam ne bomo več pošiljali'));
+    assert.equal(page.headers['set-cookie'], undefined);
+    assert.equal(await settings(), false);
+
+    // A link altered to name another account, or cut short, does nothing.
+    const other = link.replace(/t=\d+\./, `t=${soon.id}.`);
+    for (const bad of [other, link.slice(0, -3), '/reminders/unsubscribe']) {
+      const r = await t.app.inject({ method: 'GET', url: bad });
+      assert.equal(r.statusCode, 400, bad);
+      assert.ok(r.body.includes('Ova poveznica za odjavu nije ispravna'));
+    }
+    const soonSettings = await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: soon.token });
+    assert.equal(soonSettings.body.reminder_emails, true);
+
+    // The key the links are signed with was made for this data directory, readable by its owner only.
+    const mode = fs.statSync(path.join(t.dataDir, 'link-secret')).mode & 0o777;
+    assert.equal(mode, 0o600);
+  });
+});
