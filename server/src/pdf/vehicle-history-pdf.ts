@@ -119,6 +119,7 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
     y = MARGIN;
   }
   tableHeader();
+  const lineHeight = doc.font('regular').fontSize(8).currentLineHeight(true);
   history.entries.forEach((entry, index) => {
     const cells = [
       displayDate(entry.service_date) ?? '',
@@ -130,7 +131,8 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
     ];
     const note = entry.mileage_drop ? t('history.rollbackLine') : '';
     doc.font('regular').fontSize(8);
-    let height = Math.max(...cells.map((c, i) => doc.heightOfString(c || ' ', { width: columns[i]!.width - 8 }))) + 10;
+    // Date, mileage and code fit their columns; the type, title and workshop may wrap.
+    let height = Math.max(lineHeight, ...[2, 3, 4].map((i) => doc.heightOfString(cells[i] || ' ', { width: columns[i]!.width - 8 }))) + 10;
     if (note) height += doc.font('bold').fontSize(7.5).heightOfString(note, { width: contentWidth - 8 }) + 2;
     if (y + height > bottom()) {
       doc.addPage();
