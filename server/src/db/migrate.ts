@@ -14,6 +14,7 @@ import * as workshopSearch from './migrations/0011-workshop-search.js';
 import * as workshopFilterIndexes from './migrations/0012-workshop-filter-indexes.js';
 import * as verificationCodes from './migrations/0013-verification-codes.js';
 import * as reminderEmails from './migrations/0014-reminder-emails.js';
+import * as workshopTextCovering from './migrations/0015-workshop-text-covering.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -33,6 +34,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0012-workshop-filter-indexes', workshopFilterIndexes],
   ['0013-verification-codes', verificationCodes],
   ['0014-reminder-emails', reminderEmails],
+  ['0015-workshop-text-covering', workshopTextCovering],
 ];
 
 /**

@@ -38,8 +38,8 @@ const isIndexed = (term: string) => [...term].length >= 3;
  * from the index that holds their search text, right for a common one (the trigram index would
  * gather its matches in every workshop).
  */
-function recordMatches(dialect: Dialect, f: RecordFilters): RawBuilder<unknown> {
-  const indexed = dialect === 'sqlite' ? f.terms.filter(isIndexed) : [];
+function recordMatches(dialect: Dialect, f: RecordFilters, common: boolean): RawBuilder<unknown> {
+  const indexed = dialect === 'sqlite' && !common ? f.terms.filter(isIndexed) : [];
   const compared = f.terms.filter((term) => !indexed.includes(term));
   const conditions: RawBuilder<unknown>[] = [];
   if (f.vehicleId !== undefined) conditions.push(sql`vehicle_id = ${f.vehicleId}`);
@@ -65,9 +65,27 @@ function recordMatches(dialect: Dialect, f: RecordFilters): RawBuilder<unknown> 
     return sql`select ${id} as id, vehicle_id, service_date, mileage_km${sortKey(dialect, id)} from service_record_words where ${sql.join(where, sql` and `)}`;
   }
   const where = [sql`service_center_id = ${f.serviceCenterId}`, ...conditions, ...contains(sql`search_text`)];
-  // Short words alone: the workshop's texts are read from their own index, the rest only for the matches.
+  // Short or common words: the workshop's texts are read from their own index, which holds what the lists need.
   const index = dialect === 'sqlite' && compared.length ? sql` indexed by service_records_center_text` : sql``;
   return sql`select id, vehicle_id, service_date, mileage_km${sortKey(dialect)} from service_records${index} where ${sql.join(where, sql` and `)}`;
+}
+
+/** Matches of the trigram index past which a search reads the workshop's texts instead. */
+export const COMMON_MATCHES = 2000;
+
+/**
+ * SQLite: whether the words found by the trigram index occur in at least `COMMON_MATCHES` of
+ * the workshop's records. Counting stops there, so it costs little either way; reading each
+ * match's columns from the trigram index costs more than scanning the workshop's text index
+ * for that many. Undefined where there is nothing to decide.
+ */
+export function commonWords(dialect: Dialect, f: RecordFilters): RawBuilder<{ n: number }> | undefined {
+  const indexed = f.terms.filter(isIndexed);
+  if (dialect !== 'sqlite' || !indexed.length) return undefined;
+  return sql<{ n: number }>`select count(*) as n from (select 1 from service_record_words
+    where service_record_words match ${indexed.map(phrase).join(' ')}
+      and rowid between (${f.serviceCenterId} << 32) and ((${f.serviceCenterId} << 32) | 4294967295)
+    limit ${COMMON_MATCHES})`;
 }
 
 /** One row of the filtered listing: a record (`part` 1) or a vehicle among them (`part` 2). */
@@ -92,9 +110,9 @@ export interface ListingRow {
  * The workshop's filtered history in one statement, so that the matching records are found
  * once: the newest `limit` records, and per vehicle over all matches how many, the latest date
  * and the mileage of the latest record, newest `limit` again. The window totals count every
- * match and vehicle before the limit.
+ * match and vehicle before the limit. `common`: see `commonWords`.
  */
-export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number): RawBuilder<ListingRow> {
+export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false): RawBuilder<ListingRow> {
   // SQLite takes the latest record's mileage from the row max() picked; PostgreSQL numbers each vehicle's records.
   const perVehicle =
     dialect === 'sqlite'
@@ -106,7 +124,7 @@ export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: numbe
         from (select vehicle_id, service_date, mileage_km, row_number() over (partition by vehicle_id order by service_date desc, id desc) as nth from m) ranked
         group by vehicle_id`;
   const newestFirst = dialect === 'sqlite' ? sql`k desc` : sql`service_date desc, id desc`;
-  return sql<ListingRow>`with m as materialized (${recordMatches(dialect, f)}),
+  return sql<ListingRow>`with m as materialized (${recordMatches(dialect, f, common)}),
     per_vehicle as materialized (${perVehicle} order by last_service_date desc, vehicle_id desc limit ${limit}),
     newest as (select id from m order by ${newestFirst} limit ${limit})
     select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,

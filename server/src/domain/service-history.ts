@@ -1,6 +1,6 @@
 import type { Db, Dialect } from '../db/database.js';
 import type { Reads } from '../db/reads.js';
-import { filteredHistory, type RecordFilters } from '../db/workshop-history.js';
+import { COMMON_MATCHES, commonWords, filteredHistory, type RecordFilters } from '../db/workshop-history.js';
 import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
@@ -89,5 +89,7 @@ export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads,
   await memberServiceCenter(db, userId, f.serviceCenterId);
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
   if (unfiltered) return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
-  return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory(dialect, f, HISTORY_LIMIT).compile(db));
+  const counting = commonWords(dialect, f);
+  const common = counting ? ((await reads.run(counting.compile(db)))[0][0]?.n ?? 0) >= COMMON_MATCHES : false;
+  return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory(dialect, f, HISTORY_LIMIT, common).compile(db));
 }
