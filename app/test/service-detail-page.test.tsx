@@ -22,6 +22,7 @@ const record = {
   service_center_phone: '+38511234567',
   next_service_date: '2025-03-05',
   next_service_km: null,
+  verification_code: 'K7QF-3MZT-9XWA',
 };
 
 const reply = (overrides: Record<string, unknown> = {}) => ({
@@ -268,6 +269,9 @@ describe('ServiceDetailPage', () => {
     // The next service's mileage is missing: the unknown text without a unit.
     expect(screen.getByText('Nije navedeno')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Preuzmi PDF izvještaj' })).toBeTruthy();
+    const code = within(screen.getByTestId('detail-verification-code'));
+    expect(code.getByText('Kod za provjeru')).toBeTruthy();
+    expect(code.getByText('K7QF-3MZT-9XWA')).toBeTruthy();
   });
 
   it('draws a sparse record with its fallbacks and without the optional rows', async () => {
@@ -278,7 +282,7 @@ describe('ServiceDetailPage', () => {
     expect(hero.getByText('Nije navedeno  •  12500.5 km')).toBeTruthy();
     expect(screen.getByText('Nema evidentiranih stavki.')).toBeTruthy();
     expect(screen.queryByText('Karoserijski radovi')).toBeNull();
-    for (const label of ['Godište', 'Opis', 'Lokacija', 'Telefon *']) expect(screen.queryByText(label)).toBeNull();
+    for (const label of ['Godište', 'Opis', 'Lokacija', 'Telefon *', 'Kod za provjeru']) expect(screen.queryByText(label)).toBeNull();
   });
 
   it('shows a failed load with a retry that loads again', async () => {

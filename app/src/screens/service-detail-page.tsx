@@ -41,6 +41,7 @@ export const serviceDetailTexts = screenTexts({
     note: 'Napomena',
     nextDate: 'Datum',
     nextMileage: 'Kilometraža',
+    verificationCode: 'Kod za provjeru',
     downloadPdf: 'Preuzmi PDF izvještaj',
     noItems: 'Nema evidentiranih stavki.',
     unknown: 'Nije navedeno',
@@ -68,6 +69,7 @@ export const serviceDetailTexts = screenTexts({
     note: 'Napomena',
     nextDate: 'Datum',
     nextMileage: 'Kilometraža',
+    verificationCode: 'Kod za proveru',
     downloadPdf: 'Preuzmi PDF izveštaj',
     noItems: 'Nema evidentiranih stavki.',
     unknown: 'Nije navedeno',
@@ -95,6 +97,7 @@ export const serviceDetailTexts = screenTexts({
     note: 'Opomba',
     nextDate: 'Datum',
     nextMileage: 'Kilometrina',
+    verificationCode: 'Koda za preverjanje',
     downloadPdf: 'Prenesi PDF poročilo',
     noItems: 'Ni evidentiranih postavk.',
     unknown: 'Ni navedeno',
@@ -494,6 +497,13 @@ function content(state: ServiceDetailPageState): ReactNode {
     >
       <View style={styles.column}>
         {heroCard(state, s)}
+        {typeof s.verification_code === 'string' && s.verification_code !== '' && (
+          <View testID="detail-verification-code">
+            <DetailCard>
+              <InfoRow icon="check-decagram" label={t.verificationCode} value={s.verification_code} />
+            </DetailCard>
+          </View>
+        )}
         <SectionTitle>{t.vehicle}</SectionTitle>
         {vehicleCard(state, s)}
         <SectionTitle>{t.service}</SectionTitle>
