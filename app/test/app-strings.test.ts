@@ -9,7 +9,7 @@ import {
 const catalogue: ReadonlyArray<[group: string, count: number, names: string[]]> = [
   ['common', 25, ['cancel', 'clear', 'close', 'country', 'date', 'description', 'email', 'filter', 'langCode', 'language', 'mileage', 'name', 'ok', 'other', 'password', 'phone', 'registration', 'retry', 'save', 'service', 'services', 'vehicle', 'vehicles', 'vin', 'location']],
   ['country', 8, ['hr', 'langHr', 'langSl', 'langSr', 'rs', 'selectSubtitle', 'selectTitle', 'si']],
-  ['dashboard', 30, ['addDocs', 'addVehicle', 'docsPending', 'haveService', 'haveServiceText', 'historyLocked', 'historyLockedText', 'newRecord', 'pendingService', 'portal', 'productionYear', 'recordAdded', 'registerService', 'registrationNeeded', 'rejectedService', 'remove', 'removeAsk', 'removeAskText', 'removeOwnership', 'removed', 'takeRegistration', 'vehicleAdded', 'vehicleRequired', 'verifiedService', 'verifyOpenError', 'viewRecords', 'waitOwnership', 'make', 'model', 'variant']],
+  ['dashboard', 32, ['addDocs', 'addVehicle', 'docsPending', 'haveService', 'haveServiceText', 'historyLocked', 'historyLockedText', 'historyReport', 'historySaved', 'newRecord', 'pendingService', 'portal', 'productionYear', 'recordAdded', 'registerService', 'registrationNeeded', 'rejectedService', 'remove', 'removeAsk', 'removeAskText', 'removeOwnership', 'removed', 'takeRegistration', 'vehicleAdded', 'vehicleRequired', 'verifiedService', 'verifyOpenError', 'viewRecords', 'waitOwnership', 'make', 'model', 'variant']],
   ['error', 7, ['connection', 'generic', 'notLoggedIn', 'requestFailed', 'server', 'serverInvalid', 'sessionExpired']],
   ['login', 9, ['button', 'changeCountry', 'failed', 'forgot', 'register', 'required', 'subtitle', 'subtitle2', 'title']],
   ['portal', 44, ['addItem', 'brand', 'category', 'details', 'downloadPdf', 'fromDate', 'itemN', 'itemName', 'itemsCount', 'itemsUpper', 'last', 'makeIfMissing', 'mileage', 'modelIfMissing', 'newRecord', 'nextDate', 'nextKm', 'noRecordsFilter', 'noVehicleRecords', 'noVehicles', 'note', 'partNumber', 'pdfInvalid', 'pdfRedirect', 'pdfTooltip', 'pdfUnavailable', 'quantity', 'records', 'recordsUpper', 'requiredRecord', 'save', 'savedText', 'savedTitle', 'saving', 'search', 'serviceDate', 'serviceMustVerified', 'serviceNotSelected', 'serviceTitle', 'serviceType', 'servicesCount', 'title', 'toDate', 'upper']],
@@ -69,7 +69,7 @@ describe('appStringsTable', () => {
   it('holds exactly the keys of the sixteen groups', () => {
     for (const [group, count, names] of catalogue) expect([group, names.length]).toEqual([group, count]);
     const expected = catalogue.flatMap(([group, , names]) => names.map((name) => `${group}.${name}`));
-    expect(expected).toHaveLength(346);
+    expect(expected).toHaveLength(348);
     expect(Object.keys(appStringsTable).sort()).toEqual([...expected].sort());
   });
 

@@ -122,6 +122,25 @@ describe('the add-vehicle form', () => {
   });
 });
 
+describe('the history report', () => {
+  it('saves the PDF as Tarkalo_povijest_<VIN>.pdf', async () => {
+    const { state, sent, reply, saved, messages } = await dashboardWith({ vehicles: [golf, clio] });
+    reply({ status: 200, body: '%PDF-1.7', contentType: 'application/pdf' });
+    await state.downloadHistory(golf);
+    expect(sent.at(-1)).toMatchObject({ url: 'https://tarkalo.test/api/app/vehicle-history-pdf.php?vehicle_id=7&lang=hr' });
+    expect(saved).toEqual([{ how: 'save', file: { fileName: 'Tarkalo_povijest_WVWZZZ1JZ3W386752.pdf', mimeType: 'application/pdf', bytes: new TextEncoder().encode('%PDF-1.7') } }]);
+    expect(messages).toEqual(['Povijest vozila je spremljena.']);
+  });
+
+  it("shows the server's refusal and saves nothing", async () => {
+    const { state, reply, saved, messages } = await dashboardWith({ vehicles: [golf] });
+    reply({ status: 404, body: { success: false, message: 'Vozilo nije pronađeno među vašim vozilima.' } });
+    await state.downloadHistory(golf);
+    expect(saved).toHaveLength(0);
+    expect(messages).toEqual(['Vozilo nije pronađeno među vašim vozilima.']);
+  });
+});
+
 describe('ownership actions', () => {
   it('asks, sends the id as a number, reloads and confirms', async () => {
     const { state, sent, reply, messages, confirmations } = await dashboardWith({ vehicles: [golf] }, { confirm: true });
@@ -221,6 +240,8 @@ describe('the owner views', () => {
     expect(card('VW Golf').queryByText('Potrebna je prometna dozvola')).toBeNull();
     expect(card('VW Golf').getByText('100.000 km')).toBeTruthy();
     expect(card('VW Golf').getByText('Ukloni iz mog vlasništva')).toBeTruthy();
+    expect(card('VW Golf').getByText('Povijest vozila (PDF)')).toBeTruthy();
+    expect(card('Renault Clio').queryByText('Povijest vozila (PDF)')).toBeNull();
     // Rejected with documents: the pending badge and the waiting notice.
     expect(card('Renault Clio').getByText('Na čekanju')).toBeTruthy();
     expect(card('Renault Clio').getByText('Čeka verifikaciju vlasništva')).toBeTruthy();

@@ -10,6 +10,7 @@ export const Endpoint = {
   uploadRegistration: 'upload-registration.php',
   serviceDetail: 'service-detail.php',
   serviceRecordPdf: 'service-record-pdf.php',
+  vehicleHistoryPdf: 'vehicle-history-pdf.php',
   registerService: 'register-service.php',
   serviceHistory: 'service-history.php',
   addServiceRecord: 'add-service-record.php',

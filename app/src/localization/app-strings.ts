@@ -163,6 +163,8 @@ const table = {
     sl: 'Odstrani iz mojega lastništva',
     sr: 'Ukloni iz mog vlasništva',
   },
+  'dashboard.historyReport': { hr: 'Povijest vozila (PDF)', sl: 'Zgodovina vozila (PDF)', sr: 'Istorija vozila (PDF)' },
+  'dashboard.historySaved': { hr: 'Povijest vozila je spremljena.', sl: 'Zgodovina vozila je shranjena.', sr: 'Istorija vozila je sačuvana.' },
   'dashboard.removed': {
     hr: 'Vozilo je uklonjeno iz vašeg vlasništva.',
     sl: 'Vozilo je odstranjeno iz vašega lastništva.',

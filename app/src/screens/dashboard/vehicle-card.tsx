@@ -59,6 +59,17 @@ export function buildVehicleCard(state: DashboardPageState, vehicle: JsonObject,
           <Text style={styles.lastServiceDate}>{value(lastService.service_date)}</Text>
         </View>
       )}
+      {verified && (
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <Icon name="file-pdf-box" size={size} color={color} />}
+          textColor={colors.white}
+          onPress={() => void state.downloadHistory(vehicle)}
+          style={styles.historyButton}
+        >
+          {state.l('dashboard.historyReport')}
+        </Button>
+      )}
       {buildVehicleOwnershipActions(state, vehicle, ownershipOf(vehicle))}
     </View>
   );
@@ -109,6 +120,7 @@ const styles = StyleSheet.create({
   lastService: { flexDirection: 'row', alignItems: 'center', marginTop: 16, padding: 12, borderRadius: radius.small, backgroundColor: 'rgba(255,255,255,0.08)' },
   lastServiceText: { flex: 1, marginHorizontal: 12 },
   lastServiceDate: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  historyButton: { marginTop: 14, borderRadius: radius.button, borderColor: 'rgba(255,255,255,0.4)' },
   addButton: { borderRadius: radius.button, marginBottom: 16 },
   addButtonContent: { height: 50 },
   addButtonLabel: { fontSize: 16, fontWeight: '700' },
