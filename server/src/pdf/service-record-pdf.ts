@@ -49,6 +49,35 @@ export function drawQrCode(doc: PDFKit.PDFDocument, text: string, x: number, y: 
   doc.fill(NAVY);
 }
 
+/** A navy table header of the columns' titles at `y`; returns the height it took. */
+export function drawTableHeader(doc: PDFKit.PDFDocument, columns: ReadonlyArray<{ title: string; width: number }>, y: number): number {
+  doc.rect(MARGIN, y, doc.page.width - 2 * MARGIN, 20).fill(NAVY);
+  let x = MARGIN;
+  for (const c of columns) {
+    doc.font('bold').fontSize(7.5).fillColor('white').text(c.title, x + 4, y + 6.5, { width: c.width - 8, lineBreak: false, ellipsis: true });
+    x += c.width;
+  }
+  return 20;
+}
+
+/** Every buffered page's footer: the document's line on the left, "page n of m" on the right. */
+export function drawFooters(doc: PDFKit.PDFDocument, left: string, pageText: (n: number, count: number) => string): void {
+  const pages = doc.bufferedPageRange();
+  const contentWidth = doc.page.width - 2 * MARGIN;
+  for (let i = 0; i < pages.count; i++) {
+    doc.switchToPage(pages.start + i);
+    // Drawn below the bottom margin; lifting the margin keeps pdfkit from starting a page.
+    const savedBottom = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    const fy = doc.page.height - 38;
+    doc.moveTo(MARGIN, fy - 8).lineTo(doc.page.width - MARGIN, fy - 8).lineWidth(0.5).strokeColor(BORDER).stroke();
+    doc.font('regular').fontSize(7.5).fillColor(GREY);
+    doc.text(left, MARGIN, fy, { width: contentWidth * 0.75, lineBreak: false });
+    doc.text(pageText(i + 1, pages.count), MARGIN, fy, { width: contentWidth, align: 'right', lineBreak: false });
+    doc.page.margins.bottom = savedBottom;
+  }
+}
+
 /** The public page that confirms a record, by its code. */
 export const verificationUrl = (publicUrl: string, code: string) => `${publicUrl}/verify/${code}`;
 
@@ -83,18 +112,6 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
   const contentWidth = pageWidth - 2 * MARGIN;
   const bottom = () => doc.page.height - FOOTER_SPACE;
   let y = 0;
-
-  const footer = (n: number, count: number) => {
-    // Drawn below the bottom margin; lifting the margin keeps pdfkit from starting a page.
-    const savedBottom = doc.page.margins.bottom;
-    doc.page.margins.bottom = 0;
-    const fy = doc.page.height - 38;
-    doc.moveTo(MARGIN, fy - 8).lineTo(pageWidth - MARGIN, fy - 8).lineWidth(0.5).strokeColor(BORDER).stroke();
-    doc.font('regular').fontSize(7.5).fillColor(GREY);
-    doc.text(t('pdf.footer', { id: record.id, date: issued }), MARGIN, fy, { width: contentWidth * 0.75, lineBreak: false });
-    doc.text(t('pdf.page', { n, count }), MARGIN, fy, { width: contentWidth, align: 'right', lineBreak: false });
-    doc.page.margins.bottom = savedBottom;
-  };
 
   const newPage = () => {
     doc.addPage();
@@ -225,13 +242,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
     { key: 'note', title: t('pdf.note'), width: contentWidth - 390 },
   ] as const;
   const tableHeader = () => {
-    doc.rect(MARGIN, y, contentWidth, 20).fill(NAVY);
-    let x = MARGIN;
-    for (const c of columns) {
-      doc.font('bold').fontSize(7.5).fillColor('white').text(c.title, x + 4, y + 6.5, { width: c.width - 8, lineBreak: false, ellipsis: true });
-      x += c.width;
-    }
-    y += 20;
+    y += drawTableHeader(doc, columns, y);
   };
   sectionTitle(t('pdf.items'), 44);
   if (items.length === 0) {
@@ -322,11 +333,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
   doc.font('bold').fontSize(18).fillColor(NAVY).text(record.verification_code, tx, y + 30, { width: textWidth, lineBreak: false });
   doc.font('regular').fontSize(8.5).fillColor(GREY).text(hint, tx, y + 56, { width: textWidth });
 
-  const pages = doc.bufferedPageRange();
-  for (let i = 0; i < pages.count; i++) {
-    doc.switchToPage(pages.start + i);
-    footer(i + 1, pages.count);
-  }
+  drawFooters(doc, t('pdf.footer', { id: record.id, date: issued }), (n, count) => t('pdf.page', { n, count }));
   doc.flushPages();
   doc.end();
   return doc;

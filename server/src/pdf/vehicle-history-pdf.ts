@@ -5,7 +5,7 @@ import { isoDate } from '../domain/time.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
 import { dejavuFonts } from './fonts.js';
-import { ACCENT, BORDER, FOOTER_SPACE, GREY, HEADER_SUBTLE, MARGIN, NAVY, PAGE_BG, displayDate, displayKm } from './service-record-pdf.js';
+import { ACCENT, BORDER, FOOTER_SPACE, GREY, HEADER_SUBTLE, MARGIN, NAVY, PAGE_BG, displayDate, displayKm, drawFooters, drawTableHeader } from './service-record-pdf.js';
 
 const RED = '#D93838';
 const RED_BG = '#FDECEC';
@@ -106,13 +106,7 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
     { title: t('pdf.verificationCode'), width: codeWidth },
   ];
   const tableHeader = () => {
-    doc.rect(MARGIN, y, contentWidth, 20).fill(NAVY);
-    let x = MARGIN;
-    for (const c of columns) {
-      doc.font('bold').fontSize(7.5).fillColor('white').text(c.title, x + 4, y + 6.5, { width: c.width - 8, lineBreak: false, ellipsis: true });
-      x += c.width;
-    }
-    y += 20;
+    y += drawTableHeader(doc, columns, y);
   };
   if (y + 60 > bottom()) {
     doc.addPage();
@@ -163,18 +157,7 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
   }
   doc.font('regular').fontSize(8.5).fillColor(GREY).text(hint, MARGIN, y, { width: contentWidth });
 
-  const pages = doc.bufferedPageRange();
-  for (let i = 0; i < pages.count; i++) {
-    doc.switchToPage(pages.start + i);
-    const savedBottom = doc.page.margins.bottom;
-    doc.page.margins.bottom = 0;
-    const fy = doc.page.height - 38;
-    doc.moveTo(MARGIN, fy - 8).lineTo(pageWidth - MARGIN, fy - 8).lineWidth(0.5).strokeColor(BORDER).stroke();
-    doc.font('regular').fontSize(7.5).fillColor(GREY);
-    doc.text(t('history.footer', { vin: history.vin, date: issued }), MARGIN, fy, { width: contentWidth * 0.75, lineBreak: false });
-    doc.text(t('pdf.page', { n: i + 1, count: pages.count }), MARGIN, fy, { width: contentWidth, align: 'right', lineBreak: false });
-    doc.page.margins.bottom = savedBottom;
-  }
+  drawFooters(doc, t('history.footer', { vin: history.vin, date: issued }), (n, count) => t('pdf.page', { n, count }));
   doc.flushPages();
   doc.end();
   return doc;
