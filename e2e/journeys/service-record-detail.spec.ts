@@ -6,9 +6,9 @@ test('a seeded owner opens a service record, sees its cards and downloads its PD
   const dashboard = (await (await request.get('/api/app/dashboard.php', { headers: { Authorization: `Bearer ${token}` } })).json()) as {
     recent_services: { id: number; title: string }[];
   };
-  // A record whose title no other one has, so its card is the one named so.
-  const titles = dashboard.recent_services.map((r) => r.title);
-  const record = dashboard.recent_services.find((r) => titles.indexOf(r.title) === titles.lastIndexOf(r.title))!;
+  // The newest record: the cards keep the reply's order, so it is the first card named so, even
+  // when the seed gave another record the same title.
+  const record = dashboard.recent_services[0]!;
 
   await page.goto('/');
   await chooseCountry(page, 'Hrvatska');
@@ -22,7 +22,7 @@ test('a seeded owner opens a service record, sees its cards and downloads its PD
     failed = true;
     await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Greška poslužitelja.' }) });
   });
-  await page.getByTestId('dashboard-view-services').getByRole('button', { name: record.title, exact: true }).click();
+  await page.getByTestId('dashboard-view-services').getByRole('button', { name: record.title, exact: true }).first().click();
   const detail = page.getByTestId('service-detail');
   await expect(detail.getByText('Greška poslužitelja.')).toBeVisible();
   await screenshot(page, 'service-detail-error', { desktop: true });
