@@ -39,6 +39,8 @@ export interface TestApp {
   clock: TestClock;
   database: OpenedDatabase;
   dataDir: string;
+  /** On PostgreSQL, a URL of this test's schema for other processes (the admin tool) to open. */
+  databaseUrl?: string;
   /** `app.inject` with the JSON body parsed. */
   request(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Record<string, unknown>; headers: Record<string, unknown>; raw: Buffer }>;
   close(): Promise<void>;
@@ -64,11 +66,15 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const clock = options.clock ?? testClock();
   let database: OpenedDatabase;
   let dropSchema: (() => Promise<void>) | undefined;
+  let databaseUrl: string | undefined;
   if (DIALECT === 'postgres') {
     const url = process.env.TARKALO_TEST_PG_URL;
     if (!url) throw new Error('TARKALO_TEST_DIALECT=postgres needs TARKALO_TEST_PG_URL');
     const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
     database = await openDatabase({ url, pgSchema: schema });
+    const withSchema = new URL(url);
+    withSchema.searchParams.set('options', `-c search_path=${schema}`);
+    databaseUrl = withSchema.toString();
     dropSchema = async () => {
       await sql`drop schema ${sql.id(schema)} cascade`.execute(database.db);
     };
@@ -83,6 +89,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     clock,
     database,
     dataDir,
+    ...(databaseUrl ? { databaseUrl } : {}),
     async request({ token, ...inject }) {
       const headers = { ...(inject.headers ?? {}) } as Record<string, string>;
       if (token !== undefined) headers.authorization = `Bearer ${token}`;

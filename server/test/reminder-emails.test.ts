@@ -1,11 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Delivery } from '../src/delivery/delivery.js';
 import { sendReminderEmails } from '../src/domain/reminder-emails.js';
-import { createTestApp, type TestApp } from './helper.js';
+import { createTestApp, DIALECT, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('reminder e-mails', () => {
   let t: TestApp;
@@ -96,5 +100,39 @@ describe('reminder e-mails', () => {
     // The key the links are signed with was made for this data directory, readable by its owner only.
     const mode = fs.statSync(path.join(t.dataDir, 'link-secret')).mode & 0o777;
     assert.equal(mode, 0o600);
+  });
+});
+
+describe('reminder e-mails from two processes at once', { skip: DIALECT !== 'postgres' && 'needs PostgreSQL' }, () => {
+  it('mails each reminder once, also when two processes run the job on one database at the same moment', async () => {
+    const t = await createTestApp();
+    try {
+      const center = await createServiceCenter(t, (await createUser(t)).id);
+      const owners: UserFixture[] = [];
+      for (let i = 0; i < 6; i++) {
+        const user = await createUser(t);
+        const vehicle = await createVehicle(t);
+        await createOwnership(t, user.id, vehicle.id);
+        await createServiceRecord(t, vehicle.id, center, { service_date: '2026-01-10', next_service_date: '2026-04-20', next_service_km: null });
+        owners.push(user);
+      }
+      const run = () =>
+        new Promise<{ code: number | null; out: string }>((resolve) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'send-reminders', '--today', '2026-04-10', '--json'], {
+            cwd: serverDir,
+            env: { ...process.env, TARKALO_DATABASE_URL: t.databaseUrl, TARKALO_DATA_DIR: t.dataDir, TARKALO_PUBLIC_URL: 'https://tarkalo.test' },
+            stdio: ['ignore', 'pipe', 'inherit'],
+          });
+          let out = '';
+          child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+          child.once('exit', (code) => resolve({ code, out }));
+        });
+      const results = await Promise.all([run(), run()]);
+      assert.deepEqual(results.map((r) => r.code), [0, 0]);
+      const mails = await t.database.db.selectFrom('outbox').select('recipient').where('channel', '=', 'email').execute();
+      assert.deepEqual(mails.map((m) => m.recipient).sort(), owners.map((o) => o.email).sort(), 'each owner exactly once');
+    } finally {
+      await t.close();
+    }
   });
 });

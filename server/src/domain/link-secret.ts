@@ -16,10 +16,16 @@ export function linkSecret(config: Pick<Config, 'secret' | 'dataDir'>): Buffer {
   let key = generated.get(file);
   if (key) return key;
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  // Written whole under a name of its own, then linked into place: a process that starts at the
+  // same moment sees either no key or the whole key, never an empty file.
+  const draft = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(draft, crypto.randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
   try {
-    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+    fs.linkSync(draft, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
   key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'utf8');
   if (key.length < 32) throw new Error(`${file} holds no usable key: remove it and it is made again`);
