@@ -54,7 +54,9 @@ export function drawTableHeader(doc: PDFKit.PDFDocument, columns: ReadonlyArray<
   doc.rect(MARGIN, y, doc.page.width - 2 * MARGIN, 20).fill(NAVY);
   let x = MARGIN;
   for (const c of columns) {
-    doc.font('bold').fontSize(7.5).fillColor('white').text(c.title, x + 4, y + 6.5, { width: c.width - 8, lineBreak: false, ellipsis: true });
+    // A title wider than its column is set smaller, so the band always holds one line of it.
+    const fits = Math.min(1, (c.width - 8) / doc.font('bold').fontSize(7.5).widthOfString(c.title));
+    doc.fontSize(Math.max(5.5, 7.5 * fits)).fillColor('white').text(c.title, x + 4, y + 6.5, { width: c.width - 8, height: 10, lineBreak: false, ellipsis: true });
     x += c.width;
   }
   return 20;
