@@ -15,6 +15,7 @@ import * as workshopFilterIndexes from './migrations/0012-workshop-filter-indexe
 import * as verificationCodes from './migrations/0013-verification-codes.js';
 import * as reminderEmails from './migrations/0014-reminder-emails.js';
 import * as workshopTextCovering from './migrations/0015-workshop-text-covering.js';
+import * as jobLeases from './migrations/0016-job-leases.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -35,6 +36,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0013-verification-codes', verificationCodes],
   ['0014-reminder-emails', reminderEmails],
   ['0015-workshop-text-covering', workshopTextCovering],
+  ['0016-job-leases', jobLeases],
 ];
 
 /**

@@ -210,6 +210,13 @@ export interface CodeFailuresTable {
   created_at: string;
 }
 
+/** A scheduled job taken by one process until `until`; an expired lease may be taken by any. */
+export interface JobLeasesTable {
+  name: string;
+  holder: string;
+  until: string;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -226,6 +233,7 @@ export interface Database {
   password_change_failures: PasswordChangeFailuresTable;
   code_failures: CodeFailuresTable;
   reminder_emails_sent: ReminderEmailsSentTable;
+  job_leases: JobLeasesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -6,17 +6,24 @@ import type { Deps } from '../domain/deps.js';
 import { purgeDecidedDocuments } from '../domain/document-purge.js';
 import { sendReminderEmails } from '../domain/reminder-emails.js';
 import { isoDate } from '../domain/time.js';
+import { PROCESS_HOLDER, releaseLease, takeLease } from './leases.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
 export const DOCUMENT_PURGE_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
+/** A lease ends this long before the job's next run is due, so that timers a little late still find it free. */
+const LEASE_MARGIN_MS = 60 * 1000;
+
 interface Job {
+  /** Its lease's name: one run per interval among all processes on the database. */
+  name: string;
   intervalMs: number;
   run(deps: Deps, log: FastifyBaseLogger): Promise<void>;
 }
 
 const jobs: Job[] = [
   {
+    name: 'account-deletions',
     intervalMs: DELETION_INTERVAL_MS,
     async run(deps, log) {
       const { deleted, failed } = await carryOutDueDeletions(deps);
@@ -26,6 +33,7 @@ const jobs: Job[] = [
   },
   {
     // Registration-document photos are kept only as long as the privacy page promises.
+    name: 'document-purge',
     intervalMs: DOCUMENT_PURGE_INTERVAL_MS,
     async run(deps, log) {
       const { files } = await purgeDecidedDocuments(deps);
@@ -33,6 +41,7 @@ const jobs: Job[] = [
     },
   },
   {
+    name: 'expired-codes-and-sessions',
     intervalMs: DELETION_INTERVAL_MS,
     async run(deps, log) {
       const removed = await deleteStaleRequests(deps.db, deps.clock());
@@ -42,7 +51,8 @@ const jobs: Job[] = [
     },
   },
   {
-    // Once a day; a reminder already mailed (by this process or another) is skipped.
+    // Once a day; a reminder already mailed (by an admin run, say) is skipped.
+    name: 'reminder-emails',
     intervalMs: DOCUMENT_PURGE_INTERVAL_MS,
     async run(deps, log) {
       const { sent, failed } = await sendReminderEmails(deps, isoDate(deps.clock()), log);
@@ -50,6 +60,24 @@ const jobs: Job[] = [
     },
   },
 ];
+
+/**
+ * One run of the job, by the process that takes its lease; the others skip this turn. A run
+ * that succeeded keeps the lease until the next one is due; a failed one gives it back, so any
+ * process may try again at its next turn.
+ */
+async function runLeased(job: Job, deps: Deps, log: FastifyBaseLogger): Promise<void> {
+  const now = deps.clock();
+  const until = new Date(now.getTime() + job.intervalMs - LEASE_MARGIN_MS);
+  if (!(await takeLease(deps.db, job.name, PROCESS_HOLDER, now, until))) return;
+  try {
+    await job.run(deps, log);
+  } catch (error) {
+    await releaseLease(deps.db, job.name, PROCESS_HOLDER);
+    throw error;
+  }
+  log.info({ job: job.name }, 'scheduled job ran');
+}
 
 /** Work the server carries out on its own schedule: each job at start, then at its interval. */
 export const backgroundJobs: FastifyPluginAsync = async (app) => {
@@ -61,8 +89,7 @@ export const backgroundJobs: FastifyPluginAsync = async (app) => {
     // One run of a job at a time: a slow run is not overtaken by the next tick.
     const tick = () => {
       if (current) return;
-      current = job
-        .run(app.deps, app.log)
+      current = runLeased(job, app.deps, app.log)
         .catch((error: unknown) => app.log.error({ err: error }, 'scheduled job could not run'))
         .finally(() => {
           running.delete(current!);
