@@ -10,7 +10,7 @@ import { DomainError, type FailureKind } from './domain/errors.js';
 import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
 import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
-import { localFileStore } from './files/file-store.js';
+import { localFileStore, s3FileStore } from './files/file-store.js';
 import { PdfPool } from './pdf/pdf-pool.js';
 import { BODY_LIMIT_BYTES, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
 import { prepareDataDir } from './files/data-dir.js';
@@ -106,7 +106,7 @@ export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; da
     config,
     clock,
     delivery: options.delivery ?? createDelivery(config, database.db, clock),
-    files: localFileStore(path.join(config.dataDir, 'uploads')),
+    files: config.s3 ? s3FileStore(config.s3) : localFileStore(path.join(config.dataDir, 'uploads')),
     passwords: options.passwords ?? scryptHasher(),
     pdfs: options.pdfs ?? new PdfPool(),
   };

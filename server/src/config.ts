@@ -19,6 +19,16 @@ export interface Config {
   trustProxy: TrustedProxies;
   /** Signs the links in e-mails (unsubscribe); unset in development: one generated in the data directory. */
   secret: string | undefined;
+  /** The bucket photographs are kept in; unset means a private directory under the data directory. */
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
 }
 
 export class ConfigError extends Error {}
@@ -37,6 +47,34 @@ function trustedProxies(value: string | undefined): TrustedProxies {
     if (error instanceof TrustedProxiesError) throw new ConfigError(error.message);
     throw error;
   }
+}
+
+const S3_NAMES = {
+  endpoint: 'TARKALO_S3_ENDPOINT',
+  bucket: 'TARKALO_S3_BUCKET',
+  region: 'TARKALO_S3_REGION',
+  accessKeyId: 'TARKALO_S3_ACCESS_KEY_ID',
+  secretAccessKey: 'TARKALO_S3_SECRET_ACCESS_KEY',
+} as const;
+
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const entries = Object.entries(S3_NAMES).map(([field, name]) => [field, env[name] || undefined] as const);
+  const missing = entries.filter(([, value]) => value === undefined).map(([field]) => S3_NAMES[field as keyof S3Settings]);
+  if (missing.length === entries.length) return undefined;
+  // Names only: the secret is never repeated back.
+  if (missing.length) throw new ConfigError(`The object store needs all of ${Object.values(S3_NAMES).join(', ')}; missing: ${missing.join(', ')}`);
+  const settings = Object.fromEntries(entries) as unknown as S3Settings;
+  let endpoint: URL | undefined;
+  try {
+    endpoint = new URL(settings.endpoint);
+  } catch {
+    endpoint = undefined;
+  }
+  if (!endpoint || (endpoint.protocol !== 'http:' && endpoint.protocol !== 'https:')) {
+    throw new ConfigError('TARKALO_S3_ENDPOINT must be an http:// or https:// URL');
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(settings.bucket)) throw new ConfigError('TARKALO_S3_BUCKET must be a bucket name (3–63 lowercase letters, digits, dots or hyphens)');
+  return settings;
 }
 
 /** Reads every setting from the environment, with defaults that are safe on a developer's machine. */
@@ -58,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.TARKALO_WEB_DIR || undefined,
     trustProxy: trustedProxies(env.TARKALO_TRUST_PROXY),
     secret: env.TARKALO_SECRET || undefined,
+    s3: s3Settings(env),
   };
   if (config.secret !== undefined && config.secret.length < 32) throw new ConfigError('TARKALO_SECRET must be at least 32 characters (e.g. `openssl rand -hex 32`)');
   if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {

@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { buildDeps } from '../app.js';
 import { ConfigError, loadConfig } from '../config.js';
+import { LINK_SECONDS } from '../files/file-store.js';
 import type { OpenedDatabase } from '../db/database.js';
 import { listOutbox } from '../delivery/outbox.js';
 import type { Deps } from '../domain/deps.js';
@@ -163,12 +163,13 @@ async function documentsCommand(deps: Deps, parsed: Parsed, io: CliIo) {
     io.out(`Ownership #${docs.ownership_id} (${docs.verification_status}) has no registration-document photographs: none were uploaded, or they have been deleted.`);
     return 0;
   }
-  io.out(`Ownership #${docs.ownership_id} (${docs.verification_status}), photographs uploaded ${dash(docs.uploaded_at)}:`);
+  const opens = deps.config.s3 ? ` (the links open for ${LINK_SECONDS / 60} minutes)` : '';
+  io.out(`Ownership #${docs.ownership_id} (${docs.verification_status}), photographs uploaded ${dash(docs.uploaded_at)}${opens}:`);
   for (const [side, file] of [
     ['front', docs.front],
     ['back ', docs.back],
   ] as const) {
-    io.out(`  ${side}  ${file === null ? '— (not uploaded)' : fs.existsSync(file) ? file : `${file} (missing on disk)`}`);
+    io.out(`  ${side}  ${file ?? '— (not uploaded)'}`);
   }
   return 0;
 }

@@ -138,7 +138,7 @@ export interface OwnershipDocuments {
   ownership_id: number;
   verification_status: VerificationStatus;
   uploaded_at: string | null;
-  /** Absolute paths, or null for a side that is not there. */
+  /** Paths on disk or short-lived links, or null for a side that was never uploaded or is deleted. */
   front: string | null;
   back: string | null;
 }
@@ -151,13 +151,13 @@ export async function ownershipDocuments(deps: Deps, ownershipId: number): Promi
     .where('id', '=', ownershipId)
     .executeTakeFirst();
   if (!row) throw new AdminRefusal('unknown_ownership', `There is no ownership #${ownershipId}.`);
-  const place = (key: string | null) => (key === null ? null : deps.files.locate(key));
+  const place = async (key: string | null) => (key === null ? null : ((await deps.files.link(key)) ?? `${deps.files.locate(key)} (missing from the store)`));
   return {
     ownership_id: row.id,
     verification_status: row.verification_status,
     uploaded_at: row.documents_uploaded_at,
-    front: place(row.front_document),
-    back: place(row.back_document),
+    front: await place(row.front_document),
+    back: await place(row.back_document),
   };
 }
 

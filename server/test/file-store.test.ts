@@ -1,0 +1,131 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import S3rver from 's3rver';
+import { ownershipDocuments } from '../src/admin/decisions.js';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { purgeDecidedDocuments } from '../src/domain/document-purge.js';
+import { createOwnership, createUser, createVehicle, storeFile } from './fixtures.js';
+import { createTestApp, type TestApp } from './helper.js';
+
+const SECRET = 'test-secret-key-that-must-stay-hidden';
+const s3Dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-s3-'));
+const s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: s3Dir, configureBuckets: [{ name: 'tarkalo-photos' }] });
+let s3Env: Record<string, string> = {};
+
+before(async () => {
+  const { port } = await s3.run();
+  s3Env = {
+    TARKALO_S3_ENDPOINT: `http://127.0.0.1:${port}`,
+    TARKALO_S3_BUCKET: 'tarkalo-photos',
+    TARKALO_S3_REGION: 'us-east-1',
+    TARKALO_S3_ACCESS_KEY_ID: 'S3RVER',
+    TARKALO_S3_SECRET_ACCESS_KEY: 'S3RVER',
+  };
+});
+after(async () => {
+  await s3.close();
+  fs.rmSync(s3Dir, { recursive: true, force: true });
+});
+
+/** Reads what a link from the store opens: a file on disk, or a presigned URL over plain HTTP. */
+async function open(link: string): Promise<Buffer> {
+  if (!link.startsWith('http')) return fs.readFileSync(link);
+  const reply = await fetch(link);
+  assert.equal(reply.status, 200, link);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
+for (const store of ['local directory', 'S3 bucket'] as const) {
+  describe(`file store: ${store}`, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await createTestApp({ env: store === 'S3 bucket' ? s3Env : {} });
+    });
+    after(() => t.close());
+
+    it('takes over a checked file under a random key, reads it back and removes it', async () => {
+      const bytes = crypto.randomBytes(300_000);
+      const source = path.join(t.dataDir, 'checked.jpg');
+      fs.writeFileSync(source, bytes);
+      const key = await t.app.deps.files.putFile('registration', source, 'jpg');
+      const twin = await storeFile(t, bytes);
+      assert.match(key, /^registration\/[0-9a-f]{32}\.jpg$/);
+      assert.notEqual(key, twin, 'the same bytes get a key of their own');
+      assert.equal(fs.existsSync(source), false, 'the checked file is taken over');
+      assert.ok((await t.app.deps.files.read(key)).equals(bytes));
+
+      await t.app.deps.files.remove(key);
+      await assert.rejects(t.app.deps.files.read(key));
+      assert.equal(await t.app.deps.files.link(key), undefined);
+      await t.app.deps.files.remove(key);
+      assert.ok((await t.app.deps.files.read(twin)).equals(bytes), 'the other key is untouched');
+      assert.throws(() => t.app.deps.files.locate('registration/../../etc.jpg'));
+    });
+
+    it('gives the administrator a link that opens each photograph', async () => {
+      const owner = await createUser(t);
+      const id = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'pending');
+      const front = await storeFile(t, Buffer.from('front side'));
+      const back = await storeFile(t, Buffer.from('back side'));
+      await t.database.db.updateTable('ownerships').set({ front_document: front, back_document: back, documents_uploaded_at: '2026-03-09 10:00:00' }).where('id', '=', id).execute();
+      const docs = await ownershipDocuments(t.app.deps, id);
+      assert.ok(docs.front && docs.back);
+      assert.equal((await open(docs.front)).toString(), 'front side');
+      assert.equal((await open(docs.back)).toString(), 'back side');
+      if (store === 'S3 bucket') assert.match(docs.front, /X-Amz-Expires=600\b/);
+      await t.app.deps.files.remove(back);
+      assert.match((await ownershipDocuments(t.app.deps, id)).back!, /missing from the store/);
+    });
+
+    it('purges the photographs of decided ownerships from the store and keeps those still waiting', async () => {
+      const owner = await createUser(t);
+      const stored = async (status: 'verified' | 'pending') => {
+        const id = await createOwnership(t, owner.id, (await createVehicle(t)).id, status);
+        const keys = [await storeFile(t, Buffer.from('f')), await storeFile(t, Buffer.from('b'))];
+        await t.database.db.updateTable('ownerships').set({ front_document: keys[0], back_document: keys[1], documents_uploaded_at: '2026-01-01 10:00:00' }).where('id', '=', id).execute();
+        return keys;
+      };
+      const decided = await stored('verified');
+      const waiting = await stored('pending');
+      await purgeDecidedDocuments(t.app.deps, 30);
+      for (const key of decided) assert.equal(await t.app.deps.files.link(key), undefined, key);
+      for (const key of waiting) assert.equal((await t.app.deps.files.read(key)).length, 1, key);
+    });
+  });
+}
+
+describe('object store settings', () => {
+  const all = {
+    TARKALO_S3_ENDPOINT: 'https://s3.example.test',
+    TARKALO_S3_BUCKET: 'tarkalo-photos',
+    TARKALO_S3_REGION: 'eu-central-1',
+    TARKALO_S3_ACCESS_KEY_ID: 'AKIDEXAMPLE',
+    TARKALO_S3_SECRET_ACCESS_KEY: SECRET,
+  };
+
+  it('takes all five or none', () => {
+    assert.equal(loadConfig({}).s3, undefined);
+    assert.deepEqual(loadConfig(all).s3, { endpoint: all.TARKALO_S3_ENDPOINT, bucket: 'tarkalo-photos', region: 'eu-central-1', accessKeyId: 'AKIDEXAMPLE', secretAccessKey: SECRET });
+  });
+
+  it('refuses a partial or malformed set without repeating the secret', () => {
+    const { TARKALO_S3_REGION: _, ...withoutRegion } = all;
+    for (const [env, pattern] of [
+      [withoutRegion, /missing: TARKALO_S3_REGION$/],
+      [{ TARKALO_S3_SECRET_ACCESS_KEY: SECRET }, /missing: TARKALO_S3_ENDPOINT, TARKALO_S3_BUCKET, TARKALO_S3_REGION, TARKALO_S3_ACCESS_KEY_ID$/],
+      [{ ...all, TARKALO_S3_ENDPOINT: 'ftp://s3.example.test' }, /TARKALO_S3_ENDPOINT must be an http/],
+      [{ ...all, TARKALO_S3_ENDPOINT: 'not a url' }, /TARKALO_S3_ENDPOINT must be an http/],
+      [{ ...all, TARKALO_S3_BUCKET: 'Photos/../x' }, /TARKALO_S3_BUCKET must be a bucket name/],
+    ] as const) {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && pattern.test(error.message) && !error.message.includes(SECRET),
+        JSON.stringify(env),
+      );
+    }
+  });
+});
