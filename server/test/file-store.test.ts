@@ -66,6 +66,28 @@ for (const store of ['local directory', 'S3 bucket'] as const) {
       assert.throws(() => t.app.deps.files.locate('registration/../../etc.jpg'));
     });
 
+    it('keeps the photographs of an upload, received in the temp directory, and leaves nothing there', async () => {
+      const owner = await createUser(t);
+      const vehicle = await createVehicle(t);
+      const id = await createOwnership(t, owner.id, vehicle.id, 'pending');
+      const photos = [1, 2].map(() => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(64_000)]));
+      const boundary = `----tarkalo${crypto.randomBytes(8).toString('hex')}`;
+      const part = (head: string, body: Buffer | string) => [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${head}\r\n\r\n`), Buffer.from(body), Buffer.from('\r\n')];
+      const payload = Buffer.concat([
+        ...part('name="vehicle_id"', String(vehicle.id)),
+        ...part('name="front"; filename="front.jpg"\r\nContent-Type: application/octet-stream', photos[0]!),
+        ...part('name="back"; filename="back.jpg"\r\nContent-Type: application/octet-stream', photos[1]!),
+        Buffer.from(`--${boundary}--\r\n`),
+      ]);
+      const reply = await t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      const row = await t.database.db.selectFrom('ownerships').select(['front_document', 'back_document']).where('id', '=', id).executeTakeFirstOrThrow();
+      assert.ok((await t.app.deps.files.read(row.front_document!)).equals(photos[0]!));
+      assert.ok((await t.app.deps.files.read(row.back_document!)).equals(photos[1]!));
+      assert.deepEqual(fs.readdirSync(path.join(t.dataDir, 'tmp')), []);
+      assert.equal(fs.existsSync(path.join(t.dataDir, 'uploads', 'registration')), store === 'local directory', 'only the local store writes to the data directory');
+    });
+
     it('gives the administrator a link that opens each photograph', async () => {
       const owner = await createUser(t);
       const id = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'pending');
