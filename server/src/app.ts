@@ -21,6 +21,7 @@ import { registerRoutes } from './routes/index.js';
 import { backgroundJobs } from './jobs/index.js';
 import { webApp } from './http/web-app.js';
 import { trustProxyFunction } from './http/trusted-proxies.js';
+import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { addServiceFrame, answerClientError } from './http/service-frame.js';
 
 export interface BuildOptions {
@@ -166,6 +167,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(deps.db),
     errorResponseBuilder: (_request, context) => {
       const error = new Error('rate limited') as FastifyError;
       error.statusCode = context.statusCode;

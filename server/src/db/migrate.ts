@@ -16,6 +16,7 @@ import * as verificationCodes from './migrations/0013-verification-codes.js';
 import * as reminderEmails from './migrations/0014-reminder-emails.js';
 import * as workshopTextCovering from './migrations/0015-workshop-text-covering.js';
 import * as jobLeases from './migrations/0016-job-leases.js';
+import * as rateLimits from './migrations/0017-rate-limits.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -37,6 +38,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0014-reminder-emails', reminderEmails],
   ['0015-workshop-text-covering', workshopTextCovering],
   ['0016-job-leases', jobLeases],
+  ['0017-rate-limits', rateLimits],
 ];
 
 /**

@@ -217,6 +217,13 @@ export interface JobLeasesTable {
   until: string;
 }
 
+/** Requests of one client at one route in the current window (milliseconds since the epoch). */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  resets_at: ColumnType<number | string, number, number>;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -234,6 +241,7 @@ export interface Database {
   code_failures: CodeFailuresTable;
   reminder_emails_sent: ReminderEmailsSentTable;
   job_leases: JobLeasesTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -6,6 +6,7 @@ import type { Deps } from '../domain/deps.js';
 import { purgeDecidedDocuments } from '../domain/document-purge.js';
 import { sendReminderEmails } from '../domain/reminder-emails.js';
 import { isoDate } from '../domain/time.js';
+import { deleteExpiredRateLimits } from '../db/rate-limits.js';
 import { PROCESS_HOLDER, releaseLease, takeLease } from './leases.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
@@ -48,6 +49,7 @@ const jobs: Job[] = [
       if (removed) log.info({ requests: removed }, 'stale code requests removed');
       const expired = await deleteExpiredTokens(deps.db, deps.clock());
       if (expired) log.info({ sessions: expired }, 'expired sessions removed');
+      await deleteExpiredRateLimits(deps.db, Date.now());
     },
   },
   {
