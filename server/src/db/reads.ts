@@ -84,6 +84,9 @@ interface PooledWorker {
 /** Threads enough to keep a few long reads going at once, leaving a core for the event loop. */
 export const defaultReadThreads = () => Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
+// Compiled, the thread's module is plain JavaScript; from the sources it needs tsx registered first.
+const readThread = new URL(import.meta.url.endsWith('.js') ? './read-worker.js' : './read-thread.mjs', import.meta.url);
+
 /** A small pool of worker threads reading the SQLite file `file`, started on first use. */
 export function workerReads(file: string, threads = defaultReadThreads()): Reads {
   const pool: PooledWorker[] = [];
@@ -91,7 +94,7 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
   let closed = false;
 
   const start = (): PooledWorker => {
-    const entry: PooledWorker = { worker: new Worker(new URL('./read-thread.mjs', import.meta.url), { workerData: { file } }), pending: new Map() };
+    const entry: PooledWorker = { worker: new Worker(readThread, { workerData: { file } }), pending: new Map() };
     entry.worker.on('message', (reply: ReadReply) => {
       const waiting = entry.pending.get(reply.id);
       if (!waiting) return;

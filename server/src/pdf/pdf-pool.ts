@@ -45,7 +45,8 @@ export class PdfPool {
       size,
       queueLimit: options.queueLimit ?? 16 * size,
       timeoutMs: options.timeoutMs ?? 10_000,
-      workerUrl: options.workerUrl ?? new URL('./pdf-worker-boot.mjs', import.meta.url),
+      // Compiled, the worker is plain JavaScript; from the sources it needs tsx registered first.
+      workerUrl: options.workerUrl ?? new URL(import.meta.url.endsWith('.js') ? './pdf-worker.js' : './pdf-worker-boot.mjs', import.meta.url),
     };
   }
 
