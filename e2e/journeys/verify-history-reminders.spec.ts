@@ -16,7 +16,8 @@ test('a record is checked by its code, the owner saves the history report, and a
   // The public page, without signing in, in Croatian and in Slovenian; an altered code is not found.
   await page.goto(`/verify/${code}`);
   await expect(page.getByText('Verificirani zapis verificiranog servisa')).toBeVisible();
-  await expect(page.getByText(detail.service.title, { exact: true })).toBeVisible();
+  // The title in its own row: the seed may give a record a title that is also its type's name.
+  await expect(page.getByRole('row').filter({ hasText: /^Naziv/ })).toContainText(detail.service.title);
   await page.getByRole('link', { name: 'Slovenščina' }).click();
   await expect(page.getByText('Preverjen zapis preverjenega servisa')).toBeVisible();
   const altered = `${code.slice(0, -1)}${code.endsWith('A') ? 'B' : 'A'}`;
