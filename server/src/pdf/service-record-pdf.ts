@@ -49,6 +49,22 @@ export function drawQrCode(doc: PDFKit.PDFDocument, text: string, x: number, y: 
   doc.fill(NAVY);
 }
 
+/** An A4 document of ours, with the DejaVu faces registered as `regular` and `bold`. */
+export function openTarkaloDocument(lang: string, info: PDFKit.DocumentInfo): PDFKit.PDFDocument {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: MARGIN, bottom: FOOTER_SPACE, left: MARGIN, right: MARGIN },
+    lang,
+    // Pages are held until the end only to write "page n of m" into each footer.
+    bufferPages: true,
+    info,
+  });
+  const { regular, bold } = dejavuFonts();
+  doc.registerFont('regular', regular);
+  doc.registerFont('bold', bold);
+  return doc;
+}
+
 /** A navy table header of the columns' titles at `y`; returns the height it took. */
 export function drawTableHeader(doc: PDFKit.PDFDocument, columns: ReadonlyArray<{ title: string; width: number }>, y: number): number {
   doc.rect(MARGIN, y, doc.page.width - 2 * MARGIN, 20).fill(NAVY);
@@ -93,22 +109,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
   const notSet = t('pdf.notSet');
   const issued = displayDate(isoDate(issuedAt)) ?? '';
 
-  const doc = new PDFDocument({
-    size: 'A4',
-    margins: { top: MARGIN, bottom: FOOTER_SPACE, left: MARGIN, right: MARGIN },
-    lang,
-    // Pages are held until the end only to write "page n of m" into each footer.
-    bufferPages: true,
-    info: {
-      Title: `${t('pdf.documentTitle')} ${record.id}`,
-      Author: 'Tarkalo',
-      Subject: record.title,
-      CreationDate: issuedAt,
-    },
-  });
-  const { regular, bold } = dejavuFonts();
-  doc.registerFont('regular', regular);
-  doc.registerFont('bold', bold);
+  const doc = openTarkaloDocument(lang, { Title: `${t('pdf.documentTitle')} ${record.id}`, Author: 'Tarkalo', Subject: record.title, CreationDate: issuedAt });
 
   const pageWidth = doc.page.width;
   const contentWidth = pageWidth - 2 * MARGIN;
