@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { RefreshableScroll } from '../ui/refreshable-scroll';
 import { Button } from 'react-native-paper';
 import { Endpoint } from '../api/endpoints';
 import { isJsonObject, type JsonObject } from '../api/json';
@@ -489,12 +490,7 @@ function content(state: ServiceDetailPageState): ReactNode {
   const t = state.t;
   const s = state.service ?? {};
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.scrollContent}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.loadService()} colors={[colors.accent]} tintColor={colors.accent} />}
-    >
+    <RefreshableScroll style={styles.scroll} contentContainerStyle={styles.scrollContent} onRefresh={() => void state.loadService()}>
       <View style={styles.column}>
         {heroCard(state, s)}
         {typeof s.verification_code === 'string' && s.verification_code !== '' && (
@@ -533,7 +529,7 @@ function content(state: ServiceDetailPageState): ReactNode {
           {t.downloadPdf}
         </Button>
       </View>
-    </ScrollView>
+    </RefreshableScroll>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { RefreshableScroll } from '../../ui/refreshable-scroll';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { cardStyle } from '../../ui/card';
 import { Icon, type IconName } from '../../ui/icon';
@@ -18,14 +19,9 @@ export function pageContainer(content: ReactNode): ReactNode {
 /** A pull-to-refresh list that can always be pulled, for every view. */
 export function refreshableList(state: DashboardPageState, children: ReactNode): ReactNode {
   return (
-    <ScrollView
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.loadDashboard()} colors={[colors.accent]} tintColor={colors.accent} />}
-    >
+    <RefreshableScroll style={styles.list} contentContainerStyle={styles.listContent} onRefresh={() => void state.loadDashboard()}>
       {children}
-    </ScrollView>
+    </RefreshableScroll>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RefreshableScroll } from '../../ui/refreshable-scroll';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { JsonObject } from '../../api/json';
@@ -106,20 +107,14 @@ function buildList(state: ServicePortalPageState): ReactNode {
 /** The scrolling content with pull-to-refresh. */
 function buildBody(state: ServicePortalPageState): ReactNode {
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.scrollContent}
-      keyboardShouldPersistTaps="handled"
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.loadHistory()} colors={[colors.accent]} tintColor={colors.accent} />}
-    >
+    <RefreshableScroll style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" onRefresh={() => void state.loadHistory()}>
       <View style={styles.column}>
         {buildHeader(state)}
         {buildFilters(state)}
         {buildSegments(state)}
         {buildList(state)}
       </View>
-    </ScrollView>
+    </RefreshableScroll>
   );
 }
 
