@@ -12,7 +12,7 @@ import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
 import { localFileStore, s3FileStore } from './files/file-store.js';
 import { PdfPool } from './pdf/pdf-pool.js';
-import { BODY_LIMIT_BYTES, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
+import { BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
 import { prepareDataDir } from './files/data-dir.js';
 import { sendFailure } from './http/reply.js';
 import { forbiddenTextAt, MULTI_LINE_KEYWORD } from './http/text-check.js';
@@ -123,7 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         ? false
         : { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
     bodyLimit: BODY_LIMIT_BYTES,
-    requestTimeout: 30_000,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: 60_000,
     trustProxy: trustProxyFunction(deps.config.trustProxy),
     // Our own hook answers while stopping, in the envelope and the caller's language.

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { newToken, sha256 } from '../src/domain/secrets.js';
@@ -195,3 +196,34 @@ export async function storeFile(t: TestApp, bytes: Buffer, folder = 'registratio
   fs.writeFileSync(source, bytes);
   return t.app.deps.files.putFile(folder, source, extension);
 }
+
+export interface Part {
+  name: string;
+  value?: string;
+  filename?: string;
+  content?: Buffer;
+}
+
+/** A multipart form the way the app's encoder writes it: files as application/octet-stream. */
+export function multipart(parts: Part[]) {
+  const boundary = `----tarkalo${crypto.randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    if (part.content) {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename ?? 'photo.jpg'}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        ),
+        part.content,
+        Buffer.from('\r\n'),
+      );
+    } else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value ?? ''}\r\n`));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** JPEG's first bytes and noise: enough for the upload's format check. */
+export const jpeg = (size = 2048) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), crypto.randomBytes(size)]);

@@ -7,38 +7,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import exifr from 'exifr';
 import { createTestApp, type TestApp } from './helper.js';
-import { createOwnership, createUser, createVehicle } from './fixtures.js';
+import { createOwnership, createUser, createVehicle, jpeg, multipart, type Part } from './fixtures.js';
 import { detectImage } from '../src/domain/image-check.js';
 
-interface Part {
-  name: string;
-  value?: string;
-  filename?: string;
-  content?: Buffer;
-}
-
-/** A multipart form the way the app's encoder writes it: files as application/octet-stream. */
-function multipart(parts: Part[]) {
-  const boundary = `----tarkalo${crypto.randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    if (part.content) {
-      chunks.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename ?? 'photo.jpg'}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-        ),
-        part.content,
-        Buffer.from('\r\n'),
-      );
-    } else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value ?? ''}\r\n`));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-const jpeg = (size = 2048) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), crypto.randomBytes(size)]);
 const png = () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), crypto.randomBytes(512)]);
 const ftyp = (major: string, ...compatible: string[]) => {
   const box = Buffer.alloc(16 + 4 * compatible.length);

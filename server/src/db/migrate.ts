@@ -17,6 +17,7 @@ import * as reminderEmails from './migrations/0014-reminder-emails.js';
 import * as workshopTextCovering from './migrations/0015-workshop-text-covering.js';
 import * as jobLeases from './migrations/0016-job-leases.js';
 import * as rateLimits from './migrations/0017-rate-limits.js';
+import * as uploadSlots from './migrations/0018-upload-slots.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -39,6 +40,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0015-workshop-text-covering', workshopTextCovering],
   ['0016-job-leases', jobLeases],
   ['0017-rate-limits', rateLimits],
+  ['0018-upload-slots', uploadSlots],
 ];
 
 /**

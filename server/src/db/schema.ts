@@ -224,6 +224,12 @@ export interface RateLimitsTable {
   resets_at: ColumnType<number | string, number, number>;
 }
 
+export interface UploadSlotsTable {
+  id: string;
+  user_id: number;
+  expires_at: ColumnType<number | string, number, number>;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -242,6 +248,7 @@ export interface Database {
   reminder_emails_sent: ReminderEmailsSentTable;
   job_leases: JobLeasesTable;
   rate_limits: RateLimitsTable;
+  upload_slots: UploadSlotsTable;
 }
 
 export type User = Selectable<UsersTable>;

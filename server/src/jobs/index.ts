@@ -7,6 +7,7 @@ import { purgeDecidedDocuments } from '../domain/document-purge.js';
 import { sendReminderEmails } from '../domain/reminder-emails.js';
 import { isoDate } from '../domain/time.js';
 import { deleteExpiredRateLimits } from '../db/rate-limits.js';
+import { deleteExpiredUploadSlots } from '../db/upload-slots.js';
 import { PROCESS_HOLDER, releaseLease, takeLease } from './leases.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
@@ -50,6 +51,7 @@ const jobs: Job[] = [
       const expired = await deleteExpiredTokens(deps.db, deps.clock());
       if (expired) log.info({ sessions: expired }, 'expired sessions removed');
       await deleteExpiredRateLimits(deps.db, Date.now());
+      await deleteExpiredUploadSlots(deps.db, Date.now());
     },
   },
   {

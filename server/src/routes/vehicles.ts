@@ -11,14 +11,16 @@ import { parseId } from '../domain/ids.js';
 import { addVehicle, openClaim, removeOwnership, submitRegistrationDocuments } from '../domain/ownership.js';
 import { tempFiles, type TempFiles } from '../files/temp-files.js';
 import { signedIn } from '../http/auth.js';
-import { UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
+import { REQUEST_TIMEOUT_MS, UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
 import { ok, sendFailure } from '../http/reply.js';
 import { forbiddenTextAt } from '../http/text-check.js';
 import { uploadSlots } from '../http/upload-slots.js';
 
-// Uploads received at once: per user (front and back again, say), and for the whole server.
+// Uploads received at once: per user (front and back again, say) over all processes, and per
+// process. A slot its process never freed counts until long after any upload could have ended.
 const UPLOADS_PER_USER = 2;
 const UPLOADS_AT_ONCE = 8;
+const UPLOAD_SLOT_MS = 10 * REQUEST_TIMEOUT_MS;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -149,12 +151,12 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   const temp = await tempFiles(path.join(deps.config.dataDir, 'tmp'));
-  const slots = uploadSlots(UPLOADS_PER_USER, UPLOADS_AT_ONCE);
+  const slots = uploadSlots(deps.db, UPLOADS_PER_USER, UPLOADS_AT_ONCE, UPLOAD_SLOT_MS);
 
   app.post('/api/app/upload-registration.php', { config }, async (request, reply) => {
     const { user } = signedIn(request);
     if (!request.isMultipart()) fail('invalid', 'upload.multipartRequired');
-    const freeSlot = slots.take(user.id);
+    const freeSlot = await slots.take(user.id);
     const received: string[] = [];
     try {
       const upload = await receiveUpload(request, user.id, temp, received);
@@ -173,7 +175,7 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (error instanceof Error && !(error instanceof DomainError) && (error as { code?: unknown }).code === undefined) fail('invalid', 'upload.malformedForm');
       throw error;
     } finally {
-      freeSlot();
+      await freeSlot().catch((error: unknown) => request.log.warn({ err: error }, 'upload slot not freed; it counts until it expires'));
       // Moved into the file store on success; on every other path they go here.
       await Promise.allSettled(received.map((file) => fs.promises.rm(file, { force: true })));
     }
