@@ -1,17 +1,21 @@
 // Starts the server on a fresh SQLite data directory, fires 48 document uploads of 2 × 9.9 MB at
 // once (at a vehicle that does not exist, each owner at their own vehicle, one owner 48 times) and prints
-// the server's resident memory before, at its peak and after each round.
-//   npx tsx scripts/upload-memory.ts [uploads=48]
+// the server's resident memory before, at its peak and after each round. With --s3 the photos go
+// to an S3 bucket (s3rver, started here in the script's own process) instead of the data directory.
+//   npx tsx scripts/upload-memory.ts [uploads=48] [--s3]
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import S3rver from 's3rver';
 import { openDatabase } from '../src/db/database.js';
 import { newToken, sha256 } from '../src/domain/secrets.js';
 import { isoDateTime } from '../src/domain/time.js';
 
-const UPLOADS = Number(process.argv[2] ?? 48);
+const args = process.argv.slice(2);
+const UPLOADS = Number(args.find((a) => /^\d+$/.test(a)) ?? 48);
+const S3 = args.includes('--s3');
 const PHOTO_BYTES = Math.round(9.9 * 1024 * 1024);
 const serverDir = path.dirname(path.dirname(new URL(import.meta.url).pathname));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-upload-memory-'));
@@ -38,9 +42,20 @@ for (let i = 0; i < UPLOADS; i++) {
 }
 await opened.close();
 
+const s3 = S3 ? new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: path.join(dataDir, 's3'), configureBuckets: [{ name: 'tarkalo-photos' }] }) : undefined;
+const s3Env = s3
+  ? {
+      TARKALO_S3_ENDPOINT: `http://127.0.0.1:${(await s3.run()).port}`,
+      TARKALO_S3_BUCKET: 'tarkalo-photos',
+      TARKALO_S3_REGION: 'us-east-1',
+      TARKALO_S3_ACCESS_KEY_ID: 'S3RVER',
+      TARKALO_S3_SECRET_ACCESS_KEY: 'S3RVER',
+    }
+  : {};
+
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: serverDir,
-  env: { ...process.env, TARKALO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', NODE_ENV: '', TARKALO_DATABASE_URL: '', TARKALO_WEB_DIR: '' },
+  env: { ...process.env, TARKALO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', NODE_ENV: '', TARKALO_DATABASE_URL: '', TARKALO_WEB_DIR: '', ...s3Env },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const base = await new Promise<string>((resolve, reject) => {
@@ -101,11 +116,12 @@ async function round(name: string, target: (i: number) => number, from = (i: num
 }
 
 await upload(owners[0]!.token, 2_000_000_000); // warm-up: routes, database, parser
-console.log(`${UPLOADS} uploads of 2 × ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MB at once`);
+console.log(`${UPLOADS} uploads of 2 × ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MB at once, into ${s3 ? 'an S3 bucket (s3rver)' : 'the data directory'}`);
 await round('a vehicle that does not exist', () => 2_000_000_000);
 await round("each owner's own vehicle     ", (i) => owners[i]!.vehicleId);
 await round('one owner, their own vehicle ', () => owners[0]!.vehicleId, () => owners[0]!.token);
 
 server.kill('SIGTERM');
 await new Promise((r) => server.once('exit', r));
+await s3?.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
