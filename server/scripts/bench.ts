@@ -3,7 +3,7 @@
 //   - the workshop portal's history, unfiltered and for every kind of filter, at the largest workshop;
 //   - 32 searches for a common word at once;
 //   - the owner's dashboard alone, while 16 such searches and 16 PDFs run at once, and beside 32 searches.
-// Run:  npm run bench -w server [-- --runs 60]
+// Run:  npm run bench -w server [-- --runs 60] [--history]
 // It uses the database the settings name (TARKALO_DATA_DIR or TARKALO_DATABASE_URL, filled with
 // `npm run admin -- seed ...`); with neither set it seeds a temporary SQLite database of
 // 100,000 records first (`--records N` to change).
@@ -27,6 +27,8 @@ const option = (name: string, fallback: number) => {
   return at >= 0 ? Number(args[at + 1]) : fallback;
 };
 const RUNS = option('runs', 60);
+// `--history`: the history's filters only, without the load that follows.
+const HISTORY_ONLY = args.includes('--history');
 const LOAD_SAMPLES = option('samples', 150);
 
 let tempDir: string | undefined;
@@ -134,6 +136,8 @@ const quantile = (times: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
 };
 const f = (ms: number) => ms.toFixed(2).padStart(8);
+/** The machine's 1-minute load average, printed beside each figure (others share the cores). */
+const load = () => `load ${os.loadavg()[0]!.toFixed(1)}`;
 
 /** The endpoint and the bare reply of its size, taken turn about so that both meet the same noise. */
 async function timed(url: string, token: string, runs = RUNS) {
@@ -155,7 +159,7 @@ async function timed(url: string, token: string, runs = RUNS) {
 
 const history = (query: string) => `/api/app/service-history.php?service_center_id=${center.service_center_id}${query}`;
 console.log(`\n${dialect}: workshop ${center.service_center_id} with ${center.n} records; p50 and p95 in ms over ${RUNS} requests; ratio = p95 / bare reply's p95`);
-console.log(`${'request'.padEnd(28)} ${'p50'.padStart(8)} ${'p95'.padStart(8)} ${'bare p95'.padStart(8)} ${'ratio'.padStart(6)}  records/total`);
+console.log(`${'request'.padEnd(28)} ${'p50'.padStart(8)} ${'p95'.padStart(8)} ${'bare p95'.padStart(8)} ${'ratio'.padStart(6)}  records/total  (${load()})`);
 const cases: Array<[string, string]> = [
   ['unfiltered', ''],
   ['q: volkswagen', '&q=volkswagen'],
@@ -179,15 +183,15 @@ for (const [name, query] of cases) {
   if (name === 'unfiltered') unfilteredP95 = quantile(own, 0.95);
   const vsList = name === 'unfiltered' ? '' : `  (${(quantile(own, 0.95) / unfilteredP95).toFixed(1)}x unfiltered)`;
   console.log(
-    `${name.padEnd(28)} ${f(quantile(own, 0.5))} ${f(quantile(own, 0.95))} ${f(quantile(plain, 0.95))} ${(quantile(own, 0.95) / quantile(plain, 0.95)).toFixed(1).padStart(6)}  ${body.records.length}/${body.total_records}${vsList}`,
+    `${name.padEnd(28)} ${f(quantile(own, 0.5))} ${f(quantile(own, 0.95))} ${f(quantile(plain, 0.95))} ${(quantile(own, 0.95) / quantile(plain, 0.95)).toFixed(1).padStart(6)}  ${body.records.length}/${body.total_records}${vsList}  ${load()}`,
   );
 }
 
 const detail = await timed(`/api/app/service-detail.php?id=${sample.id}`, managerToken);
-console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(quantile(detail.own, 0.95))} ${f(quantile(detail.plain, 0.95))} ${(quantile(detail.own, 0.95) / quantile(detail.plain, 0.95)).toFixed(1).padStart(6)}`);
+console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(quantile(detail.own, 0.95))} ${f(quantile(detail.plain, 0.95))} ${(quantile(detail.own, 0.95) / quantile(detail.plain, 0.95)).toFixed(1).padStart(6)}  ${load()}`);
 
 // Many at once: each waits behind the others only as long as the work they share.
-{
+if (!HISTORY_ONLY) {
   const url = history('&q=volkswagen');
   const alone = (await get(port, url, managerToken)).bytes;
   const both = await Promise.all(Array.from({ length: 32 }, () => get(port, url, managerToken)));
@@ -199,7 +203,7 @@ console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(q
 
 // The dashboard alone, then while 16 searches and 16 PDFs keep running; and beside 32 searches
 // alone, which shows the reads apart from the PDF rendering.
-{
+if (!HISTORY_ONLY) {
   const dashboard = '/api/app/dashboard.php';
   const alone = await timed(dashboard, ownerToken, LOAD_SAMPLES);
   const p99Alone = quantile(alone.own, 0.99);

@@ -224,6 +224,37 @@ describe('service-history.php', () => {
     assert.deepEqual((await list('')).totals, [2, 1]);
   });
 
+  it('takes a vehicle\'s latest mileage from its newest matching record, by date then by entry, on every search path', async () => {
+    const user = await createUser(t);
+    const center = await createServiceCenter(t, user.id);
+    const a = await createVehicle(t, { registration_number: 'RI100AA' });
+    await createServiceRecord(t, a.id, center, { service_date: '2025-05-05', mileage_km: 50000, title: 'Mali servis' });
+    await createServiceRecord(t, a.id, center, { service_date: '2025-05-05', mileage_km: 50100, title: 'Mali servis' });
+    await createServiceRecord(t, a.id, center, { service_date: '2025-05-05', mileage_km: 49900, title: 'Kočnice' });
+    await createServiceRecord(t, a.id, center, { service_date: '2024-01-10', mileage_km: 30000, title: 'Mali servis' });
+    // Trigram index (3 letters or more), a short word compared directly, both, the other filters.
+    const cases: Array<[string, [number, string, number]]> = [
+      ['', [4, '2025-05-05', 49900]],
+      ['&date_from=2025-01-01', [3, '2025-05-05', 49900]],
+      ['&q=SERVIS', [3, '2025-05-05', 50100]],
+      ['&q=Č', [1, '2025-05-05', 49900]],
+      ['&q=mali%20se', [3, '2025-05-05', 50100]],
+      ['&q=KOČNICE', [1, '2025-05-05', 49900]],
+      [`&q=servis&vehicle_id=${a.id}&date_to=2025-01-01`, [1, '2024-01-10', 30000]],
+      ['&q=servis&service_type=small_service', [3, '2025-05-05', 50100]],
+    ];
+    for (const [query, expected] of cases) {
+      const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}${query}`, token: user.token });
+      const body = r.body as unknown as History;
+      assert.deepEqual(
+        body.vehicles.map((v) => [v.service_count, v.last_service_date, v.last_mileage_km]),
+        [expected],
+        query,
+      );
+      assert.deepEqual([body.total_records, body.total_vehicles], [expected[0], 1], query);
+    }
+  });
+
   it("gives the workshop a record's detail from the same read path, and a stranger the same answer as for no record", async () => {
     const detail = await t.request({ method: 'GET', url: `/api/app/service-detail.php?id=${ids.skodaBrakes}`, token: mechanic.token });
     assert.equal(detail.status, 200);
@@ -307,9 +338,14 @@ describe('service-history.php', () => {
         )
         .execute();
     }
-    for (const query of ['', '&q=tehnički', '&q=dacia sa', '&date_from=2025-01-01']) {
+    let unfiltered: History | undefined;
+    // Every record matches each of these, so each path (the summary table, the texts read by
+    // vehicle and by date, the date index) must give the opening lists exactly.
+    for (const query of ['', '&q=tehnički', '&q=dacia sa', '&q=zg', '&date_from=2025-01-01']) {
       const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}${query}`, token: user.token });
       const body = r.body as unknown as History;
+      unfiltered ??= body;
+      assert.deepEqual(body, unfiltered, query);
       assert.equal(body.records.length, 200, query);
       assert.equal(body.vehicles.length, 200, query);
       assert.equal(body.total_records, count, query);

@@ -18,6 +18,7 @@ import * as workshopTextCovering from './migrations/0015-workshop-text-covering.
 import * as jobLeases from './migrations/0016-job-leases.js';
 import * as rateLimits from './migrations/0017-rate-limits.js';
 import * as uploadSlots from './migrations/0018-upload-slots.js';
+import * as workshopTextOrder from './migrations/0019-workshop-text-order.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -41,6 +42,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0016-job-leases', jobLeases],
   ['0017-rate-limits', rateLimits],
   ['0018-upload-slots', uploadSlots],
+  ['0019-workshop-text-order', workshopTextOrder],
 ];
 
 /**

@@ -11,63 +11,81 @@ export interface RecordFilters {
   vehicleId: number | undefined;
 }
 
-/** `%` and `_` typed by the user are literal characters, not wildcards. */
-function likePattern(term: string): string {
-  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** A word for the FTS5 trigram index: one quoted phrase, matched as a substring. */
 const phrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
-
-/**
- * SQLite: the newest first as one integer, date then id (YYYYMMDD in the high 32 bits), so one
- * max() finds a vehicle's latest record and SQLite reads its mileage off that row.
- */
-const sortKey = (dialect: Dialect, id: RawBuilder<unknown> = sql`id`) =>
-  dialect === 'sqlite' ? sql`, (cast(replace(service_date, '-', '') as integer) << 32) | ${id} as k` : sql``;
 
 /** The trigram index finds words of three characters or more; shorter ones are compared directly. */
 const isIndexed = (term: string) => [...term].length >= 3;
 
-/**
- * `select id, vehicle_id, service_date, mileage_km` (and `k` on SQLite) of the workshop's records
- * that pass the filters, every value a parameter. Its cost follows the workshop's own history, not the
- * database: on SQLite the words are looked up in the workshop's range of the trigram index (see
- * the `workshop-search` migration), which carries the other columns too. On PostgreSQL the
- * planner weighs the trigram index, right for a rare word, against reading the workshop's rows
- * from the index that holds their search text, right for a common one (the trigram index would
- * gather its matches in every workshop).
- */
-function recordMatches(dialect: Dialect, f: RecordFilters, common: boolean): RawBuilder<unknown> {
-  const indexed = dialect === 'sqlite' && !common ? f.terms.filter(isIndexed) : [];
-  const compared = f.terms.filter((term) => !indexed.includes(term));
-  const conditions: RawBuilder<unknown>[] = [];
-  if (f.vehicleId !== undefined) conditions.push(sql`vehicle_id = ${f.vehicleId}`);
-  if (f.serviceType !== undefined) conditions.push(sql`service_type = ${f.serviceType}`);
-  if (f.dateFrom !== undefined) conditions.push(sql`service_date >= ${f.dateFrom}`);
-  if (f.dateTo !== undefined) conditions.push(sql`service_date <= ${f.dateTo}`);
-  const contains = (text: RawBuilder<unknown>) =>
-    // Backslash is PostgreSQL's default LIKE escape; SQLite needs it named.
-    compared.map((term) => (dialect === 'sqlite' ? sql`${text} like ${likePattern(term)} escape '\\'` : sql`${text} like ${likePattern(term)}`));
+/** `%` and `_` typed by the user are literal characters, not wildcards (backslash is PostgreSQL's LIKE escape). */
+const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/**
+ * Whether `text` holds each word. Texts and words are both lower-cased by JavaScript, so a plain
+ * substring test agrees with what was typed, non-ASCII letters included. SQLite: `instr`, cheaper
+ * per row than LIKE, with nothing to escape. PostgreSQL: LIKE, which its trigram index can answer
+ * and which costs no more than `strpos` there.
+ */
+const contains = (dialect: Dialect, text: RawBuilder<unknown>, terms: string[]) =>
+  terms.map((term) => (dialect === 'sqlite' ? sql`instr(${text}, ${term}) > 0` : sql`${text} like ${likePattern(term)}`));
+
+/** The filters other than the words, on the columns of `r` (a table alias, or none). */
+function columnConditions(f: RecordFilters, r = ''): RawBuilder<unknown>[] {
+  const c = (name: string) => sql.raw(r ? `${r}.${name}` : name);
+  const conditions = [sql`${c('service_center_id')} = ${f.serviceCenterId}`];
+  if (f.vehicleId !== undefined) conditions.push(sql`${c('vehicle_id')} = ${f.vehicleId}`);
+  if (f.serviceType !== undefined) conditions.push(sql`${c('service_type')} = ${f.serviceType}`);
+  if (f.dateFrom !== undefined) conditions.push(sql`${c('service_date')} >= ${f.dateFrom}`);
+  if (f.dateTo !== undefined) conditions.push(sql`${c('service_date')} <= ${f.dateTo}`);
+  return conditions;
+}
+
+/** Every filter on the columns of `r`, the words compared directly. */
+const allConditions = (dialect: Dialect, f: RecordFilters, r = '') => sql.join([...columnConditions(f, r), ...contains(dialect, sql.raw(r ? `${r}.search_text` : 'search_text'), f.terms)], sql` and `);
+
+/**
+ * Where the matches are read from: `grouped` yields `vehicle_id, service_date` for the
+ * per-vehicle counts, `newest` the ids newest first; both from the workshop's own rows only.
+ * `with` is a common table both read, where finding the matches once is worth keeping them.
+ *
+ * SQLite, a rare word of three letters or more (`common` false): it is looked up in the
+ * workshop's range of the trigram index (see the `workshop-search` migration), which carries the
+ * other columns too, and the few matches are kept. A common or short word: the workshop's texts
+ * are compared in two indexes that hold them, by vehicle for the counts and by date for the
+ * newest, which stops at the newest 200. Other filters: the type, date and vehicle indexes.
+ * PostgreSQL: the planner weighs the trigram index, right for a rare word, against the index
+ * that holds the workshop's search texts by date.
+ */
+function recordMatches(dialect: Dialect, f: RecordFilters, common: boolean): { with?: RawBuilder<unknown>; grouped: RawBuilder<unknown>; newest: RawBuilder<unknown> } {
+  const indexed = dialect === 'sqlite' && !common ? f.terms.filter(isIndexed) : [];
   if (indexed.length) {
+    const compared = f.terms.filter((term) => !indexed.includes(term));
     const id = sql`(rowid & 4294967295)`;
     // The short words need the record's text, which the index does not keep: one look-up per match.
     const shortWords = compared.length
-      ? [sql`exists (select 1 from service_records t where t.id = ${id} and ${sql.join(contains(sql`t.search_text`), sql` and `)})`]
+      ? [sql`exists (select 1 from service_records t where t.id = ${id} and ${sql.join(contains(dialect, sql`t.search_text`, compared), sql` and `)})`]
       : [];
     const where = [
       sql`service_record_words match ${indexed.map(phrase).join(' ')}`,
       sql`rowid between (${f.serviceCenterId} << 32) and ((${f.serviceCenterId} << 32) | 4294967295)`,
-      ...conditions,
+      ...columnConditions(f).slice(1),
       ...shortWords,
     ];
-    return sql`select ${id} as id, vehicle_id, service_date, mileage_km${sortKey(dialect, id)} from service_record_words where ${sql.join(where, sql` and `)}`;
+    return {
+      with: sql`m as materialized (select ${id} as id, vehicle_id, service_date from service_record_words where ${sql.join(where, sql` and `)}),`,
+      grouped: sql`m`,
+      newest: sql`select id from m order by service_date desc, id desc`,
+    };
   }
-  const where = [sql`service_center_id = ${f.serviceCenterId}`, ...conditions, ...contains(sql`search_text`)];
-  // Short or common words: the workshop's texts are read from their own index, which holds what the lists need.
-  const index = dialect === 'sqlite' && compared.length ? sql` indexed by service_records_center_text` : sql``;
-  return sql`select id, vehicle_id, service_date, mileage_km${sortKey(dialect)} from service_records${index} where ${sql.join(where, sql` and `)}`;
+  const where = allConditions(dialect, f);
+  // One vehicle's records are found by its own index, whatever the words.
+  const words = dialect === 'sqlite' && f.terms.length > 0 && f.vehicleId === undefined;
+  const byVehicle = words ? sql` indexed by service_records_center_vehicle_text` : sql``;
+  const byDate = words ? sql` indexed by service_records_center_date_text` : sql``;
+  return {
+    grouped: sql`(select vehicle_id, service_date from service_records${byVehicle} where ${where})`,
+    newest: sql`select id from service_records${byDate} where ${where} order by service_date desc, id desc`,
+  };
 }
 
 /** Matches of the trigram index past which a search reads the workshop's texts instead. */
@@ -107,33 +125,28 @@ export interface ListingRow {
 }
 
 /**
- * The workshop's filtered history in one statement, so that the matching records are found
- * once: the newest `limit` records, and per vehicle over all matches how many, the latest date
- * and the mileage of the latest record, newest `limit` again. The window totals count every
- * match and vehicle before the limit. `common`: see `commonWords`.
+ * The workshop's filtered history in one statement: the newest `limit` records, and per vehicle
+ * over all matches how many and the latest date, newest `limit` again, with the totals of
+ * matches and vehicles. Only the listed vehicles' latest mileage is looked up, in the record that
+ * is newest by date then id. `common`: see `commonWords`.
  */
 export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false): RawBuilder<ListingRow> {
-  // SQLite takes the latest record's mileage from the row max() picked; PostgreSQL numbers each vehicle's records.
-  const perVehicle =
-    dialect === 'sqlite'
-      ? sql`select vehicle_id, count(*) as service_count, max(k), service_date as last_service_date, mileage_km as last_mileage_km,
-          count(*) over () as vehicle_total, sum(count(*)) over () as record_total
-        from m group by vehicle_id`
-      : sql`select vehicle_id, count(*) as service_count, max(service_date) as last_service_date, max(case when nth = 1 then mileage_km end) as last_mileage_km,
-          count(*) over () as vehicle_total, sum(count(*)) over () as record_total
-        from (select vehicle_id, service_date, mileage_km, row_number() over (partition by vehicle_id order by service_date desc, id desc) as nth from m) ranked
-        group by vehicle_id`;
-  const newestFirst = dialect === 'sqlite' ? sql`k desc` : sql`service_date desc, id desc`;
-  return sql<ListingRow>`with m as materialized (${recordMatches(dialect, f, common)}),
-    per_vehicle as materialized (${perVehicle} order by last_service_date desc, vehicle_id desc limit ${limit}),
-    newest as (select id from m order by ${newestFirst} limit ${limit})
+  const m = recordMatches(dialect, f, common);
+  const lastMileage = sql`(select l.mileage_km from service_records l
+      where l.vehicle_id = p.vehicle_id and l.service_date = p.last_service_date and ${allConditions(dialect, f, 'l')}
+      order by l.id desc limit 1)`;
+  return sql<ListingRow>`with ${m.with ?? sql``}
+    per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${m.grouped} g group by vehicle_id),
+    totals as (select count(*) as vehicle_total, sum(service_count) as record_total from per_vehicle),
+    listed as (select * from per_vehicle order by last_service_date desc, vehicle_id desc limit ${limit}),
+    newest as (${m.newest} limit ${limit})
     select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,
       r.service_date, r.service_type, r.mileage_km, (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count,
       null as service_count, null as vehicle_total, null as record_total
     from newest n join service_records r on r.id = n.id join vehicles v on v.id = r.vehicle_id
     union all
     select 2, v.id, null, v.make, v.model, v.vin, v.registration_number,
-      p.last_service_date, null, p.last_mileage_km, null, p.service_count, p.vehicle_total, p.record_total
-    from per_vehicle p join vehicles v on v.id = p.vehicle_id
+      p.last_service_date, null, ${lastMileage}, null, p.service_count, t.vehicle_total, t.record_total
+    from listed p cross join totals t join vehicles v on v.id = p.vehicle_id
     order by part, service_date desc, id desc`;
 }
