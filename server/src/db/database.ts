@@ -8,6 +8,7 @@ import { migrate } from './migrate.js';
 import { sqliteRowLocks } from './locks.js';
 import { defaultReadThreads, directReads, workerReads, type Reads } from './reads.js';
 import { cachedStatements } from './sqlite-statements.js';
+import { PreparingClient } from './pg-statements.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
@@ -36,8 +37,11 @@ const READ_CONNECTIONS = defaultReadThreads();
 
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.url) {
-    const connect = (max: number) =>
-      new pg.Pool({ connectionString: options.url, max, ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}) });
+    // Every statement is prepared once per connection (see `PreparingClient`).
+    const connect = (max: number, settings: string[] = []) => {
+      const all = [...(options.pgSchema ? [`search_path=${options.pgSchema}`] : []), ...settings];
+      return new pg.Pool({ connectionString: options.url, max, Client: PreparingClient, ...(all.length ? { options: all.map((s) => `-c ${s}`).join(' ') } : {}) });
+    };
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(10) }) });
     if (options.pgSchema) {
       await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(db);
@@ -45,7 +49,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     await migrate(db, 'postgres');
     // Long reads get connections of their own, so that a burst of them never leaves the short
     // requests waiting for one of the main pool.
-    const readDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(READ_CONNECTIONS) }) });
+    // They are planned anew for their parameters each time, as unprepared ones are: how common a
+    // searched word is decides a search's plan.
+    const readDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(READ_CONNECTIONS, ['plan_cache_mode=force_custom_plan']) }) });
     return {
       db,
       dialect: 'postgres',

@@ -1,4 +1,7 @@
 import type { Selectable } from 'kysely';
+import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
+import { dialectOf } from '../db/locks.js';
 import type { Db } from '../db/database.js';
 import type { Reads } from '../db/reads.js';
 import type { ServiceRecordItemsTable } from '../db/schema.js';
@@ -47,32 +50,36 @@ function actionCodes(json: string): string[] {
   }
 }
 
+/** A JSON array as the database hands it over: parsed already on PostgreSQL, text on SQLite. */
+const jsonArray = <T>(value: T[] | string): T[] => (typeof value === 'string' ? (JSON.parse(value) as T[]) : value);
+
 /**
- * The record with its items and bodywork, if the user may see it: three queries in one snapshot,
- * whatever the size, read off the event loop (a PDF waits for them beside every other request).
+ * The record with its items and bodywork, if the user may see it: one query, so one snapshot
+ * and one round trip, whatever the size. On SQLite it is read off the event loop (a PDF waits
+ * for it beside every other request); on PostgreSQL, where nothing blocks, on the shared pool,
+ * whose connections keep it prepared.
  */
 export async function loadServiceRecord(db: Db, reads: Reads, userId: number, recordId: number): Promise<ServiceRecordDetail> {
-  const [found, items, parts] = await reads.run(
-    accessibleRecordQuery(db, userId, recordId).compile(),
-    db
-      .selectFrom('service_record_items')
-      .select(['category', 'name', 'brand', 'part_number', 'quantity', 'note'])
-      .where('service_record_id', '=', recordId)
-      .orderBy('position')
-      .orderBy('id')
-      .compile(),
-    db
-      .selectFrom('service_record_body_parts')
-      .select(['body_part', 'actions'])
-      .where('service_record_id', '=', recordId)
-      .orderBy('position')
-      .orderBy('id')
-      .compile(),
-  );
-  const record = found[0];
-  if (!record) return fail('not_found', 'record.notFound');
-  const bodyParts = parts.map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
-  return { record, items, bodyParts };
+  const postgres = dialectOf(db) === 'postgres';
+  const jsonArrayFrom = postgres ? pgJsonArrayFrom : sqliteJsonArrayFrom;
+  const query = accessibleRecordQuery(db, userId, recordId).select((eb) => [
+    jsonArrayFrom(
+      eb
+        .selectFrom('service_record_items as i')
+        .select(['i.category', 'i.name', 'i.brand', 'i.part_number', 'i.quantity', 'i.note'])
+        .whereRef('i.service_record_id', '=', 'r.id')
+        .orderBy('i.position')
+        .orderBy('i.id'),
+    ).as('items'),
+    jsonArrayFrom(
+      eb.selectFrom('service_record_body_parts as p').select(['p.body_part', 'p.actions']).whereRef('p.service_record_id', '=', 'r.id').orderBy('p.position').orderBy('p.id'),
+    ).as('body_parts'),
+  ]);
+  const [row] = postgres ? await query.execute() : (await reads.run(query.compile()))[0];
+  if (!row) return fail('not_found', 'record.notFound');
+  const { items, body_parts, ...record } = row;
+  const bodyParts = jsonArray(body_parts).map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
+  return { record, items: jsonArray(items), bodyParts };
 }
 
 /** The plate the record shows: as the workshop saw it, else the vehicle's current one. */

@@ -1,0 +1,50 @@
+import pg from 'pg';
+
+/** Distinct statements kept prepared; the service runs far fewer, but `in (…)` lists of every length are texts of their own. */
+const PREPARED_STATEMENTS = 300;
+
+const names = new Map<string, string>();
+let issued = 0;
+/** Texts the server refused to run prepared, sent unprepared from then on. */
+const unprepared = new Set<string>();
+
+const isDml = (text: string) => /^\s*(select|insert|update|delete|with)\b/i.test(text);
+
+function statementName(text: string): string | undefined {
+  let name = names.get(text);
+  if (name === undefined && issued < PREPARED_STATEMENTS && isDml(text) && !unprepared.has(text)) {
+    // Never reused: a connection may still hold a name given up here.
+    name = `tarkalo_${++issued}`;
+    names.set(text, name);
+  }
+  return name;
+}
+
+/** "cached plan must not change result type": a table read with `*` has changed since the statement was prepared. */
+const isStalePlan = (error: unknown) => (error as { code?: unknown }).code === '0A000' && String((error as Error).message).includes('cached plan');
+
+type Query = pg.Client['query'];
+const plainQuery = pg.Client.prototype.query as (this: pg.Client, ...args: unknown[]) => unknown;
+
+/**
+ * A connection that prepares each statement it is given once, by name, and from then on only
+ * binds it: the server parses it once per connection and, once it finds that one plan serves
+ * every parameter, plans it no more. Kysely sends each query as text and parameters, which `pg`
+ * would otherwise have parsed and planned anew every time; on a short read that is most of the
+ * server's work. Set `plan_cache_mode=force_custom_plan` where plans must follow the parameters.
+ */
+export class PreparingClient extends pg.Client {}
+
+PreparingClient.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+  const [text, values, callback] = args;
+  const name = typeof text === 'string' && Array.isArray(values) && callback === undefined ? statementName(text) : undefined;
+  if (name === undefined) return plainQuery.apply(this, args);
+  return (plainQuery.call(this, { name, text, values }) as Promise<pg.QueryResult>).catch((error: unknown) => {
+    if (!isStalePlan(error)) throw error;
+    // Within a transaction the retry fails too (the transaction is aborted) and the caller's
+    // rollback follows, as for any failed statement; outside one it simply answers.
+    unprepared.add(text as string);
+    names.delete(text as string);
+    return plainQuery.call(this, text, values);
+  });
+} as Query;
