@@ -190,7 +190,8 @@ describe('add-service-record.php', () => {
     next_service_date: '2027-03-09',
     items: [
       { category: 'oil', name: 'Motorno ulje 5W-30', brand: 'Total', part_number: 'T-530', quantity: '4.5', note: '' },
-      { category: 'filter', name: 'Filtar ulja', brand: '', part_number: '', quantity: '1', note: 'originalni' },
+      // Quotes, a line break and diacritics come back whole from the detail's JSON arrays.
+      { category: 'filter', name: 'Filtar ulja', brand: '', part_number: '', quantity: '1', note: 'originalni "OEM"\nčišćen' },
     ],
     ...overrides,
   });

@@ -32,15 +32,20 @@ export interface DatabaseOptions {
 // COUNT(*) and other bigint results arrive as text by default; every count here fits a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
+/** How long an unused PostgreSQL connection stays open (pg's default: 10 s). */
+const IDLE_CONNECTION_MS = 10 * 60_000;
+
 /** Connections (PostgreSQL) or threads (SQLite) for the long reads. */
 const READ_CONNECTIONS = defaultReadThreads();
 
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.url) {
-    // Every statement is prepared once per connection (see `PreparingClient`).
+    // Every statement is prepared once per connection (see `PreparingClient`), so connections
+    // are kept through quiet spells: a new one costs about 14 ms and prepares everything again.
     const connect = (max: number, settings: string[] = []) => {
       const all = [...(options.pgSchema ? [`search_path=${options.pgSchema}`] : []), ...settings];
-      return new pg.Pool({ connectionString: options.url, max, Client: PreparingClient, ...(all.length ? { options: all.map((s) => `-c ${s}`).join(' ') } : {}) });
+      const pgOptions = all.length ? { options: all.map((s) => `-c ${s}`).join(' ') } : {};
+      return new pg.Pool({ connectionString: options.url, max, idleTimeoutMillis: IDLE_CONNECTION_MS, Client: PreparingClient, ...pgOptions });
     };
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(10) }) });
     if (options.pgSchema) {
