@@ -60,7 +60,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     return {
       db,
       dialect: 'postgres',
-      reads: directReads(readDb, 'postgres'),
+      reads: directReads(readDb, 'postgres', READ_CONNECTIONS),
       close: async () => {
         await readDb.destroy();
         await db.destroy();

@@ -21,6 +21,8 @@ export interface Reads {
    * event loop neither takes the rows nor writes the JSON.
    */
   json(shape: ReplyShape, ...queries: readonly CompiledQuery<unknown>[]): Promise<Buffer>;
+  /** How many calls run side by side (threads or connections); more wait their turn. */
+  readonly parallel: number;
   close(): Promise<void>;
 }
 
@@ -50,8 +52,9 @@ export function loadShaper(shape: ReplyShape): Promise<Shaper> {
 
 /** Runs the reads on the given Kysely instance itself: PostgreSQL, and SQLite in memory (no file a worker could open). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
-export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres'): Reads {
+export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres', parallel = 1): Reads {
   return {
+    parallel,
     async run(...queries) {
       const runAll = async (on: typeof db) => {
         const rows: unknown[][] = [];
@@ -150,6 +153,7 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
   };
 
   return {
+    parallel: threads,
     run: (...queries) => send(queries),
     json: (shape, ...queries) => send(queries, shape),
     async close() {

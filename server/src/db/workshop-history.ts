@@ -24,10 +24,13 @@ const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}
  * Whether `text` holds each word. Texts and words are both lower-cased by JavaScript, so a plain
  * substring test agrees with what was typed, non-ASCII letters included. SQLite: `instr`, cheaper
  * per row than LIKE, with nothing to escape. PostgreSQL: LIKE, which its trigram index can answer
- * and which costs no more than `strpos` there.
+ * and which costs no more than `strpos` there; a word too short for a trigram with `strpos`, which
+ * keeps the planner from reading the whole trigram index for it.
  */
 const contains = (dialect: Dialect, text: RawBuilder<unknown>, terms: string[]) =>
-  terms.map((term) => (dialect === 'sqlite' ? sql`instr(${text}, ${term}) > 0` : sql`${text} like ${likePattern(term)}`));
+  terms.map((term) =>
+    dialect === 'sqlite' ? sql`instr(${text}, ${term}) > 0` : isIndexed(term) ? sql`${text} like ${likePattern(term)}` : sql`strpos(${text}, ${term}) > 0`,
+  );
 
 /** The filters other than the words, on the columns of `r` (a table alias, or none). */
 function columnConditions(f: RecordFilters, r = ''): RawBuilder<unknown>[] {
@@ -39,6 +42,8 @@ function columnConditions(f: RecordFilters, r = ''): RawBuilder<unknown>[] {
   if (f.dateTo !== undefined) conditions.push(sql`${c('service_date')} <= ${f.dateTo}`);
   return conditions;
 }
+
+const datesGiven = (f: RecordFilters) => f.dateFrom !== undefined || f.dateTo !== undefined;
 
 /** Every filter on the columns of `r`, the words compared directly. */
 const allConditions = (dialect: Dialect, f: RecordFilters, r = '') => sql.join([...columnConditions(f, r), ...contains(dialect, sql.raw(r ? `${r}.search_text` : 'search_text'), f.terms)], sql` and `);
@@ -56,8 +61,20 @@ const allConditions = (dialect: Dialect, f: RecordFilters, r = '') => sql.join([
  * PostgreSQL: the planner weighs the trigram index, right for a rare word, against the index
  * that holds the workshop's search texts by date.
  */
-function recordMatches(dialect: Dialect, f: RecordFilters, common: boolean): { with?: RawBuilder<unknown>; grouped: RawBuilder<unknown>; newest: RawBuilder<unknown> } {
-  const indexed = dialect === 'sqlite' && !common ? f.terms.filter(isIndexed) : [];
+function recordMatches(
+  dialect: Dialect,
+  f: RecordFilters,
+  common: boolean,
+  vehicles?: VehicleRange,
+): { with?: RawBuilder<unknown>; grouped: RawBuilder<unknown>; newest: RawBuilder<unknown> } {
+  const indexed = common ? [] : f.terms.filter(isIndexed);
+  if (indexed.length && dialect === 'postgres') {
+    return {
+      with: sql`m as materialized (select id, vehicle_id, service_date from service_records where ${allConditions(dialect, f)}),`,
+      grouped: sql`m`,
+      newest: sql`select id from m order by service_date desc, id desc`,
+    };
+  }
   if (indexed.length) {
     const compared = f.terms.filter((term) => !indexed.includes(term));
     const id = sql`(rowid & 4294967295)`;
@@ -80,10 +97,12 @@ function recordMatches(dialect: Dialect, f: RecordFilters, common: boolean): { w
   const where = allConditions(dialect, f);
   // One vehicle's records are found by its own index, whatever the words.
   const words = dialect === 'sqlite' && f.terms.length > 0 && f.vehicleId === undefined;
-  const byVehicle = words ? sql` indexed by service_records_center_vehicle_text` : sql``;
+  // A date range is sought in the date order; without one the workshop's texts are read by vehicle.
+  const byVehicle = words ? sql` indexed by ${sql.raw(datesGiven(f) ? 'service_records_center_date_text' : 'service_records_center_vehicle_text')}` : sql``;
   const byDate = words ? sql` indexed by service_records_center_date_text` : sql``;
+  const range = vehicles ? sql` and vehicle_id between ${vehicles[0]} and ${vehicles[1]}` : sql``;
   return {
-    grouped: sql`(select vehicle_id, service_date from service_records${byVehicle} where ${where})`,
+    grouped: sql`(select vehicle_id, service_date from service_records${byVehicle} where ${where}${range})`,
     newest: sql`select id from service_records${byDate} where ${where} order by service_date desc, id desc`,
   };
 }
@@ -91,19 +110,105 @@ function recordMatches(dialect: Dialect, f: RecordFilters, common: boolean): { w
 /** Matches of the trigram index past which a search reads the workshop's texts instead. */
 export const COMMON_MATCHES = 2000;
 
+/** How to tell whether the words are common: the query, and what its rows say. */
+export interface CommonTest {
+  query: RawBuilder<unknown>;
+  common(rows: unknown[]): boolean;
+}
+
 /**
- * SQLite: whether the words found by the trigram index occur in at least `COMMON_MATCHES` of
- * the workshop's records. Counting stops there, so it costs little either way; reading each
- * match's columns from the trigram index costs more than scanning the workshop's text index
- * for that many. Undefined where there is nothing to decide.
+ * Whether the words of three letters or more occur in at least `COMMON_MATCHES` of the
+ * workshop's records; undefined where there is nothing to decide. SQLite counts the trigram
+ * index's matches and stops there, so it costs little either way; reading each match's columns
+ * from the trigram index costs more than reading the workshop's texts for that many.
+ * PostgreSQL takes the planner's estimate from the column's statistics: counting would cost a
+ * rare word's trigram look-up twice.
  */
-export function commonWords(dialect: Dialect, f: RecordFilters): RawBuilder<{ n: number }> | undefined {
+export function commonWords(dialect: Dialect, f: RecordFilters): CommonTest | undefined {
   const indexed = f.terms.filter(isIndexed);
-  if (dialect !== 'sqlite' || !indexed.length) return undefined;
-  return sql<{ n: number }>`select count(*) as n from (select 1 from service_record_words
-    where service_record_words match ${indexed.map(phrase).join(' ')}
-      and rowid between (${f.serviceCenterId} << 32) and ((${f.serviceCenterId} << 32) | 4294967295)
-    limit ${COMMON_MATCHES})`;
+  if (!indexed.length) return undefined;
+  if (dialect === 'postgres') {
+    return {
+      query: sql`explain (format json) select 1 from service_records where service_center_id = ${f.serviceCenterId} and ${sql.join(contains(dialect, sql`search_text`, indexed), sql` and `)}`,
+      common: (rows) => Number((rows[0] as { 'QUERY PLAN'?: Array<{ Plan?: { 'Plan Rows'?: number } }> })?.['QUERY PLAN']?.[0]?.Plan?.['Plan Rows'] ?? 0) >= COMMON_MATCHES,
+    };
+  }
+  return {
+    query: sql`select count(*) as n from (select 1 from service_record_words
+      where service_record_words match ${indexed.map(phrase).join(' ')}
+        and rowid between (${f.serviceCenterId} << 32) and ((${f.serviceCenterId} << 32) | 4294967295)
+      limit ${COMMON_MATCHES})`,
+    common: (rows) => Number((rows[0] as { n?: number })?.n ?? 0) >= COMMON_MATCHES,
+  };
+}
+
+/** Vehicle ids from, to (inclusive). */
+export type VehicleRange = [number, number];
+
+/**
+ * Whether the per-vehicle counts are worth taking in parts, each over a range of the
+ * workshop's vehicles and read side by side: where every text of the workshop is compared (a
+ * common or short word), not where the trigram index finds the few matches, nor for one
+ * vehicle's records or a range of dates.
+ */
+export function countsInParts(dialect: Dialect, f: RecordFilters, common: boolean): boolean {
+  if (!f.terms.length || f.vehicleId !== undefined || datesGiven(f)) return false;
+  return common || !f.terms.some(isIndexed);
+}
+
+/** The lowest and highest id of the vehicles the workshop has records of. */
+export const workshopVehicles = (serviceCenterId: number) =>
+  // Apart, each is one seek in the key; together SQLite reads every row of the workshop.
+  sql<{ lo: number | null; hi: number | null }>`select (select min(vehicle_id) from service_center_vehicles where service_center_id = ${serviceCenterId}) as lo,
+    (select max(vehicle_id) from service_center_vehicles where service_center_id = ${serviceCenterId}) as hi`;
+
+/** `lo..hi` cut into `parts` ranges of about the same width. */
+export function vehicleRanges(lo: number, hi: number, parts: number): VehicleRange[] {
+  const width = Math.ceil((hi - lo + 1) / parts);
+  const ranges: VehicleRange[] = [];
+  for (let from = lo; from <= hi; from += width) ranges.push([from, Math.min(hi, from + width - 1)]);
+  return ranges;
+}
+
+/** A vehicle among the matches, with the totals of its part on every row. */
+export interface VehicleGroup {
+  vehicle_id: number;
+  service_count: number;
+  last_service_date: string;
+  vehicle_total: number | string;
+  record_total: number | string;
+}
+
+/** The per-vehicle counts over the vehicles of `range`: its newest `limit` vehicles, each with the range's totals. */
+export function vehicleGroups(dialect: Dialect, f: RecordFilters, common: boolean, range: VehicleRange, limit: number): RawBuilder<VehicleGroup> {
+  const m = recordMatches(dialect, f, common, range);
+  return sql<VehicleGroup>`with ${m.with ?? sql``}
+    per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${m.grouped} g group by vehicle_id)
+    select vehicle_id, service_count, last_service_date,
+      (select count(*) from per_vehicle) as vehicle_total, (select sum(service_count) from per_vehicle) as record_total
+    from per_vehicle order by last_service_date desc, vehicle_id desc limit ${limit}`;
+}
+
+/** The vehicles to list and the totals, from the parts: the ranges do not overlap, so each vehicle is in one part. */
+export interface ListedVehicles {
+  vehicles: Array<Pick<VehicleGroup, 'vehicle_id' | 'service_count' | 'last_service_date'>>;
+  vehicleTotal: number;
+  recordTotal: number;
+}
+
+export function mergeVehicleGroups(parts: VehicleGroup[][], limit: number): ListedVehicles {
+  let vehicleTotal = 0;
+  let recordTotal = 0;
+  for (const rows of parts) {
+    vehicleTotal += Number(rows[0]?.vehicle_total ?? 0);
+    recordTotal += Number(rows[0]?.record_total ?? 0);
+  }
+  const vehicles = parts
+    .flat()
+    .sort((a, b) => (a.last_service_date === b.last_service_date ? b.vehicle_id - a.vehicle_id : a.last_service_date < b.last_service_date ? 1 : -1))
+    .slice(0, limit)
+    .map(({ vehicle_id, service_count, last_service_date }) => ({ vehicle_id, service_count: Number(service_count), last_service_date }));
+  return { vehicles, vehicleTotal, recordTotal };
 }
 
 /** One row of the filtered listing: a record (`part` 1) or a vehicle among them (`part` 2). */
@@ -127,18 +232,28 @@ export interface ListingRow {
 /**
  * The workshop's filtered history in one statement: the newest `limit` records, and per vehicle
  * over all matches how many and the latest date, newest `limit` again, with the totals of
- * matches and vehicles. Only the listed vehicles' latest mileage is looked up, in the record that
- * is newest by date then id. `common`: see `commonWords`.
+ * matches and vehicles (or those given in `listed`, counted in parts). Only the listed vehicles'
+ * latest mileage is looked up, in the record that is newest by date then id. `common`: see
+ * `commonWords`.
  */
-export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false): RawBuilder<ListingRow> {
+export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false, listed?: ListedVehicles): RawBuilder<ListingRow> {
   const m = recordMatches(dialect, f, common);
   const lastMileage = sql`(select l.mileage_km from service_records l
       where l.vehicle_id = p.vehicle_id and l.service_date = p.last_service_date and ${allConditions(dialect, f, 'l')}
       order by l.id desc limit 1)`;
-  return sql<ListingRow>`with ${m.with ?? sql``}
-    per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${m.grouped} g group by vehicle_id),
-    totals as (select count(*) as vehicle_total, sum(service_count) as record_total from per_vehicle),
-    listed as (select * from per_vehicle order by last_service_date desc, vehicle_id desc limit ${limit}),
+  const vehicles = listed
+    ? sql`${m.with ?? sql``}
+      ${
+        dialect === 'sqlite'
+          ? sql`listed as (select value ->> 'vehicle_id' as vehicle_id, value ->> 'service_count' as service_count, value ->> 'last_service_date' as last_service_date from json_each(${JSON.stringify(listed.vehicles)})),`
+          : sql`listed as (select * from json_to_recordset(${JSON.stringify(listed.vehicles)}::json) as x(vehicle_id integer, service_count integer, last_service_date text)),`
+      }
+      totals as (select cast(${listed.vehicleTotal} as integer) as vehicle_total, cast(${listed.recordTotal} as integer) as record_total),`
+    : sql`${m.with ?? sql``}
+      per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${m.grouped} g group by vehicle_id),
+      totals as (select count(*) as vehicle_total, sum(service_count) as record_total from per_vehicle),
+      listed as (select * from per_vehicle order by last_service_date desc, vehicle_id desc limit ${limit}),`;
+  return sql<ListingRow>`with ${vehicles}
     newest as (${m.newest} limit ${limit})
     select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,
       r.service_date, r.service_type, r.mileage_km, (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count,

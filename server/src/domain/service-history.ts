@@ -1,6 +1,16 @@
 import type { Db, Dialect } from '../db/database.js';
 import type { Reads } from '../db/reads.js';
-import { COMMON_MATCHES, commonWords, filteredHistory, type RecordFilters } from '../db/workshop-history.js';
+import {
+  commonWords,
+  countsInParts,
+  filteredHistory,
+  mergeVehicleGroups,
+  vehicleGroups,
+  vehicleRanges,
+  workshopVehicles,
+  type ListedVehicles,
+  type RecordFilters,
+} from '../db/workshop-history.js';
 import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
@@ -90,6 +100,20 @@ export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads,
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
   if (unfiltered) return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
   const counting = commonWords(dialect, f);
-  const common = counting ? ((await reads.run(counting.compile(db)))[0][0]?.n ?? 0) >= COMMON_MATCHES : false;
-  return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory(dialect, f, HISTORY_LIMIT, common).compile(db));
+  const common = counting ? counting.common((await reads.run(counting.query.compile(db)))[0]) : false;
+  const listed = reads.parallel > 1 && countsInParts(dialect, f, common) ? await countedInParts(db, dialect, reads, f, common) : undefined;
+  return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory(dialect, f, HISTORY_LIMIT, common, listed).compile(db));
+}
+
+/**
+ * Where every text of the workshop is compared, the per-vehicle counts are taken in parts over
+ * ranges of its vehicles, read side by side; each vehicle is counted in one part only.
+ */
+async function countedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, common: boolean): Promise<ListedVehicles> {
+  const [[range]] = await reads.run(workshopVehicles(f.serviceCenterId).compile(db));
+  if (range?.lo == null || range.hi == null) return { vehicles: [], vehicleTotal: 0, recordTotal: 0 };
+  const parts = await Promise.all(
+    vehicleRanges(range.lo, range.hi, reads.parallel).map(async (vehicles) => (await reads.run(vehicleGroups(dialect, f, common, vehicles, HISTORY_LIMIT).compile(db)))[0]),
+  );
+  return mergeVehicleGroups(parts, HISTORY_LIMIT);
 }
