@@ -101,6 +101,14 @@ function recordMatches(
   const byVehicle = words ? sql` indexed by ${sql.raw(datesGiven(f) ? 'service_records_center_date_text' : 'service_records_center_vehicle_text')}` : sql``;
   const byDate = words ? sql` indexed by service_records_center_date_text` : sql``;
   const range = vehicles ? sql` and vehicle_id between ${vehicles[0]} and ${vehicles[1]}` : sql``;
+  if (words && !common && !vehicles) {
+    // SQLite, short words only: however many match, one pass over the texts that keeps them beats two.
+    return {
+      with: sql`m as materialized (select id, vehicle_id, service_date from service_records${byVehicle} where ${where}),`,
+      grouped: sql`m`,
+      newest: sql`select id from m order by service_date desc, id desc`,
+    };
+  }
   return {
     grouped: sql`(select vehicle_id, service_date from service_records${byVehicle} where ${where}${range})`,
     newest: sql`select id from service_records${byDate} where ${where} order by service_date desc, id desc`,
@@ -147,13 +155,13 @@ export type VehicleRange = [number, number];
 
 /**
  * Whether the per-vehicle counts are worth taking in parts, each over a range of the
- * workshop's vehicles and read side by side: where every text of the workshop is compared (a
- * common or short word), not where the trigram index finds the few matches, nor for one
- * vehicle's records or a range of dates.
+ * workshop's vehicles and read side by side: where every text of the workshop is compared for a
+ * common word (on PostgreSQL also for short words), not where the trigram index finds the few
+ * matches, nor for one vehicle's records or a range of dates.
  */
 export function countsInParts(dialect: Dialect, f: RecordFilters, common: boolean): boolean {
   if (!f.terms.length || f.vehicleId !== undefined || datesGiven(f)) return false;
-  return common || !f.terms.some(isIndexed);
+  return common || (dialect === 'postgres' && !f.terms.some(isIndexed));
 }
 
 /** The lowest and highest id of the vehicles the workshop has records of. */
