@@ -17,19 +17,24 @@ const phrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
 /** The trigram index finds words of three characters or more; shorter ones are compared directly. */
 const isIndexed = (term: string) => [...term].length >= 3;
 
-/** `%` and `_` typed by the user are literal characters, not wildcards (backslash is PostgreSQL's LIKE escape). */
+/** `%` and `_` typed by the user are literal characters, not wildcards. */
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
- * Whether `text` holds each word. Texts and words are both lower-cased by JavaScript, so a plain
- * substring test agrees with what was typed, non-ASCII letters included. SQLite: `instr`, cheaper
- * per row than LIKE, with nothing to escape. PostgreSQL: LIKE, which its trigram index can answer
- * and which costs no more than `strpos` there; a word too short for a trigram with `strpos`, which
- * keeps the planner from reading the whole trigram index for it.
+ * Whether `text` holds each word. Texts and words are both lower-cased by JavaScript, so a
+ * substring test agrees with what was typed, non-ASCII letters included. LIKE, which on SQLite
+ * measured as fast as `instr` or faster (it skips ahead to the word's first letter) and which
+ * PostgreSQL's trigram index can answer; backslash is PostgreSQL's default escape, SQLite needs
+ * it named. A word too short for a trigram: `strpos` on PostgreSQL, which keeps the planner from
+ * reading the whole trigram index for it.
  */
 const contains = (dialect: Dialect, text: RawBuilder<unknown>, terms: string[]) =>
   terms.map((term) =>
-    dialect === 'sqlite' ? sql`instr(${text}, ${term}) > 0` : isIndexed(term) ? sql`${text} like ${likePattern(term)}` : sql`strpos(${text}, ${term}) > 0`,
+    dialect === 'sqlite'
+      ? sql`${text} like ${likePattern(term)} escape '\\'`
+      : isIndexed(term)
+        ? sql`${text} like ${likePattern(term)}`
+        : sql`strpos(${text}, ${term}) > 0`,
   );
 
 /** The filters other than the words, on the columns of `r` (a table alias, or none). */
