@@ -53,18 +53,25 @@ const datesGiven = (f: RecordFilters) => f.dateFrom !== undefined || f.dateTo !=
 /** Every filter on the columns of `r`, the words compared directly. */
 const allConditions = (dialect: Dialect, f: RecordFilters, r = '') => sql.join([...columnConditions(f, r), ...contains(dialect, sql.raw(r ? `${r}.search_text` : 'search_text'), f.terms)], sql` and `);
 
+/** The matches kept once, in `m`, for both lists: where they are few, or found in one pass. */
+const kept = (matches: RawBuilder<unknown>) => ({
+  with: sql`m as materialized (${matches}),`,
+  grouped: sql`m`,
+  newest: sql`select id from m order by service_date desc, id desc`,
+});
+
 /**
  * Where the matches are read from: `grouped` yields `vehicle_id, service_date` for the
- * per-vehicle counts, `newest` the ids newest first; both from the workshop's own rows only.
- * `with` is a common table both read, where finding the matches once is worth keeping them.
+ * per-vehicle counts (over `vehicles` only, if given), `newest` the ids newest first; both from
+ * the workshop's own rows only. `with` is a common table both read.
  *
- * SQLite, a rare word of three letters or more (`common` false): it is looked up in the
+ * A rare word of three letters or more (`common` false): on SQLite it is looked up in the
  * workshop's range of the trigram index (see the `workshop-search` migration), which carries the
- * other columns too, and the few matches are kept. A common or short word: the workshop's texts
- * are compared in two indexes that hold them, by vehicle for the counts and by date for the
- * newest, which stops at the newest 200. Other filters: the type, date and vehicle indexes.
- * PostgreSQL: the planner weighs the trigram index, right for a rare word, against the index
- * that holds the workshop's search texts by date.
+ * other columns too; on PostgreSQL the planner weighs the trigram index against the workshop's
+ * texts; the few matches are kept. SQLite, short words only: one pass over the workshop's texts,
+ * matches kept. A common word: the workshop's texts are compared in the indexes that hold them,
+ * by vehicle for the counts and by date for the newest, which stops at the newest 200. Other
+ * filters: the type, date and vehicle indexes.
  */
 function recordMatches(
   dialect: Dialect,
@@ -73,13 +80,7 @@ function recordMatches(
   vehicles?: VehicleRange,
 ): { with?: RawBuilder<unknown>; grouped: RawBuilder<unknown>; newest: RawBuilder<unknown> } {
   const indexed = common ? [] : f.terms.filter(isIndexed);
-  if (indexed.length && dialect === 'postgres') {
-    return {
-      with: sql`m as materialized (select id, vehicle_id, service_date from service_records where ${allConditions(dialect, f)}),`,
-      grouped: sql`m`,
-      newest: sql`select id from m order by service_date desc, id desc`,
-    };
-  }
+  if (indexed.length && dialect === 'postgres') return kept(sql`select id, vehicle_id, service_date from service_records where ${allConditions(dialect, f)}`);
   if (indexed.length) {
     const compared = f.terms.filter((term) => !indexed.includes(term));
     const id = sql`(rowid & 4294967295)`;
@@ -93,11 +94,7 @@ function recordMatches(
       ...columnConditions(f).slice(1),
       ...shortWords,
     ];
-    return {
-      with: sql`m as materialized (select ${id} as id, vehicle_id, service_date from service_record_words where ${sql.join(where, sql` and `)}),`,
-      grouped: sql`m`,
-      newest: sql`select id from m order by service_date desc, id desc`,
-    };
+    return kept(sql`select ${id} as id, vehicle_id, service_date from service_record_words where ${sql.join(where, sql` and `)}`);
   }
   const where = allConditions(dialect, f);
   // One vehicle's records are found by its own index, whatever the words.
@@ -106,14 +103,8 @@ function recordMatches(
   const byVehicle = words ? sql` indexed by ${sql.raw(datesGiven(f) ? 'service_records_center_date_text' : 'service_records_center_vehicle_text')}` : sql``;
   const byDate = words ? sql` indexed by service_records_center_date_text` : sql``;
   const range = vehicles ? sql` and vehicle_id between ${vehicles[0]} and ${vehicles[1]}` : sql``;
-  if (words && !common && !vehicles) {
-    // SQLite, short words only: however many match, one pass over the texts that keeps them beats two.
-    return {
-      with: sql`m as materialized (select id, vehicle_id, service_date from service_records${byVehicle} where ${where}),`,
-      grouped: sql`m`,
-      newest: sql`select id from m order by service_date desc, id desc`,
-    };
-  }
+  // SQLite, short words only: however many match, one pass that keeps them beats two.
+  if (words && !common) return kept(sql`select id, vehicle_id, service_date from service_records${byVehicle} where ${where}`);
   return {
     grouped: sql`(select vehicle_id, service_date from service_records${byVehicle} where ${where}${range})`,
     newest: sql`select id from service_records${byDate} where ${where} order by service_date desc, id desc`,
@@ -255,18 +246,17 @@ export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: numbe
       where l.vehicle_id = p.vehicle_id and l.service_date = p.last_service_date and ${allConditions(dialect, f, 'l')}
       order by l.id desc limit 1)`;
   const vehicles = listed
-    ? sql`${m.with ?? sql``}
-      ${
+    ? sql`${
         dialect === 'sqlite'
           ? sql`listed as (select value ->> 'vehicle_id' as vehicle_id, value ->> 'service_count' as service_count, value ->> 'last_service_date' as last_service_date from json_each(${JSON.stringify(listed.vehicles)})),`
           : sql`listed as (select * from json_to_recordset(${JSON.stringify(listed.vehicles)}::json) as x(vehicle_id integer, service_count integer, last_service_date text)),`
       }
       totals as (select cast(${listed.vehicleTotal} as integer) as vehicle_total, cast(${listed.recordTotal} as integer) as record_total),`
-    : sql`${m.with ?? sql``}
-      per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${m.grouped} g group by vehicle_id),
+    : sql`per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${m.grouped} g group by vehicle_id),
       totals as (select count(*) as vehicle_total, sum(service_count) as record_total from per_vehicle),
       listed as (select * from per_vehicle order by last_service_date desc, vehicle_id desc limit ${limit}),`;
-  return sql<ListingRow>`with ${vehicles}
+  return sql<ListingRow>`with ${m.with ?? sql``}
+    ${vehicles}
     newest as (${m.newest} limit ${limit})
     select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,
       r.service_date, r.service_type, r.mileage_km, (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count,
