@@ -18,29 +18,32 @@ describe('prepared statements on PostgreSQL', { skip: DIALECT !== 'postgres' }, 
     await database.close();
   });
 
-  it('are prepared once per connection and answer each call with its own parameters', async () => {
+  it('are prepared from their second use on and answer each call with its own parameters', async () => {
     const { db } = database;
-    const byId = (id: number) => db.selectFrom('samples' as never).select(sql<string>`label`.as('label')).where(sql.ref('id'), '=', id).execute();
-    // More at once than the pool has connections, so that several run the statement prepared.
-    const ids = Array.from({ length: 40 }, (_, i) => i + 1);
-    const rows = await Promise.all(ids.map(byId));
-    assert.deepEqual(rows.map((r) => r[0]?.label), ids.map((i) => `n${i}`));
-    const prepared = await db.connection().execute(async (c) => {
-      await byId(7);
-      return sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(c);
+    const byId = (on: typeof db, id: number) => on.selectFrom('samples' as never).select(sql<string>`label`.as('label')).where(sql.ref('id'), '=', id).execute();
+    const prepared = async (on: typeof db) =>
+      (await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(on)).rows.some((r) => r.statement.includes('from "samples"'));
+    await db.connection().execute(async (c) => {
+      assert.deepEqual(await byId(c, 1), [{ label: 'n1' }]);
+      assert.equal(await prepared(c), false);
+      assert.deepEqual(await byId(c, 2), [{ label: 'n2' }]);
+      assert.equal(await prepared(c), true);
     });
-    assert.ok(prepared.rows.some((r) => r.statement.includes('from "samples"')), JSON.stringify(prepared.rows));
+    // More at once than the pool has connections, so that some prepare it and some bind it.
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1);
+    const rows = await Promise.all(ids.map((id) => byId(db, id)));
+    assert.deepEqual(rows.map((r) => r[0]?.label), ids.map((i) => `n${i}`));
   });
 
   it('still answer a select * once its table has changed under it', async () => {
     const { db } = database;
-    const all = () => db.selectFrom('samples' as never).selectAll().where(sql.ref('id'), '=', 3).execute();
+    const all = (on: typeof db) => on.selectFrom('samples' as never).selectAll().where(sql.ref('id'), '=', 3).execute();
     await db.connection().execute(async (c) => {
-      const all = () => c.selectFrom('samples' as never).selectAll().where(sql.ref('id'), '=', 3).execute();
-      assert.deepEqual(await all(), [{ id: 3, label: 'n3' }]);
+      assert.deepEqual(await all(c), [{ id: 3, label: 'n3' }]);
+      assert.deepEqual(await all(c), [{ id: 3, label: 'n3' }]);
       await sql`alter table samples add column note text`.execute(c);
-      assert.deepEqual(await all(), [{ id: 3, label: 'n3', note: null }]);
+      assert.deepEqual(await all(c), [{ id: 3, label: 'n3', note: null }]);
     });
-    assert.deepEqual(await all(), [{ id: 3, label: 'n3', note: null }]);
+    assert.deepEqual(await all(db), [{ id: 3, label: 'n3', note: null }]);
   });
 });

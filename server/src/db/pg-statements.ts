@@ -1,23 +1,37 @@
 import pg from 'pg';
 
-/** Distinct statements kept prepared; the service runs far fewer, but `in (…)` lists of every length are texts of their own. */
+/** Distinct statements kept prepared; the service runs far fewer. */
 const PREPARED_STATEMENTS = 300;
+/** Longer texts (a batch of rows, say) are sent as they are. */
+const MAX_PREPARED_LENGTH = 10_000;
+/** Texts seen once so far; one seen a second time is prepared. */
+const SEEN_ONCE = 1000;
 
 const names = new Map<string, string>();
 let issued = 0;
+const seen = new Set<string>();
 /** Texts the server refused to run prepared, sent unprepared from then on. */
 const unprepared = new Set<string>();
 
 const isDml = (text: string) => /^\s*(select|insert|update|delete|with)\b/i.test(text);
 
+/**
+ * The statement's name, given on its second use: a text that comes once (an `in (…)` list of
+ * an odd length) is neither prepared nor takes a place among those that are.
+ */
 function statementName(text: string): string | undefined {
-  let name = names.get(text);
-  if (name === undefined && issued < PREPARED_STATEMENTS && isDml(text) && !unprepared.has(text)) {
-    // Never reused: a connection may still hold a name given up here.
-    name = `tarkalo_${++issued}`;
-    names.set(text, name);
+  const name = names.get(text);
+  if (name !== undefined || issued >= PREPARED_STATEMENTS || text.length > MAX_PREPARED_LENGTH || !isDml(text) || unprepared.has(text)) return name;
+  if (!seen.has(text)) {
+    if (seen.size >= SEEN_ONCE) seen.clear();
+    seen.add(text);
+    return undefined;
   }
-  return name;
+  seen.delete(text);
+  // Never reused: a connection may still hold a name given up here.
+  const given = `tarkalo_${++issued}`;
+  names.set(text, given);
+  return given;
 }
 
 /** "cached plan must not change result type": a table read with `*` has changed since the statement was prepared. */
