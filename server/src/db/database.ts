@@ -53,9 +53,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     }
     await migrate(db, 'postgres');
     // Long reads get connections of their own, so that a burst of them never leaves the short
-    // requests waiting for one of the main pool.
-    // They are planned anew for their parameters each time, as unprepared ones are: how common a
-    // searched word is decides a search's plan.
+    // requests waiting for one of the main pool. They are planned for their parameters every
+    // time: how common a searched word is, or how long a date range, decides a search's plan.
     const readDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(READ_CONNECTIONS, ['plan_cache_mode=force_custom_plan']) }) });
     return {
       db,
