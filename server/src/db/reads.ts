@@ -23,6 +23,8 @@ export interface Reads {
   json(shape: ReplyShape, ...queries: readonly CompiledQuery<unknown>[]): Promise<Buffer>;
   /** How many calls run side by side (threads or connections); more wait their turn. */
   readonly parallel: number;
+  /** How many calls are under way now. */
+  busy(): number;
   close(): Promise<void>;
 }
 
@@ -53,8 +55,10 @@ export function loadShaper(shape: ReplyShape): Promise<Shaper> {
 /** Runs the reads on the given Kysely instance itself: PostgreSQL, and SQLite in memory (no file a worker could open). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
 export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres', parallel = 1): Reads {
+  let underWay = 0;
   return {
     parallel,
+    busy: () => underWay,
     async run(...queries) {
       const runAll = async (on: typeof db) => {
         const rows: unknown[][] = [];
@@ -63,8 +67,13 @@ export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres', par
       };
       // One query already sees one state; several need a transaction (a snapshot on PostgreSQL).
       const several = dialect === 'postgres' ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
-      const rows = queries.length > 1 ? await several.execute(runAll) : await runAll(db);
-      return rows as ReadRows<typeof queries>;
+      underWay++;
+      try {
+        const rows = queries.length > 1 ? await several.execute(runAll) : await runAll(db);
+        return rows as ReadRows<typeof queries>;
+      } finally {
+        underWay--;
+      }
     },
     async json(shape, ...queries) {
       const [shaper, rows] = await Promise.all([loadShaper(shape), this.run(...queries)]);
@@ -154,6 +163,7 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
 
   return {
     parallel: threads,
+    busy: () => pool.reduce((n, w) => n + w.pending.size, 0),
     run: (...queries) => send(queries),
     json: (shape, ...queries) => send(queries, shape),
     async close() {

@@ -101,7 +101,8 @@ export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads,
   if (unfiltered) return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
   const counting = commonWords(dialect, f);
   const common = counting ? counting.common((await reads.run(counting.query.compile(db)))[0]) : false;
-  const listed = reads.parallel > 1 && countsInParts(dialect, f, common) ? await countedInParts(db, dialect, reads, f, common) : undefined;
+  // In parts only while no other read is under way: with the threads busy, one statement costs them less in all.
+  const listed = reads.parallel > 1 && reads.busy() === 0 && countsInParts(dialect, f, common) ? await countedInParts(db, dialect, reads, f, common) : undefined;
   return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory(dialect, f, HISTORY_LIMIT, common, listed).compile(db));
 }
 
