@@ -50,8 +50,15 @@ function actionCodes(json: string): string[] {
   }
 }
 
-/** A JSON array as the database hands it over: parsed already on PostgreSQL, text on SQLite. */
-const jsonArray = <T>(value: T[] | string): T[] => (typeof value === 'string' ? (JSON.parse(value) as T[]) : value);
+/**
+ * A JSON array as the database hands it over (parsed already on PostgreSQL, text on SQLite), in
+ * the order the record was entered. An aggregate's order is not promised by either database, so
+ * each element carries its position and id and is sorted here, then loses them.
+ */
+function orderedJsonArray<T extends { position: number; id: number }>(value: T[] | string): Omit<T, 'position' | 'id'>[] {
+  const rows = typeof value === 'string' ? (JSON.parse(value) as T[]) : value;
+  return rows.sort((a, b) => a.position - b.position || a.id - b.id).map(({ position: _position, id: _id, ...rest }) => rest);
+}
 
 /**
  * The record with its items and bodywork, if the user may see it: one query, so one snapshot
@@ -66,20 +73,18 @@ export async function loadServiceRecord(db: Db, reads: Reads, userId: number, re
     jsonArrayFrom(
       eb
         .selectFrom('service_record_items as i')
-        .select(['i.category', 'i.name', 'i.brand', 'i.part_number', 'i.quantity', 'i.note'])
-        .whereRef('i.service_record_id', '=', 'r.id')
-        .orderBy('i.position')
-        .orderBy('i.id'),
+        .select(['i.position', 'i.id', 'i.category', 'i.name', 'i.brand', 'i.part_number', 'i.quantity', 'i.note'])
+        .whereRef('i.service_record_id', '=', 'r.id'),
     ).as('items'),
     jsonArrayFrom(
-      eb.selectFrom('service_record_body_parts as p').select(['p.body_part', 'p.actions']).whereRef('p.service_record_id', '=', 'r.id').orderBy('p.position').orderBy('p.id'),
+      eb.selectFrom('service_record_body_parts as p').select(['p.position', 'p.id', 'p.body_part', 'p.actions']).whereRef('p.service_record_id', '=', 'r.id'),
     ).as('body_parts'),
   ]);
   const [row] = postgres ? await query.execute() : (await reads.run(query.compile()))[0];
   if (!row) return fail('not_found', 'record.notFound');
   const { items, body_parts, ...record } = row;
-  const bodyParts = jsonArray(body_parts).map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
-  return { record, items: jsonArray(items), bodyParts };
+  const bodyParts = orderedJsonArray(body_parts).map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
+  return { record, items: orderedJsonArray(items), bodyParts };
 }
 
 /** The plate the record shows: as the workshop saw it, else the vehicle's current one. */
