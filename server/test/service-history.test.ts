@@ -106,6 +106,7 @@ describe('service-history.php', () => {
       ['kočnica zg12', [ids.skodaBrakes!]],
       ['zg1234ab', [ids.skodaNew!, ids.skodaBrakes!, ids.skodaOld!]],
       ['st55-cd', [ids.clio!]],
+      ['st55-xx', []],
       [vehicles.c3!.vin.slice(-6).toLowerCase(), [ids.c3!]],
       ['čišćenje', [ids.c3!]],
       ['ČIŠĆ', [ids.c3!]],

@@ -33,9 +33,24 @@ const contains = (dialect: Dialect, text: RawBuilder<unknown>, terms: string[]) 
     dialect === 'sqlite'
       ? sql`${text} like ${likePattern(term)} escape '\\'`
       : isIndexed(term)
-        ? sql`${text} like ${likePattern(term)}`
+        ? trigramContains(text, term)
         : sql`strpos(${text}, ${term}) > 0`,
   );
+
+/** The longest run of letters and digits in `term`. */
+const longestRun = (term: string) => (term.match(/[\p{L}\p{N}]+/gu) ?? []).reduce((a, b) => ([...b].length > [...a].length ? b : a), '');
+
+/**
+ * PostgreSQL's trigram index cuts a word at every character that is not a letter or digit and
+ * pads each piece, so `5290-op` also asks for the trigrams of `op`, which most plates have: the
+ * index is asked for the longest run alone (`5290`, selective) and the whole word is checked on
+ * the rows it finds (35 → 3 ms for a plate at the largest workshop).
+ */
+function trigramContains(text: RawBuilder<unknown>, term: string): RawBuilder<unknown> {
+  const run = longestRun(term);
+  if (run === term || !isIndexed(run)) return sql`${text} like ${likePattern(term)}`;
+  return sql`${text} like ${likePattern(run)} and strpos(${text}, ${term}) > 0`;
+}
 
 /** The filters other than the words, on the columns of `r` (a table alias, or none). */
 function columnConditions(f: RecordFilters, r = ''): RawBuilder<unknown>[] {
