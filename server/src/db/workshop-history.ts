@@ -248,6 +248,30 @@ export interface ListingRow {
   record_total: number | string | null;
 }
 
+/** The listed vehicles' rows (`part` 2) from `listed` and `totals`, each with its latest mileage. */
+function vehicleRows(dialect: Dialect, f: RecordFilters): RawBuilder<unknown> {
+  const lastMileage = sql`(select l.mileage_km from service_records l
+      where l.vehicle_id = p.vehicle_id and l.service_date = p.last_service_date and ${allConditions(dialect, f, 'l')}
+      order by l.id desc limit 1)`;
+  return sql`select 2 as part, v.id, null as title, v.make, v.model, v.vin, v.registration_number,
+      p.last_service_date as service_date, null as service_type, ${lastMileage} as mileage_km, null as item_count, p.service_count, t.vehicle_total, t.record_total
+    from listed p cross join totals t join vehicles v on v.id = p.vehicle_id`;
+}
+
+/** The per-vehicle counts over `grouped`, their totals, and the newest `limit` vehicles in `listed`. */
+const countedVehicles = (grouped: RawBuilder<unknown>, limit: number) =>
+  sql`per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${grouped} g group by vehicle_id),
+      totals as (select count(*) as vehicle_total, sum(service_count) as record_total from per_vehicle),
+      listed as (select * from per_vehicle order by last_service_date desc, vehicle_id desc limit ${limit})`;
+
+/** The newest `limit` records (`part` 1) of `newest`, with their vehicles and item counts. */
+const recordRows = (newest: RawBuilder<unknown>, limit: number) =>
+  sql`newest as (${newest} limit ${limit})
+    select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,
+      r.service_date, r.service_type, r.mileage_km, (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count,
+      null as service_count, null as vehicle_total, null as record_total
+    from newest n join service_records r on r.id = n.id join vehicles v on v.id = r.vehicle_id`;
+
 /**
  * The workshop's filtered history in one statement: the newest `limit` records, and per vehicle
  * over all matches how many and the latest date, newest `limit` again, with the totals of
@@ -257,29 +281,52 @@ export interface ListingRow {
  */
 export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false, listed?: ListedVehicles): RawBuilder<ListingRow> {
   const m = recordMatches(dialect, f, common);
-  const lastMileage = sql`(select l.mileage_km from service_records l
-      where l.vehicle_id = p.vehicle_id and l.service_date = p.last_service_date and ${allConditions(dialect, f, 'l')}
-      order by l.id desc limit 1)`;
   const vehicles = listed
     ? sql`${
         dialect === 'sqlite'
           ? sql`listed as (select value ->> 'vehicle_id' as vehicle_id, value ->> 'service_count' as service_count, value ->> 'last_service_date' as last_service_date from json_each(${JSON.stringify(listed.vehicles)})),`
           : sql`listed as (select * from json_to_recordset(${JSON.stringify(listed.vehicles)}::json) as x(vehicle_id integer, service_count integer, last_service_date text)),`
       }
-      totals as (select cast(${listed.vehicleTotal} as integer) as vehicle_total, cast(${listed.recordTotal} as integer) as record_total),`
-    : sql`per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${m.grouped} g group by vehicle_id),
-      totals as (select count(*) as vehicle_total, sum(service_count) as record_total from per_vehicle),
-      listed as (select * from per_vehicle order by last_service_date desc, vehicle_id desc limit ${limit}),`;
+      totals as (select cast(${listed.vehicleTotal} as integer) as vehicle_total, cast(${listed.recordTotal} as integer) as record_total)`
+    : countedVehicles(m.grouped, limit);
   return sql<ListingRow>`with ${m.with ?? sql``}
-    ${vehicles}
-    newest as (${m.newest} limit ${limit})
-    select 1 as part, r.id, r.title, v.make, v.model, v.vin, coalesce(r.registration_number, v.registration_number) as registration_number,
-      r.service_date, r.service_type, r.mileage_km, (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count,
-      null as service_count, null as vehicle_total, null as record_total
-    from newest n join service_records r on r.id = n.id join vehicles v on v.id = r.vehicle_id
+    ${vehicles},
+    ${recordRows(m.newest, limit)}
     union all
-    select 2, v.id, null, v.make, v.model, v.vin, v.registration_number,
-      p.last_service_date, null, ${lastMileage}, null, p.service_count, t.vehicle_total, t.record_total
-    from listed p cross join totals t join vehicles v on v.id = p.vehicle_id
+    ${vehicleRows(dialect, f)}
     order by part, service_date desc, id desc`;
+}
+
+/**
+ * SQLite, where every text of the workshop is compared: the listing's records alone (`part` 1
+ * rows), read beside the vehicles' parts.
+ */
+export function newestRecords(f: RecordFilters, limit: number): RawBuilder<ListingRow> {
+  return sql<ListingRow>`with ${recordRows(recordMatches('sqlite', f, true).newest, limit)} order by r.service_date desc, r.id desc`;
+}
+
+/**
+ * SQLite, where every text of the workshop is compared: the listing's vehicles (`part` 2 rows)
+ * among those of `range`, its newest `limit`, each with its latest mileage and the range's
+ * totals; `mergeVehicleRows` makes the list of the parts.
+ */
+export function vehicleRowsIn(f: RecordFilters, range: VehicleRange, limit: number): RawBuilder<ListingRow> {
+  return sql<ListingRow>`with ${countedVehicles(recordMatches('sqlite', f, true, range).grouped, limit)}
+    ${vehicleRows('sqlite', f)}
+    order by p.last_service_date desc, v.id desc`;
+}
+
+/** The parts' vehicle rows as one list: the newest `limit`, each with the totals of all parts. */
+export function mergeVehicleRows(parts: ListingRow[][], limit: number): ListingRow[] {
+  let vehicleTotal = 0;
+  let recordTotal = 0;
+  for (const rows of parts) {
+    vehicleTotal += Number(rows[0]?.vehicle_total ?? 0);
+    recordTotal += Number(rows[0]?.record_total ?? 0);
+  }
+  return parts
+    .flat()
+    .sort((a, b) => (a.service_date === b.service_date ? b.id - a.id : a.service_date < b.service_date ? 1 : -1))
+    .slice(0, limit)
+    .map((row) => ({ ...row, vehicle_total: vehicleTotal, record_total: recordTotal }));
 }

@@ -5,13 +5,18 @@ import {
   countsInParts,
   filteredHistory,
   mergeVehicleGroups,
+  mergeVehicleRows,
+  newestRecords,
   vehicleGroups,
   vehicleRanges,
+  vehicleRowsIn,
   workshopVehicles,
+  type CommonTest,
   type ListedVehicles,
+  type ListingRow,
   type RecordFilters,
 } from '../db/workshop-history.js';
-import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
+import { HISTORY_LIMIT, filteredReply, historyReplies } from './history-reply.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
 import { parseId } from './ids.js';
@@ -100,6 +105,7 @@ export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads,
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
   if (unfiltered) return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
   const counting = commonWords(dialect, f);
+  if (dialect === 'sqlite') return sqliteListing(db, reads, f, counting);
   const common = counting ? counting.common((await reads.run(counting.query.compile(db)))[0]) : false;
   // In parts only while no other read is under way: with the threads busy, one statement costs them less in all.
   const listed = reads.parallel > 1 && reads.busy() === 0 && countsInParts(dialect, f, common) ? await countedInParts(db, dialect, reads, f, common) : undefined;
@@ -117,4 +123,29 @@ async function countedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordF
     vehicleRanges(range.lo, range.hi, reads.parallel).map(async (vehicles) => (await reads.run(vehicleGroups(dialect, f, common, vehicles, HISTORY_LIMIT).compile(db)))[0]),
   );
   return mergeVehicleGroups(parts, HISTORY_LIMIT);
+}
+
+/**
+ * SQLite: the workshop's range of vehicle ids comes with the count, in one trip to a read thread.
+ * Where every text of the workshop is compared (a common word, or only words too short for the
+ * trigram index) and no other read is under way, the newest records and the vehicles, in parts
+ * over ranges of vehicle ids, are read side by side and the reply is written here from their rows:
+ * one more trip to a thread would cost more than the JSON. Otherwise one statement, as on
+ * PostgreSQL.
+ */
+async function sqliteListing(db: Db, reads: Reads, f: RecordFilters, counting: CommonTest | undefined): Promise<Buffer> {
+  const splittable = reads.parallel > 1 && countsInParts('sqlite', f, true);
+  const queries = [...(splittable ? [workshopVehicles(f.serviceCenterId).compile(db)] : []), ...(counting ? [counting.query.compile(db)] : [])];
+  const rows: unknown[][] = queries.length ? await reads.run(...queries) : [];
+  const range = splittable ? (rows[0]?.[0] as { lo: number | null; hi: number | null } | undefined) : undefined;
+  const common = counting ? counting.common(rows[splittable ? 1 : 0] ?? []) : false;
+  if (range?.lo != null && range.hi != null && (common || !counting) && reads.busy() === 0) {
+    const [[records], ...parts] = await Promise.all([
+      reads.run(newestRecords(f, HISTORY_LIMIT).compile(db)),
+      ...vehicleRanges(range.lo, range.hi, reads.parallel - 1).map((vehicles) => reads.run(vehicleRowsIn(f, vehicles, HISTORY_LIMIT).compile(db))),
+    ]);
+    const vehicles = mergeVehicleRows(parts.map(([part]) => part as ListingRow[]), HISTORY_LIMIT);
+    return Buffer.from(JSON.stringify(filteredReply([[...(records as ListingRow[]), ...vehicles]])));
+  }
+  return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory('sqlite', f, HISTORY_LIMIT, common).compile(db));
 }
