@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
+import { planOnce } from '../src/db/reads.js';
 import { DIALECT } from './helper.js';
 
 describe('prepared statements on PostgreSQL', { skip: DIALECT !== 'postgres' }, () => {
@@ -45,5 +46,17 @@ describe('prepared statements on PostgreSQL', { skip: DIALECT !== 'postgres' }, 
       assert.deepEqual(await all(c), [{ id: 3, label: 'n3', note: null }]);
     });
     assert.deepEqual(await all(db), [{ id: 3, label: 'n3', note: null }]);
+  });
+
+  it('plan a read marked to be planned once a single time, and every other read for its values', async () => {
+    const { db, reads } = database;
+    const mode = () => sql<{ plan_cache_mode: string }>`show plan_cache_mode`.compile(db);
+    const transaction = () => sql<{ id: string }>`select pg_current_xact_id()::text as id`.compile(db);
+    assert.deepEqual((await reads.run(planOnce(mode())))[0], [{ plan_cache_mode: 'force_generic_plan' }]);
+    assert.deepEqual((await reads.run(mode()))[0], [{ plan_cache_mode: 'force_custom_plan' }]);
+    // A call that mixes both is planned for its values, and several marked reads still run in one transaction.
+    assert.deepEqual((await reads.run(planOnce(mode()), mode()))[0], [{ plan_cache_mode: 'force_custom_plan' }]);
+    const [[a], [b]] = await reads.run(planOnce(transaction()), planOnce(transaction()));
+    assert.equal(a?.id, b?.id);
   });
 });

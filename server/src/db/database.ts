@@ -56,11 +56,15 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     // requests waiting for one of the main pool. They are planned for their parameters every
     // time: how common a searched word is, or how long a date range, decides a search's plan.
     const readDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(READ_CONNECTIONS, ['plan_cache_mode=force_custom_plan']) }) });
+    // Reads whose plan does not follow their values (see `planOnce`) keep one plan per statement:
+    // planning one vehicle's history cost more than running it.
+    const plannedDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connect(READ_CONNECTIONS, ['plan_cache_mode=force_generic_plan']) }) });
     return {
       db,
       dialect: 'postgres',
-      reads: directReads(readDb, 'postgres', READ_CONNECTIONS),
+      reads: directReads(readDb, 'postgres', READ_CONNECTIONS, plannedDb),
       close: async () => {
+        await plannedDb.destroy();
         await readDb.destroy();
         await db.destroy();
       },

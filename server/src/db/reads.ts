@@ -52,24 +52,40 @@ export function loadShaper(shape: ReplyShape): Promise<Shaper> {
   return found;
 }
 
-/** Runs the reads on the given Kysely instance itself: PostgreSQL, and SQLite in memory (no file a worker could open). */
+const plannedOnce = new WeakSet<CompiledQuery<unknown>>();
+
+/**
+ * Marks a read whose best plan is the same whatever its values (a workshop's newest records, one
+ * vehicle's): on PostgreSQL it runs where one plan per statement is kept, and is not planned
+ * again for every call. Other databases ignore the mark.
+ */
+export function planOnce<Q extends CompiledQuery<unknown>>(query: Q): Q {
+  plannedOnce.add(query);
+  return query;
+}
+
+/**
+ * Runs the reads on the given Kysely instance itself: PostgreSQL, and SQLite in memory (no file a
+ * worker could open). Calls whose queries are all marked by `planOnce` run on `planned` if given.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
-export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres', parallel = 1): Reads {
+export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres', parallel = 1, planned?: Kysely<any>): Reads {
   let underWay = 0;
   return {
     parallel,
     busy: () => underWay,
     async run(...queries) {
+      const target = planned && queries.every((q) => plannedOnce.has(q)) ? planned : db;
       const runAll = async (on: typeof db) => {
         const rows: unknown[][] = [];
         for (const q of queries) rows.push((await on.executeQuery(q)).rows);
         return rows;
       };
       // One query already sees one state; several need a transaction (a snapshot on PostgreSQL).
-      const several = dialect === 'postgres' ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
+      const several = dialect === 'postgres' ? target.transaction().setIsolationLevel('repeatable read') : target.transaction();
       underWay++;
       try {
-        const rows = queries.length > 1 ? await several.execute(runAll) : await runAll(db);
+        const rows = queries.length > 1 ? await several.execute(runAll) : await runAll(target);
         return rows as ReadRows<typeof queries>;
       } finally {
         underWay--;

@@ -1,5 +1,5 @@
 import type { Db, Dialect } from '../db/database.js';
-import type { Reads } from '../db/reads.js';
+import { planOnce, type Reads } from '../db/reads.js';
 import {
   commonWords,
   countsInParts,
@@ -90,7 +90,7 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
     .orderBy('s.last_service_date', 'desc')
     .orderBy('s.vehicle_id', 'desc')
     .limit(HISTORY_LIMIT);
-  return [records.compile(), totals.compile(), vehicles.compile()] as const;
+  return [planOnce(records.compile()), planOnce(totals.compile()), planOnce(vehicles.compile())] as const;
 }
 
 /**
@@ -101,15 +101,20 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
  */
 export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery): Promise<Buffer> {
   const f = parseFilters(query);
+  const counting = commonWords(dialect, f);
+  // PostgreSQL's answer is the planner's estimate, which shows nothing: it is asked for while the access is checked.
+  const estimate = counting && dialect === 'postgres' ? reads.run(counting.query.compile(db)) : undefined;
+  estimate?.catch(() => {});
   await memberServiceCenter(db, userId, f.serviceCenterId);
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
   if (unfiltered) return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
-  const counting = commonWords(dialect, f);
   if (dialect === 'sqlite') return sqliteListing(db, reads, f, counting);
-  const common = counting ? counting.common((await reads.run(counting.query.compile(db)))[0]) : false;
+  const common = counting && estimate ? counting.common((await estimate)[0]) : false;
   // In parts only while no other read is under way: with the threads busy, one statement costs them less in all.
   const listed = reads.parallel > 1 && reads.busy() === 0 && countsInParts(dialect, f, common) ? await countedInParts(db, dialect, reads, f, common) : undefined;
-  return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory(dialect, f, HISTORY_LIMIT, common, listed).compile(db));
+  const listing = filteredHistory(dialect, f, HISTORY_LIMIT, common, listed).compile(db);
+  // One vehicle's records come from its own index, whatever the vehicle, the type or the dates.
+  return reads.json({ module: historyReplies, name: 'filteredReply' }, f.vehicleId !== undefined && !f.terms.length ? planOnce(listing) : listing);
 }
 
 /**
