@@ -189,47 +189,6 @@ export function vehicleRanges(lo: number, hi: number, parts: number): VehicleRan
   return ranges;
 }
 
-/** A vehicle among the matches, with the totals of its part on every row. */
-export interface VehicleGroup {
-  vehicle_id: number;
-  service_count: number;
-  last_service_date: string;
-  vehicle_total: number | string;
-  record_total: number | string;
-}
-
-/** The per-vehicle counts over the vehicles of `range`: its newest `limit` vehicles, each with the range's totals. */
-export function vehicleGroups(dialect: Dialect, f: RecordFilters, common: boolean, range: VehicleRange, limit: number): RawBuilder<VehicleGroup> {
-  const m = recordMatches(dialect, f, common, range);
-  return sql<VehicleGroup>`with ${m.with ?? sql``}
-    per_vehicle as materialized (select vehicle_id, count(*) as service_count, max(service_date) as last_service_date from ${m.grouped} g group by vehicle_id)
-    select vehicle_id, service_count, last_service_date,
-      (select count(*) from per_vehicle) as vehicle_total, (select sum(service_count) from per_vehicle) as record_total
-    from per_vehicle order by last_service_date desc, vehicle_id desc limit ${limit}`;
-}
-
-/** The vehicles to list and the totals, from the parts: the ranges do not overlap, so each vehicle is in one part. */
-export interface ListedVehicles {
-  vehicles: Array<Pick<VehicleGroup, 'vehicle_id' | 'service_count' | 'last_service_date'>>;
-  vehicleTotal: number;
-  recordTotal: number;
-}
-
-export function mergeVehicleGroups(parts: VehicleGroup[][], limit: number): ListedVehicles {
-  let vehicleTotal = 0;
-  let recordTotal = 0;
-  for (const rows of parts) {
-    vehicleTotal += Number(rows[0]?.vehicle_total ?? 0);
-    recordTotal += Number(rows[0]?.record_total ?? 0);
-  }
-  const vehicles = parts
-    .flat()
-    .sort((a, b) => (a.last_service_date === b.last_service_date ? b.vehicle_id - a.vehicle_id : a.last_service_date < b.last_service_date ? 1 : -1))
-    .slice(0, limit)
-    .map(({ vehicle_id, service_count, last_service_date }) => ({ vehicle_id, service_count: Number(service_count), last_service_date }));
-  return { vehicles, vehicleTotal, recordTotal };
-}
-
 /** One row of the filtered listing: a record (`part` 1) or a vehicle among them (`part` 2). */
 export interface ListingRow {
   part: number;
@@ -275,22 +234,13 @@ const recordRows = (newest: RawBuilder<unknown>, limit: number) =>
 /**
  * The workshop's filtered history in one statement: the newest `limit` records, and per vehicle
  * over all matches how many and the latest date, newest `limit` again, with the totals of
- * matches and vehicles (or those given in `listed`, counted in parts). Only the listed vehicles'
- * latest mileage is looked up, in the record that is newest by date then id. `common`: see
- * `commonWords`.
+ * matches and vehicles. Only the listed vehicles' latest mileage is looked up, in the record that
+ * is newest by date then id. `common`: see `commonWords`.
  */
-export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false, listed?: ListedVehicles): RawBuilder<ListingRow> {
+export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false): RawBuilder<ListingRow> {
   const m = recordMatches(dialect, f, common);
-  const vehicles = listed
-    ? sql`${
-        dialect === 'sqlite'
-          ? sql`listed as (select value ->> 'vehicle_id' as vehicle_id, value ->> 'service_count' as service_count, value ->> 'last_service_date' as last_service_date from json_each(${JSON.stringify(listed.vehicles)})),`
-          : sql`listed as (select * from json_to_recordset(${JSON.stringify(listed.vehicles)}::json) as x(vehicle_id integer, service_count integer, last_service_date text)),`
-      }
-      totals as (select cast(${listed.vehicleTotal} as integer) as vehicle_total, cast(${listed.recordTotal} as integer) as record_total)`
-    : countedVehicles(m.grouped, limit);
   return sql<ListingRow>`with ${m.with ?? sql``}
-    ${vehicles},
+    ${countedVehicles(m.grouped, limit)},
     ${recordRows(m.newest, limit)}
     union all
     ${vehicleRows(dialect, f)}
@@ -298,21 +248,21 @@ export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: numbe
 }
 
 /**
- * SQLite, where every text of the workshop is compared: the listing's records alone (`part` 1
- * rows), read beside the vehicles' parts.
+ * Where every text of the workshop is compared: the listing's records alone (`part` 1 rows),
+ * read beside the vehicles' parts.
  */
-export function newestRecords(f: RecordFilters, limit: number): RawBuilder<ListingRow> {
-  return sql<ListingRow>`with ${recordRows(recordMatches('sqlite', f, true).newest, limit)} order by r.service_date desc, r.id desc`;
+export function newestRecords(dialect: Dialect, f: RecordFilters, limit: number): RawBuilder<ListingRow> {
+  return sql<ListingRow>`with ${recordRows(recordMatches(dialect, f, true).newest, limit)} order by r.service_date desc, r.id desc`;
 }
 
 /**
- * SQLite, where every text of the workshop is compared: the listing's vehicles (`part` 2 rows)
- * among those of `range`, its newest `limit`, each with its latest mileage and the range's
- * totals; `mergeVehicleRows` makes the list of the parts.
+ * Where every text of the workshop is compared: the listing's vehicles (`part` 2 rows) among
+ * those of `range`, its newest `limit`, each with its latest mileage and the range's totals;
+ * `mergeVehicleRows` makes the list of the parts.
  */
-export function vehicleRowsIn(f: RecordFilters, range: VehicleRange, limit: number): RawBuilder<ListingRow> {
-  return sql<ListingRow>`with ${countedVehicles(recordMatches('sqlite', f, true, range).grouped, limit)}
-    ${vehicleRows('sqlite', f)}
+export function vehicleRowsIn(dialect: Dialect, f: RecordFilters, range: VehicleRange, limit: number): RawBuilder<ListingRow> {
+  return sql<ListingRow>`with ${countedVehicles(recordMatches(dialect, f, true, range).grouped, limit)}
+    ${vehicleRows(dialect, f)}
     order by p.last_service_date desc, v.id desc`;
 }
 

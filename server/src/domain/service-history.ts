@@ -4,15 +4,13 @@ import {
   commonWords,
   countsInParts,
   filteredHistory,
-  mergeVehicleGroups,
   mergeVehicleRows,
   newestRecords,
-  vehicleGroups,
   vehicleRanges,
   vehicleRowsIn,
   workshopVehicles,
   type CommonTest,
-  type ListedVehicles,
+  type VehicleRange,
   type ListingRow,
   type RecordFilters,
 } from '../db/workshop-history.js';
@@ -102,41 +100,50 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
 export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery): Promise<Buffer> {
   const f = parseFilters(query);
   const counting = commonWords(dialect, f);
-  // PostgreSQL's answer is the planner's estimate, which shows nothing: it is asked for while the access is checked.
-  const estimate = counting && dialect === 'postgres' ? reads.run(counting.query.compile(db)) : undefined;
-  estimate?.catch(() => {});
+  // On PostgreSQL the planner's estimate, and the workshop's vehicle ids where they will be needed
+  // whatever it says, show nothing: they are asked for while the access is checked.
+  const vehicleIds = () => reads.run(workshopVehicles(f.serviceCenterId).compile(db));
+  const early =
+    dialect === 'postgres'
+      ? Promise.all([counting ? reads.run(counting.query.compile(db)) : undefined, reads.parallel > 1 && countsInParts(dialect, f, false) ? vehicleIds() : undefined])
+      : undefined;
+  early?.catch(() => {});
   await memberServiceCenter(db, userId, f.serviceCenterId);
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
   if (unfiltered) return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
-  if (dialect === 'sqlite') return sqliteListing(db, reads, f, counting);
-  const common = counting && estimate ? counting.common((await estimate)[0]) : false;
-  // In parts only while no other read is under way: with the threads busy, one statement costs them less in all.
-  const listed = reads.parallel > 1 && reads.busy() === 0 && countsInParts(dialect, f, common) ? await countedInParts(db, dialect, reads, f, common) : undefined;
-  const listing = filteredHistory(dialect, f, HISTORY_LIMIT, common, listed).compile(db);
+  if (!early) return sqliteListing(db, reads, f, counting);
+  const [estimate, ids] = await early;
+  const common = counting && estimate ? counting.common(estimate[0]) : false;
+  // In parts only while no other read is under way: with the connections busy, one statement costs them less in all.
+  if (reads.parallel > 1 && countsInParts(dialect, f, common) && reads.busy() === 0) {
+    const [[range]] = ids ?? (await vehicleIds());
+    if (range?.lo != null && range.hi != null) return listedInParts(db, dialect, reads, f, [range.lo, range.hi]);
+  }
+  const listing = filteredHistory(dialect, f, HISTORY_LIMIT, common).compile(db);
   // One vehicle's records come from its own index, whatever the vehicle, the type or the dates.
   return reads.json({ module: historyReplies, name: 'filteredReply' }, f.vehicleId !== undefined && !f.terms.length ? planOnce(listing) : listing);
 }
 
 /**
- * Where every text of the workshop is compared, the per-vehicle counts are taken in parts over
- * ranges of its vehicles, read side by side; each vehicle is counted in one part only.
+ * Where every text of the workshop is compared: the newest records and the vehicles, in parts
+ * over ranges of vehicle ids (each vehicle in one part), are read side by side and the reply is
+ * written here from their rows.
  */
-async function countedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, common: boolean): Promise<ListedVehicles> {
-  const [[range]] = await reads.run(workshopVehicles(f.serviceCenterId).compile(db));
-  if (range?.lo == null || range.hi == null) return { vehicles: [], vehicleTotal: 0, recordTotal: 0 };
-  const parts = await Promise.all(
-    vehicleRanges(range.lo, range.hi, reads.parallel).map(async (vehicles) => (await reads.run(vehicleGroups(dialect, f, common, vehicles, HISTORY_LIMIT).compile(db)))[0]),
-  );
-  return mergeVehicleGroups(parts, HISTORY_LIMIT);
+async function listedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, range: VehicleRange): Promise<Buffer> {
+  const [[records], ...parts] = await Promise.all([
+    reads.run(newestRecords(dialect, f, HISTORY_LIMIT).compile(db)),
+    ...vehicleRanges(range[0], range[1], reads.parallel - 1).map((vehicles) => reads.run(vehicleRowsIn(dialect, f, vehicles, HISTORY_LIMIT).compile(db))),
+  ]);
+  const vehicles = mergeVehicleRows(parts.map(([part]) => part as ListingRow[]), HISTORY_LIMIT);
+  return Buffer.from(JSON.stringify(filteredReply([[...(records as ListingRow[]), ...vehicles]])));
 }
 
 /**
  * SQLite: the workshop's range of vehicle ids comes with the count, in one trip to a read thread.
  * Where every text of the workshop is compared (a common word, or only words too short for the
  * trigram index) and no other read is under way, the newest records and the vehicles, in parts
- * over ranges of vehicle ids, are read side by side and the reply is written here from their rows:
- * one more trip to a thread would cost more than the JSON. Otherwise one statement, as on
- * PostgreSQL.
+ * over ranges of vehicle ids, are read side by side (`listedInParts`): one more trip to a thread
+ * would cost more than the JSON. Otherwise one statement, as on PostgreSQL.
  */
 async function sqliteListing(db: Db, reads: Reads, f: RecordFilters, counting: CommonTest | undefined): Promise<Buffer> {
   const splittable = reads.parallel > 1 && countsInParts('sqlite', f, true);
@@ -144,13 +151,6 @@ async function sqliteListing(db: Db, reads: Reads, f: RecordFilters, counting: C
   const rows: unknown[][] = queries.length ? await reads.run(...queries) : [];
   const range = splittable ? (rows[0]?.[0] as { lo: number | null; hi: number | null } | undefined) : undefined;
   const common = counting ? counting.common(rows[splittable ? 1 : 0] ?? []) : false;
-  if (range?.lo != null && range.hi != null && (common || !counting) && reads.busy() === 0) {
-    const [[records], ...parts] = await Promise.all([
-      reads.run(newestRecords(f, HISTORY_LIMIT).compile(db)),
-      ...vehicleRanges(range.lo, range.hi, reads.parallel - 1).map((vehicles) => reads.run(vehicleRowsIn(f, vehicles, HISTORY_LIMIT).compile(db))),
-    ]);
-    const vehicles = mergeVehicleRows(parts.map(([part]) => part as ListingRow[]), HISTORY_LIMIT);
-    return Buffer.from(JSON.stringify(filteredReply([[...(records as ListingRow[]), ...vehicles]])));
-  }
+  if (range?.lo != null && range.hi != null && (common || !counting) && reads.busy() === 0) return listedInParts(db, 'sqlite', reads, f, [range.lo, range.hi]);
   return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory('sqlite', f, HISTORY_LIMIT, common).compile(db));
 }
