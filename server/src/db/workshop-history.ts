@@ -260,7 +260,7 @@ export function newestRecords(dialect: Dialect, f: RecordFilters, limit: number)
  * those of `range`, its newest `limit`, each with its latest mileage and the range's totals;
  * `mergeVehicleRows` makes the list of the parts.
  */
-export function vehicleRowsIn(dialect: Dialect, f: RecordFilters, range: VehicleRange, limit: number): RawBuilder<ListingRow> {
+export function vehicleRowsIn(dialect: Dialect, f: RecordFilters, range: VehicleRange | undefined, limit: number): RawBuilder<ListingRow> {
   return sql<ListingRow>`with ${countedVehicles(recordMatches(dialect, f, true, range).grouped, limit)}
     ${vehicleRows(dialect, f)}
     order by p.last_service_date desc, v.id desc`;

@@ -117,8 +117,11 @@ export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads,
   // In parts only while no other read is under way: with the connections busy, one statement costs them less in all.
   if (reads.parallel > 1 && countsInParts(dialect, f, common) && reads.busy() === 0) {
     const [[range]] = ids ?? (await vehicleIds());
-    if (range?.lo != null && range.hi != null) return listedInParts(db, dialect, reads, f, [range.lo, range.hi]);
+    if (range?.lo != null && range.hi != null) return listedInParts(db, dialect, reads, f, vehicleRanges(range.lo, range.hi, reads.parallel - 1));
   }
+  // A type or dates, with no word or with words the trigram index is not asked for: the records
+  // beside all the vehicles, each read along its own index.
+  if (reads.parallel > 1 && (common || !counting) && f.vehicleId === undefined && reads.busy() === 0) return listedInParts(db, dialect, reads, f, [undefined]);
   const listing = filteredHistory(dialect, f, HISTORY_LIMIT, common).compile(db);
   // One vehicle's records come from its own index, whatever the vehicle, the type or the dates.
   return reads.json({ module: historyReplies, name: 'filteredReply' }, f.vehicleId !== undefined && !f.terms.length ? planOnce(listing) : listing);
@@ -129,10 +132,10 @@ export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads,
  * over ranges of vehicle ids (each vehicle in one part), are read side by side and the reply is
  * written here from their rows.
  */
-async function listedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, range: VehicleRange): Promise<Buffer> {
+async function listedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, ranges: Array<VehicleRange | undefined>): Promise<Buffer> {
   const [[records], ...parts] = await Promise.all([
     reads.run(newestRecords(dialect, f, HISTORY_LIMIT).compile(db)),
-    ...vehicleRanges(range[0], range[1], reads.parallel - 1).map((vehicles) => reads.run(vehicleRowsIn(dialect, f, vehicles, HISTORY_LIMIT).compile(db))),
+    ...ranges.map((vehicles) => reads.run(vehicleRowsIn(dialect, f, vehicles, HISTORY_LIMIT).compile(db))),
   ]);
   const vehicles = mergeVehicleRows(parts.map(([part]) => part as ListingRow[]), HISTORY_LIMIT);
   return Buffer.from(JSON.stringify(filteredReply([[...(records as ListingRow[]), ...vehicles]])));
@@ -151,6 +154,6 @@ async function sqliteListing(db: Db, reads: Reads, f: RecordFilters, counting: C
   const rows: unknown[][] = queries.length ? await reads.run(...queries) : [];
   const range = splittable ? (rows[0]?.[0] as { lo: number | null; hi: number | null } | undefined) : undefined;
   const common = counting ? counting.common(rows[splittable ? 1 : 0] ?? []) : false;
-  if (range?.lo != null && range.hi != null && (common || !counting) && reads.busy() === 0) return listedInParts(db, 'sqlite', reads, f, [range.lo, range.hi]);
+  if (range?.lo != null && range.hi != null && (common || !counting) && reads.busy() === 0) return listedInParts(db, 'sqlite', reads, f, vehicleRanges(range.lo, range.hi, reads.parallel - 1));
   return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory('sqlite', f, HISTORY_LIMIT, common).compile(db));
 }
