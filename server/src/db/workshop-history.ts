@@ -247,18 +247,15 @@ export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: numbe
     order by part, service_date desc, id desc`;
 }
 
-/**
- * Where every text of the workshop is compared: the listing's records alone (`part` 1 rows),
- * read beside the vehicles' parts.
- */
+/** The listing's records alone (`part` 1 rows), read beside the vehicles. */
 export function newestRecords(dialect: Dialect, f: RecordFilters, limit: number): RawBuilder<ListingRow> {
   return sql<ListingRow>`with ${recordRows(recordMatches(dialect, f, true).newest, limit)} order by r.service_date desc, r.id desc`;
 }
 
 /**
- * Where every text of the workshop is compared: the listing's vehicles (`part` 2 rows) among
- * those of `range`, its newest `limit`, each with its latest mileage and the range's totals;
- * `mergeVehicleRows` makes the list of the parts.
+ * The listing's vehicles (`part` 2 rows) among those of `range` (all without one), its newest
+ * `limit`, each with its latest mileage and the range's totals; `mergeVehicleRows` makes the list
+ * of the parts.
  */
 export function vehicleRowsIn(dialect: Dialect, f: RecordFilters, range: VehicleRange | undefined, limit: number): RawBuilder<ListingRow> {
   return sql<ListingRow>`with ${countedVehicles(recordMatches(dialect, f, true, range).grouped, limit)}

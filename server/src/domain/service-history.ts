@@ -128,9 +128,9 @@ export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads,
 }
 
 /**
- * Where every text of the workshop is compared: the newest records and the vehicles, in parts
- * over ranges of vehicle ids (each vehicle in one part), are read side by side and the reply is
- * written here from their rows.
+ * The newest records and the vehicles, these in parts over ranges of vehicle ids (each vehicle in
+ * one part) or, for `undefined`, all in one, read side by side; the reply is written here from
+ * their rows.
  */
 async function listedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, ranges: Array<VehicleRange | undefined>): Promise<Buffer> {
   const [[records], ...parts] = await Promise.all([
