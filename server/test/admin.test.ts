@@ -269,9 +269,10 @@ describe('seeding', () => {
     assert.ok(ownerships.every((o) => vehicles.has(o.vehicle_id)));
     assert.ok(ownerships.some((o) => o.verification_status === 'pending'), 'some ownerships wait for the administrator');
 
-    const owner = summary.sign_ins.find((s) => s.role === 'owner')!;
+    const [owner, secondOwner] = summary.sign_ins.filter((s) => s.role === 'owner');
+    assert.ok(owner && secondOwner && secondOwner.email !== owner.email, 'two owners to sign in as');
     const manager = summary.sign_ins.find((s) => s.role === 'workshop_manager')!;
-    for (const signIn of [owner, manager]) {
+    for (const signIn of [owner, secondOwner, manager]) {
       const user = await db.selectFrom('users').selectAll().where('email', '=', signIn.email).executeTakeFirstOrThrow();
       assert.equal(await t.app.deps.passwords.verify('Probna-lozinka-1', user.password_hash), true, `${signIn.role} signs in with the printed password`);
     }
@@ -299,6 +300,10 @@ describe('seeding', () => {
     const total = await db.selectFrom('service_records').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     assert.equal(Number(total.n), 60);
     assert.equal(again.records, 10);
+
+    // However few records, a seed of several owners prints a second one to sign in as.
+    const tiny = await seedDatabase(t.app.deps, { owners: 2, records: 1, password: 'Probna-lozinka-3', randomSeed: 3 });
+    assert.equal(tiny.sign_ins.filter((s) => s.role === 'owner').length, 2);
   });
 
   it('refuses to seed a production database and asks for sound numbers', async () => {

@@ -489,9 +489,12 @@ export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<Se
       phone: owner.phone,
       detail: `verified ${firstVehicle.make} ${firstVehicle.model.model} (${firstVehicle.vin}) with ${firstVehicle.records} service records; a second vehicle waits for verification`,
     });
+    // A second owner to sign in as: one with a verified vehicle and its history where the seed made
+    // one, else any other owner, so that a small seed always offers a second account.
     const verifiedOwner = ownershipRows.findIndex((o, i) => i > 0 && o.verification_status === 'verified' && vehicles[i]!.ownerIndex !== 0 && vehicles[i]!.records > 0);
-    if (verifiedOwner > 0) {
-      const other = ownerRows[vehicles[verifiedOwner]!.ownerIndex]!;
+    const otherIndex = verifiedOwner > 0 ? vehicles[verifiedOwner]!.ownerIndex : ownerRows.length > 1 ? 1 : undefined;
+    if (otherIndex !== undefined) {
+      const other = ownerRows[otherIndex]!;
       summary.sign_ins.push({ role: 'owner', name: `${other.first_name} ${other.last_name}`, email: other.email, phone: other.phone, detail: `${other.country_code} owner (${other.language_code})` });
     }
     const manager = managerRows[0]!;
