@@ -94,8 +94,9 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
 /**
  * The workshop's records and the vehicles among them, narrowed by the portal's filters, as the
  * reply's JSON (envelope included). Only the workshop's people see them, whatever the workshop's
- * own status. The lists are read and written off the event loop in one snapshot, at a cost that
- * follows the workshop's own history.
+ * own status. The cost follows the workshop's own history. One statement, or the unfiltered
+ * lists, is read in one snapshot and, on SQLite, written off the event loop; lists read in parts
+ * side by side are separate reads, merged and written here.
  */
 export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery): Promise<Buffer> {
   const f = parseFilters(query);
