@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,22 +10,25 @@ import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
 import { cachedStatements } from '../src/db/sqlite-statements.js';
 import { DIALECT } from './helper.js';
 
-// A read that keeps SQLite busy for a while: counting up to this many.
+// A read that keeps the database busy for a while: counting up to this many.
 const LONG_READ = 3_000_000;
+const onPostgres = DIALECT === 'postgres';
 
-describe('long reads on an SQLite file', { skip: DIALECT !== 'sqlite' }, () => {
+describe('long reads in read threads', () => {
   let dir: string;
   let database: OpenedDatabase;
+  const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-reads-'));
-    database = await openDatabase({ sqliteFile: path.join(dir, 'reads.sqlite') });
+    database = await openDatabase(onPostgres ? { url: process.env.TARKALO_TEST_PG_URL, pgSchema: schema } : { sqliteFile: path.join(dir, 'reads.sqlite') });
   });
   after(async () => {
+    if (onPostgres) await sql`drop schema ${sql.id(schema)} cascade`.execute(database.db);
     await database.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('run in worker threads while the event loop goes on, and see what was written before them', async () => {
+  it('run while the event loop goes on, and see what was written before them', async () => {
     const { db, reads } = database;
     await db.insertInto('outbox').values({ channel: 'sms', recipient: '+385911111111', subject: null, body: 'prvi', created_at: '2026-03-10 09:00:00' }).execute();
     let ticks = 0;
@@ -34,17 +38,20 @@ describe('long reads on an SQLite file', { skip: DIALECT !== 'sqlite' }, () => {
     clearInterval(ticking);
     assert.deepEqual(counted, [{ n: LONG_READ }]);
     assert.deepEqual(messages, [{ body: 'prvi' }]);
-    // The loop kept turning while the count ran; on the main connection it would have stood still.
+    // The loop kept turning while the count ran; on SQLite's main connection it would have stood still.
     assert.ok(ticks > 0, `the event loop was blocked (${ticks} ticks)`);
 
     const many = await Promise.all(Array.from({ length: 12 }, (_, i) => reads.run(sql<{ i: number }>`select ${i} as i`.compile(db))));
-    assert.deepEqual(many.map(([rows]) => rows[0]!.i), [...Array(12).keys()]);
+    assert.deepEqual(many.map(([rows]) => Number(rows[0]!.i)), [...Array(12).keys()]);
   });
 
-  it('refuse to write, with the database error', async () => {
+  it('refuse to write, with the database error, and go on reading after it', async () => {
     const { db, reads } = database;
-    await assert.rejects(reads.run(sql`insert into outbox (channel, recipient, body, created_at) values ('sms', 'x', 'y', 'z') returning id`.compile(db)), /readonly/i);
-    await assert.rejects(reads.run(sql`select * from no_such_table`.compile(db)), /no such table/);
+    const insert = sql`insert into outbox (channel, recipient, body, created_at) values ('sms', 'x', 'y', 'z') returning id`.compile(db);
+    await assert.rejects(reads.run(insert), /readonly|read-only/i);
+    await assert.rejects(reads.run(db.selectFrom('outbox').select('body').compile(), insert), /readonly|read-only/i);
+    await assert.rejects(reads.run(sql`select * from no_such_table`.compile(db)), onPostgres ? { code: '42P01' } : /no such table/);
+    for (let i = 0; i < 8; i++) assert.deepEqual((await reads.run(db.selectFrom('outbox').select('body').compile()))[0], [{ body: 'prvi' }]);
     assert.equal((await db.selectFrom('outbox').select('id').execute()).length, 1);
   });
 
@@ -54,7 +61,7 @@ describe('long reads on an SQLite file', { skip: DIALECT !== 'sqlite' }, () => {
     const bodies = db.selectFrom('outbox').select('body');
     const json = await reads.json(shape, bodies.compile(), bodies.compile());
     assert.equal(json.toString(), '{"n":1,"more":[{"body":"prvi"}]}');
-    await assert.rejects(reads.json(shape, sql`select * from no_such_table`.compile(db)), /no such table/);
+    await assert.rejects(reads.json(shape, sql`select * from no_such_table`.compile(db)), onPostgres ? /does not exist/ : /no such table/);
     await assert.rejects(reads.json({ ...shape, name: 'missing' }, bodies.compile()), /is not a function/);
   });
 });

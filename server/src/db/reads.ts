@@ -1,17 +1,17 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { CompiledQuery, Kysely } from 'kysely';
-import type { ReadReply, ReadRequest } from './read-worker.js';
+import type { ReadReply, ReadRequest, ReadSource } from './read-worker.js';
 
 /** The rows of each query, in the order given. */
 export type ReadRows<Q extends readonly CompiledQuery<unknown>[]> = { [K in keyof Q]: Q[K] extends CompiledQuery<infer O> ? O[] : never };
 
 /**
  * Reads that may take long (a search over a workshop's whole history, a report's data) run here
- * rather than on the connection every request shares: on SQLite in worker threads, each with
- * its own read-only connection to the same WAL file, so better-sqlite3's synchronous work never
- * holds up the event loop; on PostgreSQL on the pool as usual. The queries of one call see one
- * state of the database. Compile them with `.compile()`.
+ * rather than on the connection every request shares: in worker threads, each with read-only
+ * connections of its own, so that neither better-sqlite3's synchronous work nor parsing many
+ * rows and writing their JSON holds up the event loop. The queries of one call see one state of
+ * the database. Compile them with `.compile()`.
  */
 export interface Reads {
   run<Q extends readonly CompiledQuery<unknown>[]>(...queries: Q): Promise<ReadRows<Q>>;
@@ -57,7 +57,7 @@ const plannedOnce = new WeakSet<CompiledQuery<unknown>>();
 /**
  * Marks a read whose best plan is the same whatever its values (a workshop's newest records, one
  * vehicle's): on PostgreSQL it runs where one plan per statement is kept, and is not planned
- * again for every call. Other databases ignore the mark.
+ * again for every call. SQLite ignores the mark.
  */
 export function planOnce<Q extends CompiledQuery<unknown>>(query: Q): Q {
   plannedOnce.add(query);
@@ -65,27 +65,25 @@ export function planOnce<Q extends CompiledQuery<unknown>>(query: Q): Q {
 }
 
 /**
- * Runs the reads on the given Kysely instance itself: PostgreSQL, and SQLite in memory (no file a
- * worker could open). Calls whose queries are all marked by `planOnce` run on `planned` if given.
+ * Runs the reads on the given SQLite connection itself: a database in memory lives in that
+ * connection alone, so no thread could open it.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
-export function directReads(db: Kysely<any>, dialect: 'sqlite' | 'postgres', parallel = 1, planned?: Kysely<any>): Reads {
+export function directReads(db: Kysely<any>): Reads {
   let underWay = 0;
   return {
-    parallel,
+    parallel: 1,
     busy: () => underWay,
     async run(...queries) {
-      const target = planned && queries.every((q) => plannedOnce.has(q)) ? planned : db;
       const runAll = async (on: typeof db) => {
         const rows: unknown[][] = [];
         for (const q of queries) rows.push((await on.executeQuery(q)).rows);
         return rows;
       };
-      // One query already sees one state; several need a transaction (a snapshot on PostgreSQL).
-      const several = dialect === 'postgres' ? target.transaction().setIsolationLevel('repeatable read') : target.transaction();
       underWay++;
       try {
-        const rows = queries.length > 1 ? await several.execute(runAll) : await runAll(target);
+        // One query already sees one state; several need a transaction.
+        const rows = queries.length > 1 ? await db.transaction().execute(runAll) : await runAll(db);
         return rows as ReadRows<typeof queries>;
       } finally {
         underWay--;
@@ -115,15 +113,19 @@ export const defaultReadThreads = () => Math.max(1, Math.min(4, os.availablePara
 // Compiled, the thread's module is plain JavaScript; from the sources it needs tsx registered first.
 const readThread = new URL(import.meta.url.endsWith('.js') ? './read-worker.js' : './read-thread.mjs', import.meta.url);
 
-/** A small pool of worker threads reading the SQLite file `file`, started on first use. */
-export function workerReads(file: string, threads = defaultReadThreads()): Reads {
+/** How long a closing thread may take to end its connections before it is stopped. */
+const CLOSING_MS = 2000;
+
+/** A small pool of worker threads reading `source`, started on first use. */
+export function workerReads(source: ReadSource, threads = defaultReadThreads()): Reads {
   const pool: PooledWorker[] = [];
   let nextId = 1;
   let closed = false;
 
   const start = (): PooledWorker => {
-    const entry: PooledWorker = { worker: new Worker(readThread, { workerData: { file } }), pending: new Map() };
+    const entry: PooledWorker = { worker: new Worker(readThread, { workerData: source }), pending: new Map() };
     entry.worker.on('message', (reply: ReadReply) => {
+      if ('closed' in reply) return;
       const waiting = entry.pending.get(reply.id);
       if (!waiting) return;
       entry.pending.delete(reply.id);
@@ -140,7 +142,7 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
     };
     entry.worker.on('error', lost);
     entry.worker.on('exit', (code) => lost(new Error(`read thread stopped (exit code ${code})`)));
-    // Idle threads must not keep the process alive; a read under way does (see `run`).
+    // Idle threads must not keep the process alive; a read under way does (see `send`).
     entry.worker.unref();
     pool.push(entry);
     return entry;
@@ -154,27 +156,45 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
   };
 
   const send = <T>(queries: readonly CompiledQuery<unknown>[], shape?: ReplyShape): Promise<T> => {
-      if (closed) return Promise.reject(new Error('the database is closed'));
-      const entry = leastBusy();
-      const id = nextId++;
-      const request: ReadRequest = { id, queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })), ...(shape ? { shape } : {}) };
-      return new Promise((resolve, reject) => {
-        if (entry.pending.size === 0) entry.worker.ref();
-        const done = () => {
-          if (entry.pending.size === 0) entry.worker.unref();
-        };
-        entry.pending.set(id, {
-          resolve: (rows) => {
-            done();
-            resolve(rows as T);
-          },
-          reject: (error) => {
-            done();
-            reject(error);
-          },
-        });
-        entry.worker.postMessage(request);
+    if (closed) return Promise.reject(new Error('the database is closed'));
+    const entry = leastBusy();
+    const id = nextId++;
+    const request: ReadRequest = {
+      id,
+      queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })),
+      planned: queries.every((q) => plannedOnce.has(q)),
+      ...(shape ? { shape } : {}),
+    };
+    return new Promise((resolve, reject) => {
+      if (entry.pending.size === 0) entry.worker.ref();
+      const done = () => {
+        if (entry.pending.size === 0) entry.worker.unref();
+      };
+      entry.pending.set(id, {
+        resolve: (rows) => {
+          done();
+          resolve(rows as T);
+        },
+        reject: (error) => {
+          done();
+          reject(error);
+        },
       });
+      entry.worker.postMessage(request);
+    });
+  };
+
+  // Each thread ends its connections, then stops; one that takes too long is stopped anyway.
+  const stop = async ({ worker }: PooledWorker) => {
+    const ended = new Promise<void>((resolve) => {
+      worker.on('message', (reply: ReadReply) => 'closed' in reply && resolve());
+      worker.once('exit', () => resolve());
+      setTimeout(resolve, CLOSING_MS).unref();
+    });
+    worker.ref();
+    worker.postMessage({ close: true } satisfies ReadRequest);
+    await ended;
+    await worker.terminate();
   };
 
   return {
@@ -184,7 +204,7 @@ export function workerReads(file: string, threads = defaultReadThreads()): Reads
     json: (shape, ...queries) => send(queries, shape),
     async close() {
       closed = true;
-      await Promise.all(pool.splice(0).map((w) => w.worker.terminate()));
+      await Promise.all(pool.splice(0).map(stop));
     },
   };
 }

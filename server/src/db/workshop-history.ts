@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { Dialect } from './database.js';
+import type { Db, Dialect } from './database.js';
+import { loadShaper, planOnce, type Reads, type ReplyShape } from './reads.js';
 
 /** What the workshop's history is narrowed by; the words are lower-case, each must occur. */
 export interface RecordFilters {
@@ -130,7 +131,7 @@ function recordMatches(
 export const COMMON_MATCHES = 2000;
 
 /** How to tell whether the words are common: the query, and what its rows say. */
-export interface CommonTest {
+interface CommonTest {
   query: RawBuilder<unknown>;
   common(rows: unknown[]): boolean;
 }
@@ -143,7 +144,7 @@ export interface CommonTest {
  * PostgreSQL takes the planner's estimate from the column's statistics: counting would cost a
  * rare word's trigram look-up twice.
  */
-export function commonWords(dialect: Dialect, f: RecordFilters): CommonTest | undefined {
+function commonWords(dialect: Dialect, f: RecordFilters): CommonTest | undefined {
   const indexed = f.terms.filter(isIndexed);
   if (!indexed.length) return undefined;
   if (dialect === 'postgres') {
@@ -166,23 +167,23 @@ export type VehicleRange = [number, number];
 
 /**
  * Whether the per-vehicle counts are worth taking in parts, each over a range of the
- * workshop's vehicles and read side by side: where every text of the workshop is compared for a
- * common word (on PostgreSQL also for short words), not where the trigram index finds the few
+ * workshop's vehicles and read side by side: where every text of the workshop is compared, for
+ * a common word or for words too short for the trigram index; not where the index finds the few
  * matches, nor for one vehicle's records or a range of dates.
  */
-export function countsInParts(dialect: Dialect, f: RecordFilters, common: boolean): boolean {
+function countsInParts(f: RecordFilters, common: boolean): boolean {
   if (!f.terms.length || f.vehicleId !== undefined || datesGiven(f)) return false;
-  return common || (dialect === 'postgres' && !f.terms.some(isIndexed));
+  return common || !f.terms.some(isIndexed);
 }
 
 /** The lowest and highest id of the vehicles the workshop has records of. */
-export const workshopVehicles = (serviceCenterId: number) =>
+const workshopVehicles = (serviceCenterId: number) =>
   // Apart, each is one seek in the key; together SQLite reads every row of the workshop.
   sql<{ lo: number | null; hi: number | null }>`select (select min(vehicle_id) from service_center_vehicles where service_center_id = ${serviceCenterId}) as lo,
     (select max(vehicle_id) from service_center_vehicles where service_center_id = ${serviceCenterId}) as hi`;
 
 /** `lo..hi` cut into `parts` ranges of about the same width. */
-export function vehicleRanges(lo: number, hi: number, parts: number): VehicleRange[] {
+function vehicleRanges(lo: number, hi: number, parts: number): VehicleRange[] {
   const width = Math.ceil((hi - lo + 1) / parts);
   const ranges: VehicleRange[] = [];
   for (let from = lo; from <= hi; from += width) ranges.push([from, Math.min(hi, from + width - 1)]);
@@ -237,7 +238,7 @@ const recordRows = (newest: RawBuilder<unknown>, limit: number) =>
  * matches and vehicles. Only the listed vehicles' latest mileage is looked up, in the record that
  * is newest by date then id. `common`: see `commonWords`.
  */
-export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false): RawBuilder<ListingRow> {
+function filteredHistory(dialect: Dialect, f: RecordFilters, limit: number, common = false): RawBuilder<ListingRow> {
   const m = recordMatches(dialect, f, common);
   return sql<ListingRow>`with ${m.with ?? sql``}
     ${countedVehicles(m.grouped, limit)},
@@ -248,7 +249,7 @@ export function filteredHistory(dialect: Dialect, f: RecordFilters, limit: numbe
 }
 
 /** The listing's records alone (`part` 1 rows), read beside the vehicles. */
-export function newestRecords(dialect: Dialect, f: RecordFilters, limit: number): RawBuilder<ListingRow> {
+function newestRecords(dialect: Dialect, f: RecordFilters, limit: number): RawBuilder<ListingRow> {
   return sql<ListingRow>`with ${recordRows(recordMatches(dialect, f, true).newest, limit)} order by r.service_date desc, r.id desc`;
 }
 
@@ -257,14 +258,14 @@ export function newestRecords(dialect: Dialect, f: RecordFilters, limit: number)
  * `limit`, each with its latest mileage and the range's totals; `mergeVehicleRows` makes the list
  * of the parts.
  */
-export function vehicleRowsIn(dialect: Dialect, f: RecordFilters, range: VehicleRange | undefined, limit: number): RawBuilder<ListingRow> {
+function vehicleRowsIn(dialect: Dialect, f: RecordFilters, range: VehicleRange | undefined, limit: number): RawBuilder<ListingRow> {
   return sql<ListingRow>`with ${countedVehicles(recordMatches(dialect, f, true, range).grouped, limit)}
     ${vehicleRows(dialect, f)}
     order by p.last_service_date desc, v.id desc`;
 }
 
 /** The parts' vehicle rows as one list: the newest `limit`, each with the totals of all parts. */
-export function mergeVehicleRows(parts: ListingRow[][], limit: number): ListingRow[] {
+function mergeVehicleRows(parts: ListingRow[][], limit: number): ListingRow[] {
   let vehicleTotal = 0;
   let recordTotal = 0;
   for (const rows of parts) {
@@ -276,4 +277,62 @@ export function mergeVehicleRows(parts: ListingRow[][], limit: number): ListingR
     .sort((a, b) => (a.service_date === b.service_date ? b.id - a.id : a.service_date < b.service_date ? 1 : -1))
     .slice(0, limit)
     .map((row) => ({ ...row, vehicle_total: vehicleTotal, record_total: recordTotal }));
+}
+
+/**
+ * The workshop's filtered history as the JSON `shape` makes of the listing's rows (see
+ * `filteredHistory`). What decides how to read it (how common the words are, the workshop's
+ * range of vehicle ids) is asked for at once, but nothing is listed before `allowed` has passed.
+ *
+ * Where every text of the workshop is compared and no other read is under way, the newest
+ * records and the vehicles, these in parts over ranges of vehicle ids, are read side by side and
+ * merged here: the parts are separate reads, and with the read threads busy one statement costs
+ * them less in all. Otherwise one statement, read and shaped in a read thread.
+ */
+export async function readFilteredHistory(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, shape: ReplyShape, limit: number, allowed: Promise<unknown>): Promise<Buffer> {
+  const counting = commonWords(dialect, f);
+  const split = reads.parallel > 1;
+  // SQLite: the range comes with the count in one trip to a thread, wherever it may be needed.
+  // PostgreSQL: side by side, and only where it is needed whatever the estimate says.
+  const rangeAtOnce = split && countsInParts(f, dialect === 'sqlite');
+  const range = async () => ((await reads.run(workshopVehicles(f.serviceCenterId).compile(db)))[0][0] ?? { lo: null, hi: null });
+  const probing =
+    dialect === 'sqlite'
+      ? reads.run(...(rangeAtOnce ? [workshopVehicles(f.serviceCenterId).compile(db)] : []), ...(counting ? [counting.query.compile(db)] : [])).then((rows) => ({
+          range: rangeAtOnce ? (rows[0]?.[0] as { lo: number | null; hi: number | null }) : undefined,
+          common: counting ? counting.common(rows[rangeAtOnce ? 1 : 0] ?? []) : false,
+        }))
+      : Promise.all([counting ? reads.run(counting.query.compile(db)) : undefined, rangeAtOnce ? range() : undefined]).then(([estimate, ids]) => ({
+          range: ids,
+          common: counting && estimate ? counting.common(estimate[0]) : false,
+        }));
+  probing.catch(() => {});
+  await allowed;
+  const { common, ...probed } = await probing;
+  const idle = () => reads.busy() === 0;
+  if (split && countsInParts(f, common) && idle()) {
+    const { lo, hi } = probed.range ?? (await range());
+    if (lo != null && hi != null) return listedInParts(db, dialect, reads, f, shape, limit, vehicleRanges(lo, hi, reads.parallel - 1));
+  }
+  // PostgreSQL, a type or dates with no word or with words the trigram index is not asked for:
+  // the records beside all the vehicles, each read along its own index.
+  if (dialect === 'postgres' && split && (common || !counting) && f.vehicleId === undefined && idle()) return listedInParts(db, dialect, reads, f, shape, limit, [undefined]);
+  const listing = filteredHistory(dialect, f, limit, common).compile(db);
+  // One vehicle's records come from its own index, whatever the vehicle, the type or the dates.
+  return reads.json(shape, f.vehicleId !== undefined && !f.terms.length ? planOnce(listing) : listing);
+}
+
+/**
+ * The newest records and the vehicles, these in parts over ranges of vehicle ids (each vehicle in
+ * one part) or, for `undefined`, all in one, read side by side; the reply is written here from
+ * their rows.
+ */
+async function listedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, shape: ReplyShape, limit: number, ranges: Array<VehicleRange | undefined>): Promise<Buffer> {
+  const [shaper, [records], ...parts] = await Promise.all([
+    loadShaper(shape),
+    reads.run(newestRecords(dialect, f, limit).compile(db)),
+    ...ranges.map((vehicles) => reads.run(vehicleRowsIn(dialect, f, vehicles, limit).compile(db))),
+  ]);
+  const vehicles = mergeVehicleRows(parts.map(([part]) => part), limit);
+  return Buffer.from(JSON.stringify(shaper([[...records, ...vehicles]])));
 }

@@ -1,20 +1,7 @@
 import type { Db, Dialect } from '../db/database.js';
 import { planOnce, type Reads } from '../db/reads.js';
-import {
-  commonWords,
-  countsInParts,
-  filteredHistory,
-  mergeVehicleRows,
-  newestRecords,
-  vehicleRanges,
-  vehicleRowsIn,
-  workshopVehicles,
-  type CommonTest,
-  type VehicleRange,
-  type ListingRow,
-  type RecordFilters,
-} from '../db/workshop-history.js';
-import { HISTORY_LIMIT, filteredReply, historyReplies } from './history-reply.js';
+import { readFilteredHistory, type RecordFilters } from '../db/workshop-history.js';
+import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
 import { parseId } from './ids.js';
@@ -94,67 +81,13 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
 /**
  * The workshop's records and the vehicles among them, narrowed by the portal's filters, as the
  * reply's JSON (envelope included). Only the workshop's people see them, whatever the workshop's
- * own status. The cost follows the workshop's own history. One statement, or the unfiltered
- * lists, is read in one snapshot and, on SQLite, written off the event loop; lists read in parts
- * side by side are separate reads, merged and written here.
+ * own status. The cost follows the workshop's own history.
  */
 export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery): Promise<Buffer> {
   const f = parseFilters(query);
-  const counting = commonWords(dialect, f);
-  // On PostgreSQL the planner's estimate, and the workshop's vehicle ids where they will be needed
-  // whatever it says, show nothing: they are asked for while the access is checked.
-  const vehicleIds = () => reads.run(workshopVehicles(f.serviceCenterId).compile(db));
-  const early =
-    dialect === 'postgres'
-      ? Promise.all([counting ? reads.run(counting.query.compile(db)) : undefined, reads.parallel > 1 && countsInParts(dialect, f, false) ? vehicleIds() : undefined])
-      : undefined;
-  early?.catch(() => {});
-  await memberServiceCenter(db, userId, f.serviceCenterId);
+  const allowed = memberServiceCenter(db, userId, f.serviceCenterId);
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
-  if (unfiltered) return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
-  if (!early) return sqliteListing(db, reads, f, counting);
-  const [estimate, ids] = await early;
-  const common = counting && estimate ? counting.common(estimate[0]) : false;
-  // In parts only while no other read is under way: with the connections busy, one statement costs them less in all.
-  if (reads.parallel > 1 && countsInParts(dialect, f, common) && reads.busy() === 0) {
-    const [[range]] = ids ?? (await vehicleIds());
-    if (range?.lo != null && range.hi != null) return listedInParts(db, dialect, reads, f, vehicleRanges(range.lo, range.hi, reads.parallel - 1));
-  }
-  // A type or dates, with no word or with words the trigram index is not asked for: the records
-  // beside all the vehicles, each read along its own index.
-  if (reads.parallel > 1 && (common || !counting) && f.vehicleId === undefined && reads.busy() === 0) return listedInParts(db, dialect, reads, f, [undefined]);
-  const listing = filteredHistory(dialect, f, HISTORY_LIMIT, common).compile(db);
-  // One vehicle's records come from its own index, whatever the vehicle, the type or the dates.
-  return reads.json({ module: historyReplies, name: 'filteredReply' }, f.vehicleId !== undefined && !f.terms.length ? planOnce(listing) : listing);
-}
-
-/**
- * The newest records and the vehicles, these in parts over ranges of vehicle ids (each vehicle in
- * one part) or, for `undefined`, all in one, read side by side; the reply is written here from
- * their rows.
- */
-async function listedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, ranges: Array<VehicleRange | undefined>): Promise<Buffer> {
-  const [[records], ...parts] = await Promise.all([
-    reads.run(newestRecords(dialect, f, HISTORY_LIMIT).compile(db)),
-    ...ranges.map((vehicles) => reads.run(vehicleRowsIn(dialect, f, vehicles, HISTORY_LIMIT).compile(db))),
-  ]);
-  const vehicles = mergeVehicleRows(parts.map(([part]) => part as ListingRow[]), HISTORY_LIMIT);
-  return Buffer.from(JSON.stringify(filteredReply([[...(records as ListingRow[]), ...vehicles]])));
-}
-
-/**
- * SQLite: the workshop's range of vehicle ids comes with the count, in one trip to a read thread.
- * Where every text of the workshop is compared (a common word, or only words too short for the
- * trigram index) and no other read is under way, the newest records and the vehicles, in parts
- * over ranges of vehicle ids, are read side by side (`listedInParts`): one more trip to a thread
- * would cost more than the JSON. Otherwise one statement, as on PostgreSQL.
- */
-async function sqliteListing(db: Db, reads: Reads, f: RecordFilters, counting: CommonTest | undefined): Promise<Buffer> {
-  const splittable = reads.parallel > 1 && countsInParts('sqlite', f, true);
-  const queries = [...(splittable ? [workshopVehicles(f.serviceCenterId).compile(db)] : []), ...(counting ? [counting.query.compile(db)] : [])];
-  const rows: unknown[][] = queries.length ? await reads.run(...queries) : [];
-  const range = splittable ? (rows[0]?.[0] as { lo: number | null; hi: number | null } | undefined) : undefined;
-  const common = counting ? counting.common(rows[splittable ? 1 : 0] ?? []) : false;
-  if (range?.lo != null && range.hi != null && (common || !counting) && reads.busy() === 0) return listedInParts(db, 'sqlite', reads, f, vehicleRanges(range.lo, range.hi, reads.parallel - 1));
-  return reads.json({ module: historyReplies, name: 'filteredReply' }, filteredHistory('sqlite', f, HISTORY_LIMIT, common).compile(db));
+  if (!unfiltered) return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT, allowed);
+  await allowed;
+  return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
 }
