@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createTestApp, type TestApp } from './helper.js';
+import { sql } from 'kysely';
+import { DIALECT, createTestApp, type TestApp } from './helper.js';
 import { newVerificationCode } from '../src/domain/verification-codes.js';
 import { createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
 import { recordSearchText } from '../src/domain/service-records.js';
@@ -340,13 +341,19 @@ describe('service-history.php', () => {
         .execute();
     }
     let unfiltered: History | undefined;
+    // A read kept under way meanwhile: the lists come in one statement rather than in parts.
+    const { db, reads } = t.database;
+    const busyFor = () =>
+      reads.run((DIALECT === 'postgres' ? sql`select pg_sleep(0.3)` : sql`with recursive c(i) as (select 1 union all select i + 1 from c where i < 2000000) select count(*) from c`).compile(db));
     // Every record matches each of these, so each path (the summary table, the texts read by
-    // vehicle and by date, the date index) must give the opening lists exactly.
-    for (const query of ['', '&q=tehnički', '&q=dacia sa', '&q=zg', '&date_from=2025-01-01']) {
+    // vehicle and by date, the date index; in parts and in one) must give the opening lists exactly.
+    for (const [query, busy] of ['', '&q=tehnički', '&q=dacia sa', '&q=zg', '&date_from=2025-01-01'].flatMap((q) => [[q, false], [q, true]] as const)) {
+      const other = busy ? busyFor() : undefined;
       const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}${query}`, token: user.token });
+      await other;
       const body = r.body as unknown as History;
       unfiltered ??= body;
-      assert.deepEqual(body, unfiltered, query);
+      assert.deepEqual(body, unfiltered, `${query}${busy ? ' (reads busy)' : ''}`);
       assert.equal(body.records.length, 200, query);
       assert.equal(body.vehicles.length, 200, query);
       assert.equal(body.total_records, count, query);

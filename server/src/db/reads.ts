@@ -52,6 +52,18 @@ export function loadShaper(shape: ReplyShape): Promise<Shaper> {
   return found;
 }
 
+/**
+ * Like `reads.json`, but while no other read is under way each query runs on its own, side by
+ * side, and the reply is written here: quicker alone, though each query then sees its own state
+ * of the database (milliseconds apart at most). With the reads busy, one call, one snapshot:
+ * splitting would cost the others more than it saves.
+ */
+export async function jsonSideBySide(reads: Reads, shape: ReplyShape, ...queries: readonly CompiledQuery<unknown>[]): Promise<Buffer> {
+  if (reads.parallel < 2 || queries.length < 2 || reads.busy() > 0) return reads.json(shape, ...queries);
+  const [shaper, ...rows] = await Promise.all([loadShaper(shape), ...queries.map(async (q) => (await reads.run(q))[0])]);
+  return Buffer.from(JSON.stringify(shaper(rows)));
+}
+
 const plannedOnce = new WeakSet<CompiledQuery<unknown>>();
 
 /**

@@ -292,27 +292,22 @@ function mergeVehicleRows(parts: ListingRow[][], limit: number): ListingRow[] {
 export async function readFilteredHistory(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, shape: ReplyShape, limit: number, allowed: Promise<unknown>): Promise<Buffer> {
   const counting = commonWords(dialect, f);
   const split = reads.parallel > 1;
-  // SQLite: the range comes with the count in one trip to a thread, wherever it may be needed.
-  // PostgreSQL: side by side, and only where it is needed whatever the estimate says.
-  const rangeAtOnce = split && countsInParts(f, dialect === 'sqlite');
-  const range = async () => ((await reads.run(workshopVehicles(f.serviceCenterId).compile(db)))[0][0] ?? { lo: null, hi: null });
-  const probing =
-    dialect === 'sqlite'
-      ? reads.run(...(rangeAtOnce ? [workshopVehicles(f.serviceCenterId).compile(db)] : []), ...(counting ? [counting.query.compile(db)] : [])).then((rows) => ({
-          range: rangeAtOnce ? (rows[0]?.[0] as { lo: number | null; hi: number | null }) : undefined,
-          common: counting ? counting.common(rows[rangeAtOnce ? 1 : 0] ?? []) : false,
-        }))
-      : Promise.all([counting ? reads.run(counting.query.compile(db)) : undefined, rangeAtOnce ? range() : undefined]).then(([estimate, ids]) => ({
-          range: ids,
-          common: counting && estimate ? counting.common(estimate[0]) : false,
-        }));
+  // The range wherever the lists may be read in parts: on SQLite in the same trip to a thread as
+  // the count, on PostgreSQL side by side with the estimate.
+  const rangeAtOnce = split && countsInParts(f, true);
+  const probes = [...(rangeAtOnce ? [workshopVehicles(f.serviceCenterId).compile(db)] : []), ...(counting ? [counting.query.compile(db)] : [])];
+  const probing = (
+    !probes.length ? Promise.resolve([]) : dialect === 'sqlite' ? reads.run(...probes) : Promise.all(probes.map(async (q) => (await reads.run(q))[0]))
+  ).then((rows: unknown[][]) => ({
+    ids: rangeAtOnce ? (rows[0]?.[0] as { lo: number | null; hi: number | null } | undefined) : undefined,
+    common: counting ? counting.common(rows[rangeAtOnce ? 1 : 0] ?? []) : false,
+  }));
   probing.catch(() => {});
   await allowed;
-  const { common, ...probed } = await probing;
+  const { common, ids } = await probing;
   const idle = () => reads.busy() === 0;
-  if (split && countsInParts(f, common) && idle()) {
-    const { lo, hi } = probed.range ?? (await range());
-    if (lo != null && hi != null) return listedInParts(db, dialect, reads, f, shape, limit, vehicleRanges(lo, hi, reads.parallel - 1));
+  if (ids?.lo != null && ids.hi != null && countsInParts(f, common) && idle()) {
+    return listedInParts(db, dialect, reads, f, shape, limit, vehicleRanges(ids.lo, ids.hi, reads.parallel - 1));
   }
   // PostgreSQL, a type or dates with no word or with words the trigram index is not asked for:
   // the records beside all the vehicles, each read along its own index.

@@ -1,5 +1,5 @@
 import type { Db, Dialect } from '../db/database.js';
-import { planOnce, type Reads } from '../db/reads.js';
+import { jsonSideBySide, planOnce, type Reads } from '../db/reads.js';
 import { readFilteredHistory, type RecordFilters } from '../db/workshop-history.js';
 import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
 import { fail } from './errors.js';
@@ -89,5 +89,5 @@ export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads,
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
   if (!unfiltered) return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT, allowed);
   await allowed;
-  return reads.json({ module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
+  return jsonSideBySide(reads, { module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
 }
