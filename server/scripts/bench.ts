@@ -210,6 +210,8 @@ if (!HISTORY_ONLY) {
   console.log(`dashboard alone: p50 ${quantile(alone.own, 0.5).toFixed(2)} ms, p99 ${p99Alone.toFixed(2)} ms (bare reply p99 ${quantile(alone.plain, 0.99).toFixed(2)} ms)`);
   const search = history('&q=volkswagen');
   const pdf = `/api/app/service-record-pdf.php?id=${sample.id}`;
+  // Every PDF thread started, its fonts read, before anything is counted.
+  await Promise.all(Array.from({ length: 16 }, () => get(port, pdf, managerToken)));
   for (const [searches, pdfs] of [
     [16, 16],
     [32, 0],

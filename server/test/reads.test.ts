@@ -55,6 +55,18 @@ describe('long reads in read threads', () => {
     assert.equal((await db.selectFrom('outbox').select('id').execute()).length, 1);
   });
 
+  it('take a short read where it cannot block: a read thread on SQLite, the main pool on PostgreSQL', async () => {
+    const { db, reads } = database;
+    if (onPostgres) {
+      const readOnly = sql<{ on: string }>`select current_setting('default_transaction_read_only') as on`.compile(db);
+      assert.deepEqual(await reads.short(readOnly), [{ on: 'off' }]);
+      assert.deepEqual((await reads.run(readOnly))[0], [{ on: 'on' }]);
+    } else {
+      const readOnly = sql<{ on: number }>`select query_only as "on" from pragma_query_only`.compile(db);
+      assert.deepEqual(await reads.short(readOnly), [{ on: 1 }]);
+    }
+  });
+
   it('hand back the JSON a shaping module makes of the rows, or the error of the read or the module', async () => {
     const { db, reads } = database;
     const shape = { module: 'data:text/javascript,export const count = ([rows, more]) => ({ n: rows.length, more })', name: 'count' };

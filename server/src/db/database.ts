@@ -41,7 +41,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     await migrate(db, 'postgres');
     // The long reads have connections of their own, so that a burst of them never leaves the
     // short requests waiting for one of the main pool.
-    const reads = workerReads({ postgres: target }, READ_THREADS);
+    const reads = workerReads({ postgres: target }, READ_THREADS, db);
     return {
       db,
       dialect: 'postgres',

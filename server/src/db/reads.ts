@@ -21,6 +21,12 @@ export interface Reads {
    * event loop neither takes the rows nor writes the JSON.
    */
   json(shape: ReplyShape, ...queries: readonly CompiledQuery<unknown>[]): Promise<Buffer>;
+  /**
+   * A short read (a row or a few), kept off the event loop where it would block it: in a read
+   * thread on SQLite, on the main pool on PostgreSQL, whose driver never blocks and where waking
+   * a thread would cost more than parsing the rows.
+   */
+  short<O>(query: CompiledQuery<O>): Promise<O[]>;
   /** How many calls run side by side (threads or connections); more wait their turn. */
   readonly parallel: number;
   /** How many calls are under way now. */
@@ -105,6 +111,9 @@ export function directReads(db: Kysely<any>): Reads {
       const [shaper, rows] = await Promise.all([loadShaper(shape), this.run(...queries)]);
       return Buffer.from(JSON.stringify(shaper(rows as unknown[][])));
     },
+    async short(query) {
+      return (await this.run(query))[0];
+    },
     close: async () => {},
   };
 }
@@ -128,8 +137,12 @@ const readThread = new URL(import.meta.url.endsWith('.js') ? './read-worker.js' 
 /** How long a closing thread may take to end its connections before it is stopped. */
 const CLOSING_MS = 2000;
 
-/** A small pool of worker threads reading `source`, started on first use. */
-export function workerReads(source: ReadSource, threads = defaultReadThreads()): Reads {
+/**
+ * A small pool of worker threads reading `source`, started on first use; short reads go to
+ * `direct` where given (see `Reads.short`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
+export function workerReads(source: ReadSource, threads = defaultReadThreads(), direct?: Kysely<any>): Reads {
   const pool: PooledWorker[] = [];
   let nextId = 1;
   let closed = false;
@@ -214,6 +227,10 @@ export function workerReads(source: ReadSource, threads = defaultReadThreads()):
     busy: () => pool.reduce((n, w) => n + w.pending.size, 0),
     run: (...queries) => send(queries),
     json: (shape, ...queries) => send(queries, shape),
+    async short<O>(query: CompiledQuery<O>) {
+      if (direct) return (await direct.executeQuery(query)).rows;
+      return (await send<O[][]>([query]))[0] ?? [];
+    },
     async close() {
       closed = true;
       await Promise.all(pool.splice(0).map(stop));

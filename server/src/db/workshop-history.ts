@@ -293,11 +293,11 @@ export async function readFilteredHistory(db: Db, dialect: Dialect, reads: Reads
   const counting = commonWords(dialect, f);
   const split = reads.parallel > 1;
   // The range wherever the lists may be read in parts: on SQLite in the same trip to a thread as
-  // the count, on PostgreSQL side by side with the estimate.
+  // the count, on PostgreSQL as short reads side by side with the estimate.
   const rangeAtOnce = split && countsInParts(f, true);
   const probes = [...(rangeAtOnce ? [workshopVehicles(f.serviceCenterId).compile(db)] : []), ...(counting ? [counting.query.compile(db)] : [])];
   const probing = (
-    !probes.length ? Promise.resolve([]) : dialect === 'sqlite' ? reads.run(...probes) : Promise.all(probes.map(async (q) => (await reads.run(q))[0]))
+    !probes.length ? Promise.resolve([]) : dialect === 'sqlite' ? reads.run(...probes) : Promise.all(probes.map((q) => reads.short(q)))
   ).then((rows: unknown[][]) => ({
     ids: rangeAtOnce ? (rows[0]?.[0] as { lo: number | null; hi: number | null } | undefined) : undefined,
     common: counting ? counting.common(rows[rangeAtOnce ? 1 : 0] ?? []) : false,

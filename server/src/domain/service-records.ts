@@ -1,8 +1,6 @@
 import type { Selectable } from 'kysely';
-import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
-import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
-import { dialectOf } from '../db/locks.js';
 import type { Db } from '../db/database.js';
+import { jsonArrayFrom } from '../db/json-arrays.js';
 import type { Reads } from '../db/reads.js';
 import type { ServiceRecordItemsTable } from '../db/schema.js';
 import type { Deps } from './deps.js';
@@ -62,25 +60,23 @@ function orderedJsonArray<T extends { position: number; id: number }>(value: T[]
 
 /**
  * The record with its items and bodywork, if the user may see it: one query, so one snapshot
- * and one round trip, whatever the size. On SQLite it is read off the event loop (a PDF waits
- * for it beside every other request); on PostgreSQL, where nothing blocks, on the shared pool,
- * whose connections keep it prepared.
+ * and one round trip, whatever the size, read off the event loop (a PDF waits for it beside
+ * every other request).
  */
 export async function loadServiceRecord(db: Db, reads: Reads, userId: number, recordId: number): Promise<ServiceRecordDetail> {
-  const postgres = dialectOf(db) === 'postgres';
-  const jsonArrayFrom = postgres ? pgJsonArrayFrom : sqliteJsonArrayFrom;
+  const arrayOf = jsonArrayFrom(db);
   const query = accessibleRecordQuery(db, userId, recordId).select((eb) => [
-    jsonArrayFrom(
+    arrayOf(
       eb
         .selectFrom('service_record_items as i')
         .select(['i.position', 'i.id', 'i.category', 'i.name', 'i.brand', 'i.part_number', 'i.quantity', 'i.note'])
         .whereRef('i.service_record_id', '=', 'r.id'),
     ).as('items'),
-    jsonArrayFrom(
+    arrayOf(
       eb.selectFrom('service_record_body_parts as p').select(['p.position', 'p.id', 'p.body_part', 'p.actions']).whereRef('p.service_record_id', '=', 'r.id'),
     ).as('body_parts'),
   ]);
-  const [row] = postgres ? await query.execute() : (await reads.run(query.compile()))[0];
+  const [row] = await reads.short(query.compile());
   if (!row) return fail('not_found', 'record.notFound');
   const { items, body_parts, ...record } = row;
   const bodyParts = orderedJsonArray(body_parts).map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
