@@ -194,6 +194,8 @@ console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(q
 if (!HISTORY_ONLY) {
   const url = history('&q=volkswagen');
   const alone = (await get(port, url, managerToken)).bytes;
+  // A burst first, unmeasured: read threads start only when reads overlap.
+  await Promise.all(Array.from({ length: 32 }, () => get(port, url, managerToken)));
   const both = await Promise.all(Array.from({ length: 32 }, () => get(port, url, managerToken)));
   const bareBoth = await Promise.all(Array.from({ length: 32 }, () => get(barePort, `/bare?bytes=${alone}`)));
   const ms = both.map((r) => r.ms);

@@ -48,15 +48,25 @@ describe('prepared statements on PostgreSQL', { skip: DIALECT !== 'postgres' }, 
     assert.deepEqual(await all(db), [{ id: 3, label: 'n3', note: null }]);
   });
 
-  it('plan a read marked to be planned once a single time, and every other read for its values', async () => {
+  it('plan a read marked to be planned once a single time, and every other read for its values, alone and in a burst', async () => {
     const { db, reads } = database;
     const mode = () => sql<{ plan_cache_mode: string }>`show plan_cache_mode`.compile(db);
     const transaction = () => sql<{ id: string }>`select pg_current_xact_id()::text as id`.compile(db);
-    assert.deepEqual((await reads.run(planOnce(mode())))[0], [{ plan_cache_mode: 'force_generic_plan' }]);
-    assert.deepEqual((await reads.run(mode()))[0], [{ plan_cache_mode: 'force_custom_plan' }]);
-    // A call that mixes both is planned for its values, and several marked reads still run in one transaction.
-    assert.deepEqual((await reads.run(planOnce(mode()), mode()))[0], [{ plan_cache_mode: 'force_custom_plan' }]);
-    const [[a], [b]] = await reads.run(planOnce(transaction()), planOnce(transaction()));
-    assert.equal(a?.id, b?.id);
+    // Alone a read runs on the event loop's connections (the main pool settles on one plan for a
+    // prepared statement by itself); beside another, in a read thread.
+    for (const [burst, kept] of [
+      [false, 'auto'],
+      [true, 'force_generic_plan'],
+    ] as const) {
+      const other = burst ? reads.run(sql`select pg_sleep(1)`.compile(db)) : undefined;
+      assert.equal(reads.busy(), burst ? 1 : 0);
+      assert.deepEqual((await reads.run(planOnce(mode())))[0], [{ plan_cache_mode: kept }]);
+      assert.deepEqual((await reads.run(mode()))[0], [{ plan_cache_mode: 'force_custom_plan' }]);
+      // A call that mixes both is planned for its values, and several marked reads still run in one transaction.
+      assert.deepEqual((await reads.run(planOnce(mode()), mode()))[0], [{ plan_cache_mode: 'force_custom_plan' }]);
+      const [[a], [b]] = await reads.run(planOnce(transaction()), planOnce(transaction()));
+      assert.equal(a?.id, b?.id);
+      await other;
+    }
   });
 });

@@ -40,14 +40,19 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     }
     await migrate(db, 'postgres');
     // The long reads have connections of their own, so that a burst of them never leaves the
-    // short requests waiting for one of the main pool.
-    const reads = workerReads({ postgres: target }, READ_THREADS, db);
+    // short requests waiting for one of the main pool. They are planned for their values: how
+    // common a searched word is, or how long a date range, decides a search's plan.
+    const planning = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: pgPool(target, READ_THREADS, ['default_transaction_read_only=on', 'plan_cache_mode=force_custom_plan']) }),
+    });
+    const reads = workerReads({ postgres: target }, READ_THREADS, { shared: db, planning });
     return {
       db,
       dialect: 'postgres',
       reads,
       close: async () => {
         await reads.close();
+        await planning.destroy();
         await db.destroy();
       },
     };

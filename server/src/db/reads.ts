@@ -9,9 +9,9 @@ export type ReadRows<Q extends readonly CompiledQuery<unknown>[]> = { [K in keyo
 /**
  * Reads that may take long (a search over a workshop's whole history, a report's data) run here
  * rather than on the connection every request shares: in worker threads, each with read-only
- * connections of its own, so that neither better-sqlite3's synchronous work nor parsing many
- * rows and writing their JSON holds up the event loop. The queries of one call see one state of
- * the database. Compile them with `.compile()`.
+ * connections of its own, so that neither better-sqlite3's synchronous work nor, in a burst of
+ * them, parsing many rows and writing their JSON holds up the event loop. The queries of one call
+ * see one state of the database. Compile them with `.compile()`.
  */
 export interface Reads {
   run<Q extends readonly CompiledQuery<unknown>[]>(...queries: Q): Promise<ReadRows<Q>>;
@@ -27,6 +27,12 @@ export interface Reads {
    * a thread would cost more than parsing the rows.
    */
   short<O>(query: CompiledQuery<O>): Promise<O[]>;
+  /**
+   * One of several reads started together, side by side, while no other is under way: each in a
+   * thread of its own on SQLite, all on connections of the event loop on PostgreSQL (see
+   * `workerReads`).
+   */
+  alongside<O>(query: CompiledQuery<O>): Promise<O[]>;
   /** How many calls run side by side (threads or connections); more wait their turn. */
   readonly parallel: number;
   /** How many calls are under way now. */
@@ -66,8 +72,7 @@ export function loadShaper(shape: ReplyShape): Promise<Shaper> {
  */
 export async function jsonSideBySide(reads: Reads, shape: ReplyShape, ...queries: readonly CompiledQuery<unknown>[]): Promise<Buffer> {
   if (reads.parallel < 2 || queries.length < 2 || reads.busy() > 0) return reads.json(shape, ...queries);
-  const [shaper, ...rows] = await Promise.all([loadShaper(shape), ...queries.map(async (q) => (await reads.run(q))[0])]);
-  return Buffer.from(JSON.stringify(shaper(rows)));
+  return shapedHere(shape, Promise.all(queries.map((q) => reads.alongside(q))));
 }
 
 const plannedOnce = new WeakSet<CompiledQuery<unknown>>();
@@ -89,33 +94,42 @@ export function planOnce<Q extends CompiledQuery<unknown>>(query: Q): Q {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
 export function directReads(db: Kysely<any>): Reads {
   let underWay = 0;
+  const run = async (queries: readonly CompiledQuery<unknown>[]) => {
+    underWay++;
+    try {
+      return await readOn(db, queries);
+    } finally {
+      underWay--;
+    }
+  };
   return {
     parallel: 1,
     busy: () => underWay,
-    async run(...queries) {
-      const runAll = async (on: typeof db) => {
-        const rows: unknown[][] = [];
-        for (const q of queries) rows.push((await on.executeQuery(q)).rows);
-        return rows;
-      };
-      underWay++;
-      try {
-        // One query already sees one state; several need a transaction.
-        const rows = queries.length > 1 ? await db.transaction().execute(runAll) : await runAll(db);
-        return rows as ReadRows<typeof queries>;
-      } finally {
-        underWay--;
-      }
-    },
-    async json(shape, ...queries) {
-      const [shaper, rows] = await Promise.all([loadShaper(shape), this.run(...queries)]);
-      return Buffer.from(JSON.stringify(shaper(rows as unknown[][])));
-    },
-    async short(query) {
-      return (await this.run(query))[0];
-    },
+    run: async (...queries) => (await run(queries)) as ReadRows<typeof queries>,
+    json: async (shape, ...queries) => shapedHere(shape, run(queries)),
+    short: async <O>(query: CompiledQuery<O>) => ((await run([query]))[0] ?? []) as O[],
+    alongside: async <O>(query: CompiledQuery<O>) => ((await run([query]))[0] ?? []) as O[],
     close: async () => {},
   };
+}
+
+/** The rows of each query read on `db`; several in one transaction, a snapshot where named. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
+async function readOn(db: Kysely<any>, queries: readonly CompiledQuery<unknown>[], snapshot?: 'repeatable read'): Promise<unknown[][]> {
+  const each = async (on: typeof db) => {
+    const rows: unknown[][] = [];
+    for (const q of queries) rows.push((await on.executeQuery(q)).rows);
+    return rows;
+  };
+  if (queries.length < 2) return each(db);
+  const transaction = db.transaction();
+  return (snapshot ? transaction.setIsolationLevel(snapshot) : transaction).execute(each);
+}
+
+/** The reply `shape` makes of the rows, written on the event loop. */
+async function shapedHere(shape: ReplyShape, rows: Promise<unknown[][]>): Promise<Buffer> {
+  const [shaper, read] = await Promise.all([loadShaper(shape), rows]);
+  return Buffer.from(JSON.stringify(shaper(read)));
 }
 
 interface Pending {
@@ -137,13 +151,26 @@ const readThread = new URL(import.meta.url.endsWith('.js') ? './read-worker.js' 
 /** How long a closing thread may take to end its connections before it is stopped. */
 const CLOSING_MS = 2000;
 
+/** Connections of the event loop itself, for databases whose driver never blocks it. */
+export interface DirectConnections {
+  /** The main pool: short reads, and the reads planned once. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
+  shared: Kysely<any>;
+  /** Read-only connections that plan each read for its values. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
+  planning: Kysely<any>;
+}
+
 /**
- * A small pool of worker threads reading `source`, started on first use; short reads go to
- * `direct` where given (see `Reads.short`).
+ * A small pool of worker threads reading `source`, started on first use. With `direct`
+ * connections (PostgreSQL), a read while no other is under way runs on them instead, and so do
+ * short reads and reads side by side: a thread's hand-over cost 1.5–2 ms a read, more than
+ * parsing the rows of one read on an event loop that has no other read to parse. The threads
+ * take the reads of a burst, which would hold the loop up.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
-export function workerReads(source: ReadSource, threads = defaultReadThreads(), direct?: Kysely<any>): Reads {
+export function workerReads(source: ReadSource, threads = defaultReadThreads(), direct?: DirectConnections): Reads {
   const pool: PooledWorker[] = [];
+  let directUnderWay = 0;
   let nextId = 1;
   let closed = false;
 
@@ -222,14 +249,28 @@ export function workerReads(source: ReadSource, threads = defaultReadThreads(), 
     await worker.terminate();
   };
 
+  const busy = () => directUnderWay + pool.reduce((n, w) => n + w.pending.size, 0);
+  const readDirect = async (on: DirectConnections, queries: readonly CompiledQuery<unknown>[]) => {
+    if (closed) throw new Error('the database is closed');
+    directUnderWay++;
+    try {
+      return await readOn(queries.every((q) => plannedOnce.has(q)) ? on.shared : on.planning, queries, 'repeatable read');
+    } finally {
+      directUnderWay--;
+    }
+  };
+
   return {
     parallel: threads,
-    busy: () => pool.reduce((n, w) => n + w.pending.size, 0),
-    run: (...queries) => send(queries),
-    json: (shape, ...queries) => send(queries, shape),
+    busy,
+    run: async (...queries) => (direct && busy() === 0 ? await readDirect(direct, queries) : await send(queries)) as ReadRows<typeof queries>,
+    json: (shape, ...queries) => (direct && busy() === 0 ? shapedHere(shape, readDirect(direct, queries)) : send(queries, shape)),
     async short<O>(query: CompiledQuery<O>) {
-      if (direct) return (await direct.executeQuery(query)).rows;
+      if (direct) return (await direct.shared.executeQuery(query)).rows;
       return (await send<O[][]>([query]))[0] ?? [];
+    },
+    async alongside<O>(query: CompiledQuery<O>) {
+      return ((direct ? await readDirect(direct, [query]) : await send<O[][]>([query]))[0] ?? []) as O[];
     },
     async close() {
       closed = true;

@@ -323,11 +323,11 @@ export async function readFilteredHistory(db: Db, dialect: Dialect, reads: Reads
  * their rows.
  */
 async function listedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, shape: ReplyShape, limit: number, ranges: Array<VehicleRange | undefined>): Promise<Buffer> {
-  const [shaper, [records], ...parts] = await Promise.all([
+  const [shaper, records, ...parts] = await Promise.all([
     loadShaper(shape),
-    reads.run(newestRecords(dialect, f, limit).compile(db)),
-    ...ranges.map((vehicles) => reads.run(vehicleRowsIn(dialect, f, vehicles, limit).compile(db))),
+    reads.alongside(newestRecords(dialect, f, limit).compile(db)),
+    ...ranges.map((vehicles) => reads.alongside(vehicleRowsIn(dialect, f, vehicles, limit).compile(db))),
   ]);
-  const vehicles = mergeVehicleRows(parts.map(([part]) => part), limit);
+  const vehicles = mergeVehicleRows(parts, limit);
   return Buffer.from(JSON.stringify(shaper([[...records, ...vehicles]])));
 }
