@@ -17,8 +17,8 @@ export interface Reads {
   run<Q extends readonly CompiledQuery<unknown>[]>(...queries: Q): Promise<ReadRows<Q>>;
   /**
    * Like `run`, but the rows are turned into a reply by the function `shape.name` of the module
-   * `shape.module` (a URL) where they were read, and come back as that reply's JSON bytes: the
-   * event loop neither takes the rows nor writes the JSON.
+   * `shape.module` (a URL) where they were read, and come back as that reply's JSON bytes: read in
+   * a thread, the event loop neither takes the rows nor writes the JSON.
    */
   json(shape: ReplyShape, ...queries: readonly CompiledQuery<unknown>[]): Promise<Buffer>;
   /**

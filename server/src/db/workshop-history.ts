@@ -286,8 +286,8 @@ function mergeVehicleRows(parts: ListingRow[][], limit: number): ListingRow[] {
  *
  * Where every text of the workshop is compared and no other read is under way, the newest
  * records and the vehicles, these in parts over ranges of vehicle ids, are read side by side and
- * merged here: the parts are separate reads, and with the read threads busy one statement costs
- * them less in all. Otherwise one statement, read and shaped in a read thread.
+ * merged here: the parts are separate reads, and with other reads under way one statement costs
+ * them less in all. Otherwise one statement, its reply written where it is read (`Reads.json`).
  */
 export async function readFilteredHistory(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, shape: ReplyShape, limit: number, allowed: Promise<unknown>): Promise<Buffer> {
   const counting = commonWords(dialect, f);
