@@ -86,6 +86,8 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
 export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery): Promise<Buffer> {
   const f = parseFilters(query);
   const allowed = memberServiceCenter(db, userId, f.serviceCenterId);
+  // Awaited on every path below; this keeps a refusal from counting as unhandled meanwhile.
+  allowed.catch(() => {});
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
   if (!unfiltered) return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT, allowed);
   await allowed;
