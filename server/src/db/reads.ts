@@ -76,6 +76,7 @@ export async function jsonSideBySide(reads: Reads, shape: ReplyShape, ...queries
 }
 
 const plannedOnce = new WeakSet<CompiledQuery<unknown>>();
+const allPlannedOnce = (queries: readonly CompiledQuery<unknown>[]) => queries.every((q) => plannedOnce.has(q));
 
 /**
  * Marks a read whose best plan is the same whatever its values (a workshop's newest records, one
@@ -127,7 +128,7 @@ async function readOn(db: Kysely<any>, queries: readonly CompiledQuery<unknown>[
 }
 
 /** The reply `shape` makes of the rows, written on the event loop. */
-async function shapedHere(shape: ReplyShape, rows: Promise<unknown[][]>): Promise<Buffer> {
+export async function shapedHere(shape: ReplyShape, rows: Promise<unknown[][]>): Promise<Buffer> {
   const [shaper, read] = await Promise.all([loadShaper(shape), rows]);
   return Buffer.from(JSON.stringify(shaper(read)));
 }
@@ -214,7 +215,7 @@ export function workerReads(source: ReadSource, threads = defaultReadThreads(), 
     const request: ReadRequest = {
       id,
       queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })),
-      planned: queries.every((q) => plannedOnce.has(q)),
+      planned: allPlannedOnce(queries),
       ...(shape ? { shape } : {}),
     };
     return new Promise((resolve, reject) => {
@@ -254,7 +255,7 @@ export function workerReads(source: ReadSource, threads = defaultReadThreads(), 
     if (closed) throw new Error('the database is closed');
     directUnderWay++;
     try {
-      return await readOn(queries.every((q) => plannedOnce.has(q)) ? on.shared : on.planning, queries, 'repeatable read');
+      return await readOn(allPlannedOnce(queries) ? on.shared : on.planning, queries, 'repeatable read');
     } finally {
       directUnderWay--;
     }

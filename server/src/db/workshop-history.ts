@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db, Dialect } from './database.js';
-import { loadShaper, planOnce, type Reads, type ReplyShape } from './reads.js';
+import { planOnce, shapedHere, type Reads, type ReplyShape } from './reads.js';
 
 /** What the workshop's history is narrowed by; the words are lower-case, each must occur. */
 export interface RecordFilters {
@@ -323,11 +323,12 @@ export async function readFilteredHistory(db: Db, dialect: Dialect, reads: Reads
  * their rows.
  */
 async function listedInParts(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, shape: ReplyShape, limit: number, ranges: Array<VehicleRange | undefined>): Promise<Buffer> {
-  const [shaper, records, ...parts] = await Promise.all([
-    loadShaper(shape),
+  const read = Promise.all([
     reads.alongside(newestRecords(dialect, f, limit).compile(db)),
     ...ranges.map((vehicles) => reads.alongside(vehicleRowsIn(dialect, f, vehicles, limit).compile(db))),
   ]);
-  const vehicles = mergeVehicleRows(parts, limit);
-  return Buffer.from(JSON.stringify(shaper([[...records, ...vehicles]])));
+  return shapedHere(
+    shape,
+    read.then(([records, ...parts]) => [[...records, ...mergeVehicleRows(parts, limit)]]),
+  );
 }
