@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Delivery } from '../src/delivery/delivery.js';
 import { sendReminderEmails } from '../src/domain/reminder-emails.js';
+import { isoDateTime } from '../src/domain/time.js';
 import { createTestApp, DIALECT, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
 
@@ -74,6 +75,22 @@ describe('reminder e-mails', () => {
     assert.deepEqual(failed.sent, []);
     const retried = await sendReminderEmails(t.app.deps, '2026-05-20');
     assert.deepEqual(retried.sent.map((s) => s.user_id).sort(), [later.id, user.id].sort());
+  });
+
+  it('takes over a claim that a stopped process left unsent, but not one still being sent', async () => {
+    const claim = async (user: UserFixture, minutesAgo: number) => {
+      const db = t.app.deps.db;
+      const { vehicle_id } = await db.selectFrom('ownerships').select('vehicle_id').where('user_id', '=', user.id).executeTakeFirstOrThrow();
+      const at = isoDateTime(new Date(t.clock().getTime() - minutesAgo * 60_000));
+      await db.insertInto('reminder_emails_sent').values({ user_id: user.id, vehicle_id, due_date: '2026-07-05', claimed_at: at }).execute();
+    };
+    const abandoned = await ownerDueOn('2026-07-05');
+    const inFlight = await ownerDueOn('2026-07-05');
+    await claim(abandoned, 120);
+    await claim(inFlight, 1);
+    const run = await sendReminderEmails(t.app.deps, '2026-07-01');
+    assert.deepEqual(run.sent.map((s) => s.user_id), [abandoned.id]);
+    assert.deepEqual((await sendReminderEmails(t.app.deps, '2026-07-01')).sent, []);
   });
 
   it('turns them off with the link of the e-mail, shown in the settings', async () => {

@@ -83,10 +83,17 @@ async function ownershipBatch(db: Db, afterId: number) {
 }
 
 /**
+ * A claim this old that was never marked sent belongs to a process that stopped between claiming
+ * and sending (a send gives up after 15 seconds); the next run takes it over.
+ */
+const ABANDONED_CLAIM_MS = 60 * 60_000;
+
+/**
  * Mails every owner whose reminder (its target date, else its predicted date) falls within the
  * next two weeks. Each reminder and date is claimed in the database (a unique key) before its
  * e-mail goes out, so that a second run, or another server process, never sends it again; a
- * failed send gives its claim back and is tried on the next run. Only short single-row writes.
+ * failed send gives its claim back and is tried on the next run, as is a claim abandoned by a
+ * process that stopped before sending. Only short single-row writes.
  */
 export async function sendReminderEmails(deps: Deps, today: string, log?: FastifyBaseLogger): Promise<ReminderRun> {
   const last = isoDate(addDays(parseStored(today), REMINDER_WINDOW_DAYS));
@@ -102,10 +109,18 @@ export async function sendReminderEmails(deps: Deps, today: string, log?: Fastif
       const reminder = reminderOf({ vehicle: { id: owner.vehicle_id, make: owner.make, model: owner.model, vin: owner.vin }, ...records }, lang);
       const due = reminder?.target_date ?? reminder?.predicted_date;
       if (!reminder || !due || due < today || due > last) continue;
+      const now = deps.clock();
+      const claimedAt = isoDateTime(now);
       const claimed = await deps.db
         .insertInto('reminder_emails_sent')
-        .values({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, claimed_at: isoDateTime(deps.clock()) })
-        .onConflict((oc) => oc.columns(['user_id', 'vehicle_id', 'due_date']).doNothing())
+        .values({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, claimed_at: claimedAt })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'vehicle_id', 'due_date'])
+            .doUpdateSet({ claimed_at: claimedAt })
+            .where('reminder_emails_sent.sent_at', 'is', null)
+            .where('reminder_emails_sent.claimed_at', '<', isoDateTime(new Date(now.getTime() - ABANDONED_CLAIM_MS))),
+        )
         .returning('id')
         .executeTakeFirst();
       if (!claimed) continue;
