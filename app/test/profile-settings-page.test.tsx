@@ -288,6 +288,32 @@ describe('the deletion card', () => {
   });
 });
 
+describe('the reminder e-mails', () => {
+  it('are on unless the account says false, and a change is sent and kept once the server agrees', async () => {
+    expect((await settings()).state.reminderEmails).toBe(true);
+    const { state, sent, reply, bars } = await settings({ status: 200, body: { ...account, reminder_emails: false } });
+    expect(state.reminderEmails).toBe(false);
+    reply(ok({ message: 'Podsjetnici na servis e-poštom su uključeni.', reminder_emails: true }));
+    await state.setReminderEmails(true);
+    expect(posted(sent)).toEqual({ action: 'set_reminder_emails', reminder_emails: true });
+    expect([state.reminderEmails, state.savingReminders]).toEqual([true, false]);
+    reply(ok());
+    await state.setReminderEmails(false);
+    expect(bars).toEqual([
+      ['info', 'Podsjetnici na servis e-poštom su uključeni.'],
+      ['info', 'Podsjetnici na servis e-poštom su isključeni.'],
+    ]);
+  });
+
+  it.each(failures)('on %s keeps the choice as it was and says why', async (_name, answer, text) => {
+    const { state, reply, bars } = await settings();
+    reply(answer);
+    await state.setReminderEmails(false);
+    expect(bars).toEqual([['error', text]]);
+    expect([state.reminderEmails, state.savingReminders]).toEqual([true, false]);
+  });
+});
+
 describe('the legal links', () => {
   it('open the pages in the screen language, and say so when the browser refuses', async () => {
     const { state, env, opened, bars } = await settings(undefined, 'sr');
@@ -308,14 +334,24 @@ describe('the drawing', () => {
     return fake;
   }
 
-  it('shows the seven cards in order, with empty values as dashes and #0', async () => {
+  it('shows the eight cards in order, with empty values as dashes and #0', async () => {
     await drawn({ success: true });
-    const titles = ['Osobni podaci', 'Kontakt podaci', 'Promjena broja mobitela', 'Moj račun', 'Promjena lozinke', 'Pravni dokumenti', 'Brisanje računa'];
+    const titles = ['Osobni podaci', 'Kontakt podaci', 'Promjena broja mobitela', 'Moj račun', 'Podsjetnici e-poštom', 'Promjena lozinke', 'Pravni dokumenti', 'Brisanje računa'];
     const headers = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headers.filter((h) => titles.includes(h))).toEqual(titles);
     expect(screen.getAllByText('—')).toHaveLength(2);
     expect(screen.getByText('#0')).toBeTruthy();
     expect(screen.queryByText('Račun kreiran')).toBeNull();
+  });
+
+  it('draws the reminder choice as a check row that says whether it is on, and a tap sends the change', async () => {
+    const fake = await drawn({ ...account, reminder_emails: false });
+    const row = () => screen.getByRole('checkbox', { name: 'Šalji mi podsjetnike na servis e-poštom' });
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    fake.reply(ok({ reminder_emails: true }));
+    fireEvent.press(row());
+    await waitFor(() => expect(row().props.accessibilityState).toMatchObject({ checked: true, disabled: false }));
+    expect(posted(fake.sent)).toEqual({ action: 'set_reminder_emails', reminder_emails: true });
   });
 
   it('relabels the phone code field for the e-mail channel and hides the fallback', async () => {

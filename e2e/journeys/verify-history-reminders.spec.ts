@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import { admin, apiSignIn, chooseCountry, expect, seededSignIns, signIn, test } from '../support/journey.js';
+import { admin, apiSignIn, chooseCountry, expect, screenshot, seededSignIns, signIn, test } from '../support/journey.js';
 
-test('a record is checked by its code, the owner saves the history report, and a reminder e-mail can be unsubscribed', async ({ page, owner, request }) => {
+test('a record is checked by its code, the owner saves the history report, and a reminder e-mail can be unsubscribed and turned back on in the settings', async ({ page, owner, request }) => {
   const token = await apiSignIn(request, owner.email, owner.password);
   const auth = { headers: { Authorization: `Bearer ${token}` } };
   const dashboard = (await (await request.get('/api/app/dashboard.php', auth)).json()) as {
@@ -61,6 +61,19 @@ test('a record is checked by its code, the owner saves the history report, and a
   const link = /(\/reminders\/unsubscribe\?t=\S+)/.exec(mail.text)![1]!;
   await page.goto(link);
   await expect(page.getByText('Više vam nećemo slati podsjetnike za servis e-poštom.')).toBeVisible();
-  const settings = (await (await request.get('/api/app/account-settings.php', auth)).json()) as { reminder_emails: boolean };
-  expect(settings.reminder_emails).toBe(false);
+  const remindersOn = async () => ((await (await request.get('/api/app/account-settings.php', auth)).json()) as { reminder_emails: boolean }).reminder_emails;
+  expect(await remindersOn()).toBe(false);
+
+  // The settings show them off and turn them back on.
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Postavke profila' }).click();
+  const row = page.getByRole('checkbox', { name: 'Šalji mi podsjetnike na servis e-poštom' });
+  await expect(row).not.toBeChecked();
+  await row.click();
+  await expect(page.getByText('Podsjetnici na servis e-poštom su uključeni.')).toBeVisible();
+  await expect(row).toBeChecked();
+  await row.scrollIntoViewIfNeeded();
+  await screenshot(page, 'profile-settings-reminders');
+  expect(await remindersOn()).toBe(true);
 });

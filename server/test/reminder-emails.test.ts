@@ -114,6 +114,23 @@ describe('reminder e-mails', () => {
     const soonSettings = await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: soon.token });
     assert.equal(soonSettings.body.reminder_emails, true);
 
+    // The settings turn them back on, for the signed-in account only; anything but true or false is refused.
+    const set = (value: unknown) =>
+      t.request({ method: 'POST', url: '/api/app/account-settings.php', token: slovene.token, payload: { action: 'set_reminder_emails', reminder_emails: value } });
+    const on = await set(true);
+    assert.equal(on.status, 200);
+    assert.equal(on.body.message, 'Opomniki za servis po e-pošti so vklopljeni.');
+    assert.equal(await settings(), true);
+    for (const bad of ['maybe', null, undefined]) {
+      const refused = await set(bad);
+      assert.equal(refused.status, 400, String(bad));
+      assert.equal(refused.body.success, false);
+    }
+    assert.equal(await settings(), true);
+    assert.equal((await set(false)).body.reminder_emails, false);
+    assert.equal(await settings(), false);
+    assert.equal((await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: soon.token })).body.reminder_emails, true);
+
     // The key the links are signed with was made for this data directory, readable by its owner only.
     const mode = fs.statSync(path.join(t.dataDir, 'link-secret')).mode & 0o777;
     assert.equal(mode, 0o600);

@@ -457,6 +457,27 @@ const table = {
     sl: 'Mobilna številka je spremenjena.',
     sr: 'Broj mobilnog telefona je promenjen.',
   },
+  'profile.reminders': { hr: 'Podsjetnici e-poštom', sl: 'Opomniki po e-pošti', sr: 'Podsetnici e-poštom' },
+  'profile.remindersHelp': {
+    hr: 'E-mail dva tjedna prije servisa koji vam dolazi na red.',
+    sl: 'E-pošta dva tedna pred servisom, ki je na vrsti.',
+    sr: 'E-mail dve nedelje pre servisa koji vam dolazi na red.',
+  },
+  'profile.remindersOff': {
+    hr: 'Podsjetnici na servis e-poštom su isključeni.',
+    sl: 'Opomniki za servis po e-pošti so izklopljeni.',
+    sr: 'Podsetnici za servis e-poštom su isključeni.',
+  },
+  'profile.remindersOn': {
+    hr: 'Podsjetnici na servis e-poštom su uključeni.',
+    sl: 'Opomniki za servis po e-pošti so vklopljeni.',
+    sr: 'Podsetnici za servis e-poštom su uključeni.',
+  },
+  'profile.remindersRow': {
+    hr: 'Šalji mi podsjetnike na servis e-poštom',
+    sl: 'Pošiljaj mi opomnike za servis po e-pošti',
+    sr: 'Šalji mi podsetnike za servis e-poštom',
+  },
   'profile.requestDelete': {
     hr: 'Zatraži brisanje računa',
     sl: 'Zahtevaj brisanje računa',

@@ -156,3 +156,8 @@ export async function unsubscribeFromReminders(deps: Deps, token: string): Promi
   const user = await deps.db.updateTable('users').set({ reminder_emails: 0 }).where('id', '=', userId).where('deleted_at', 'is', null).returning('language_code').executeTakeFirst();
   return user ? normalizeLang(user.language_code) : undefined;
 }
+
+/** Turns the account's reminder e-mails on or off from its settings. */
+export async function setReminderEmails(db: Db, userId: number, on: boolean): Promise<void> {
+  await db.updateTable('users').set({ reminder_emails: on ? 1 : 0 }).where('id', '=', userId).execute();
+}

@@ -152,4 +152,14 @@ export const settingsMessages = {
     sl: 'Zahteva za izbris je preklicana.',
     sr: 'Zahtev za brisanje je otkazan.',
   },
+  'settings.remindersOn': {
+    hr: 'Podsjetnici na servis e-poštom su uključeni.',
+    sl: 'Opomniki za servis po e-pošti so vklopljeni.',
+    sr: 'Podsetnici za servis e-poštom su uključeni.',
+  },
+  'settings.remindersOff': {
+    hr: 'Podsjetnici na servis e-poštom su isključeni.',
+    sl: 'Opomniki za servis po e-pošti so izklopljeni.',
+    sr: 'Podsetnici za servis e-poštom su isključeni.',
+  },
 } satisfies MessageTable;

@@ -13,6 +13,7 @@ import { PASSWORD_MAX_LENGTH } from '../domain/accounts.js';
 import { NAME_MAX_LENGTH } from '../domain/registration.js';
 import { cancelAccountDeletion, confirmAccountDeletion, requestAccountDeletion } from '../domain/account-deletion.js';
 import { fail } from '../domain/errors.js';
+import { setReminderEmails } from '../domain/reminder-emails.js';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { translate } from '../i18n/messages.js';
@@ -31,6 +32,7 @@ const REQUIRED: Record<string, string[]> = {
   request_account_deletion: [],
   confirm_account_deletion: ['code'],
   cancel_account_deletion: [],
+  set_reminder_emails: ['reminder_emails'],
 };
 
 const postFields = {
@@ -46,6 +48,7 @@ const postFields = {
   new_phone: text(40),
   request_id: text(64),
   code: text(16),
+  reminder_emails: { type: 'boolean' },
 } as const;
 
 const postBody = {
@@ -59,7 +62,7 @@ const postBody = {
 } as const;
 
 /** A field the schema has already required for this action. */
-function field(body: Partial<Record<keyof typeof postFields, string>>, name: keyof typeof postFields): string {
+function field(body: Partial<Record<keyof typeof postFields, string | boolean>>, name: keyof typeof postFields): string {
   const value = body[name];
   return typeof value === 'string' ? value : fail('invalid', 'common.fieldRequired', { field: name });
 }
@@ -124,6 +127,11 @@ export const accountSettingsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (ap
       case 'cancel_account_deletion':
         await cancelAccountDeletion(deps, user);
         return ok(request, { deletion_pending: false, deletion_scheduled_at: null }, 'settings.deletionCanceled');
+      case 'set_reminder_emails': {
+        const on = body.reminder_emails === true;
+        await setReminderEmails(deps.db, user.id, on);
+        return ok(request, { reminder_emails: on }, on ? 'settings.remindersOn' : 'settings.remindersOff');
+      }
       default:
         return fail('invalid', 'settings.unknownAction');
     }

@@ -3,6 +3,7 @@ import { LegalPage } from '../../api/endpoints';
 import { countryCodes } from '../../api/phone-number';
 import type { AppStringKey } from '../../localization/app-strings';
 import { BusyButton } from '../../ui/busy-button';
+import { CheckRow } from '../../ui/check-row';
 import { Dropdown } from '../../ui/dropdown';
 import { Icon, type IconName } from '../../ui/icon';
 import { TextField } from '../../ui/text-field';
@@ -78,6 +79,19 @@ export function AccountCard({ state }: { state: ProfileSettingsPageState }) {
       <FactRow label={state.l('profile.status')} value={state.l('profile.active')} valueColor={colors.green} />
       <FactRow label={state.l('profile.accountType')} value={state.l(state.serviceUser ? 'profile.userService' : 'profile.user')} />
       {state.accountCreated !== '' && <FactRow label={state.l('profile.created')} value={state.accountCreated} />}
+    </SettingsCard>
+  );
+}
+
+export function ReminderEmailsCard({ state }: { state: ProfileSettingsPageState }) {
+  return (
+    <SettingsCard title={state.l('profile.reminders')} subtitle={state.l('profile.remindersHelp')}>
+      <CheckRow
+        label={state.l('profile.remindersRow')}
+        checked={state.reminderEmails}
+        disabled={state.savingReminders}
+        onChange={(on) => void state.setReminderEmails(on)}
+      />
     </SettingsCard>
   );
 }

@@ -12,7 +12,7 @@ export interface ProfileSettingsPageProps {
   close: () => void;
 }
 
-/** The account settings of the signed-in user: personal data, contact, phone, password, legal pages, deletion. */
+/** The account settings of the signed-in user: personal data, contact, phone, reminder e-mails, password, legal pages, deletion. */
 export class ProfileSettingsPageState extends PageState<ProfileSettingsPageProps, ProfileSettingsPageState> {
   loading = true;
   errorMessage: string | null = null;
@@ -29,6 +29,8 @@ export class ProfileSettingsPageState extends PageState<ProfileSettingsPageProps
   serviceUser = false;
   deletionPending = false;
   deletionDate = '';
+  reminderEmails = true;
+  savingReminders = false;
 
   currentPasswordField = '';
   newPasswordField = '';
@@ -79,6 +81,8 @@ export class ProfileSettingsPageState extends PageState<ProfileSettingsPageProps
       serviceUser: reply.is_service_user === true,
       deletionPending: reply.deletion_pending === true,
       deletionDate: storedText(reply.deletion_scheduled_at),
+      // Only an explicit "off" shows them off: they are on for every new account.
+      reminderEmails: reply.reminder_emails !== false,
       loading: false,
     });
   }
@@ -118,6 +122,15 @@ export class ProfileSettingsPageState extends PageState<ProfileSettingsPageProps
         return this.showMessage(error instanceof Error ? error.message : String(error), true);
       }
       this.showMessage(this.successText(outcome.value, 'profile.saved'));
+    });
+  }
+
+  async setReminderEmails(on: boolean): Promise<void> {
+    await this.whileBusy('savingReminders', async () => {
+      const outcome = await this.postJson({ action: 'set_reminder_emails', reminder_emails: on });
+      if (!outcome.ok) return this.showMessage(outcome.message, true);
+      this.update({ reminderEmails: on });
+      this.showMessage(this.successText(outcome.value, on ? 'profile.remindersOn' : 'profile.remindersOff'));
     });
   }
 

@@ -7,7 +7,7 @@ import { usePageState } from '../../ui/page-state';
 import { ProgressScreen } from '../../ui/progress-screen';
 import { colors, widths } from '../../ui/theme';
 import { TitleBar } from '../../ui/title-bar';
-import { AccountCard, ContactCard, LegalCard, PersonalDataCard } from './profile-data-cards';
+import { AccountCard, ContactCard, LegalCard, PersonalDataCard, ReminderEmailsCard } from './profile-data-cards';
 import { ProfileSettingsPageState, type ProfileSettingsPageProps } from './profile-settings-page-state';
 import { DeletionCard, PasswordChangeCard, PhoneChangeCard } from './security-cards';
 
@@ -32,6 +32,7 @@ export function ProfileSettingsPage(props: ProfileSettingsPageProps) {
         <ContactCard state={state} />
         <PhoneChangeCard state={state} />
         <AccountCard state={state} />
+        <ReminderEmailsCard state={state} />
         <PasswordChangeCard state={state} />
         <LegalCard state={state} />
         <DeletionCard state={state} />
