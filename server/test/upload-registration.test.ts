@@ -86,6 +86,27 @@ const webpWithExif = (tiff: Buffer) => {
   return Buffer.concat([head, body]);
 };
 
+/** A HEIC whose meta box names an Exif item in its mdat, as phones write it (item tables v1, an offset of 6 to the TIFF block). */
+function heicWithExif(tiff: Buffer): Buffer {
+  const box = (type: string, ...parts: Buffer[]) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + parts.reduce((n, p) => n + p.length, 0));
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, ...parts]);
+  };
+  const full = (type: string, version: number, ...parts: Buffer[]) => box(type, Buffer.from([version, 0, 0, 0]), ...parts);
+  const u16 = (...ns: number[]) => Buffer.concat(ns.map((n) => Buffer.from([n >> 8, n & 255])));
+  const u32 = (n: number) => Buffer.from([n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255]);
+  const head = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
+  const hdlr = full('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(13));
+  const iinf = full('iinf', 0, u16(1), full('infe', 2, u16(1, 0), Buffer.from('Exif\0')));
+  const item = Buffer.concat([u32(6), Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const iloc = (at: number) => full('iloc', 1, Buffer.from([0x44, 0x00]), u16(1, 1, 0, 0, 1), u32(at), u32(item.length));
+  const metaLength = full('meta', 0, hdlr, iinf, iloc(0)).length;
+  const at = head.length + metaLength + 8 + 64;
+  return Buffer.concat([head, full('meta', 0, hdlr, iinf, iloc(at)), box('mdat', crypto.randomBytes(64), item, crypto.randomBytes(512))]);
+}
+
 describe('image recognition by bytes', () => {
   it('knows the formats phones deliver and nothing else', () => {
     const cases: Array<[string, Buffer, string | undefined]> = [
@@ -205,6 +226,7 @@ describe('POST /api/app/upload-registration.php', () => {
     const cases: Array<[string, Buffer, Buffer]> = [
       ['JPEG and PNG', jpegWithExif(exifWithGps()), pngWithExif(exifWithGps())],
       ['WebP, and a JPEG with a big-endian block', webpWithExif(exifWithGps()), jpegWithExif(exifWithGps('MM'))],
+      ['HEIC in either byte order', heicWithExif(exifWithGps()), heicWithExif(exifWithGps('MM'))],
     ];
     for (const [name, front, back] of cases) {
       const r = await upload(owner.token, bothSides(vehicle.id, front, back));
@@ -224,7 +246,7 @@ describe('POST /api/app/upload-registration.php', () => {
           const end = block + exifWithGps().length;
           assert.equal(zlib.crc32(stored.subarray(block - 4, end)) >>> 0, stored.readUInt32BE(end), `${name} ${side}: the chunk's checksum fits`);
         }
-        if (key.endsWith('.jpg')) {
+        if (key.endsWith('.jpg') || key.endsWith('.heic')) {
           assert.equal((await exifr.gps(sent))?.latitude.toFixed(4), '45.8034', `${name} ${side}: the fixture carries a location`);
           assert.equal(await exifr.gps(stored), undefined, `${name} ${side}: no location for an Exif reader`);
           assert.equal(await exifr.orientation(stored), 6, `${name} ${side}: the orientation stays`);

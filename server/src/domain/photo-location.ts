@@ -135,17 +135,140 @@ async function webpLocation(file: fs.FileHandle, size: number): Promise<void> {
   }
 }
 
-const BY_KIND: Partial<Record<ImageKind, (file: fs.FileHandle, size: number) => Promise<void>>> = {
+// A HEIF file's meta box (item tables, no picture data) is a few kilobytes; a larger one is not read.
+const MAX_META_BYTES = 1 << 20;
+
+interface Box {
+  type: string;
+  /** Where its content starts, after the header, and where the box ends. */
+  start: number;
+  end: number;
+}
+
+/** The boxes of `bytes` from `from` to `to`; one that claims to run past `to` ends the list. */
+function boxesIn(bytes: Buffer, from: number, to: number): Box[] {
+  const boxes: Box[] = [];
+  for (let at = from, step = 0; step < MAX_STEPS && at + 8 <= to; step++) {
+    let size = bytes.readUInt32BE(at);
+    let start = at + 8;
+    if (size === 1) {
+      if (at + 16 > to) break;
+      size = Number(bytes.readBigUInt64BE(at + 8));
+      start = at + 16;
+    } else if (size === 0) {
+      size = to - at;
+    }
+    if (size < start - at || at + size > to) break;
+    boxes.push({ type: bytes.toString('latin1', at + 4, at + 8), start, end: at + size });
+    at += size;
+  }
+  return boxes;
+}
+
+/** An unsigned big-endian number of 0, 4 or 8 bytes. */
+function uint(bytes: Buffer, at: number, size: number): number {
+  if (size === 0) return 0;
+  return size === 4 ? bytes.readUInt32BE(at) : Number(bytes.readBigUInt64BE(at));
+}
+
+/** The ids of the items of type `Exif` in an `iinf` box. */
+function exifItems(bytes: Buffer, iinf: Box): Set<number> {
+  const version = bytes[iinf.start]!;
+  const entries = boxesIn(bytes, iinf.start + 4 + (version === 0 ? 2 : 4), iinf.end);
+  const ids = new Set<number>();
+  for (const infe of entries) {
+    const v = bytes[infe.start]!;
+    if (infe.type !== 'infe' || v < 2) continue;
+    const idSize = v === 2 ? 2 : 4;
+    const typeAt = infe.start + 4 + idSize + 2;
+    if (typeAt + 4 > infe.end) continue;
+    if (bytes.toString('latin1', typeAt, typeAt + 4) === 'Exif') ids.add(idSize === 2 ? bytes.readUInt16BE(infe.start + 4) : bytes.readUInt32BE(infe.start + 4));
+  }
+  return ids;
+}
+
+/** Where in the file each of `items` lies, from an `iloc` box: its extents, offset and length. */
+function itemExtents(bytes: Buffer, iloc: Box, items: Set<number>): Array<Array<[number, number]>> {
+  const version = bytes[iloc.start]!;
+  let at = iloc.start + 4;
+  const need = (n: number) => at + n <= iloc.end;
+  if (version > 2 || !need(2)) return [];
+  const offsetSize = bytes[at]! >> 4;
+  const lengthSize = bytes[at]! & 15;
+  const baseSize = bytes[at + 1]! >> 4;
+  const indexSize = version === 0 ? 0 : bytes[at + 1]! & 15;
+  if (![offsetSize, lengthSize, baseSize, indexSize].every((n) => n === 0 || n === 4 || n === 8)) return [];
+  at += 2;
+  const idSize = version === 2 ? 4 : 2;
+  if (!need(idSize)) return [];
+  const count = idSize === 2 ? bytes.readUInt16BE(at) : bytes.readUInt32BE(at);
+  at += idSize;
+  const found: Array<Array<[number, number]>> = [];
+  for (let i = 0; i < count && i < MAX_STEPS; i++) {
+    if (!need(idSize + (version === 0 ? 0 : 2) + 2 + baseSize + 2)) break;
+    const id = idSize === 2 ? bytes.readUInt16BE(at) : bytes.readUInt32BE(at);
+    at += idSize;
+    // Construction method 0 and data reference 0: the extents are offsets into this file.
+    const inFile = (version === 0 || (bytes.readUInt16BE(at) & 15) === 0) && bytes.readUInt16BE(at + (version === 0 ? 0 : 2)) === 0;
+    at += (version === 0 ? 0 : 2) + 2;
+    const base = uint(bytes, at, baseSize);
+    at += baseSize;
+    const extentCount = bytes.readUInt16BE(at);
+    at += 2;
+    const extents: Array<[number, number]> = [];
+    for (let e = 0; e < extentCount; e++) {
+      if (!need(indexSize + offsetSize + lengthSize)) return found;
+      at += indexSize;
+      const offset = uint(bytes, at, offsetSize);
+      const length = uint(bytes, at + offsetSize, lengthSize);
+      at += offsetSize + lengthSize;
+      extents.push([base + offset, length]);
+    }
+    if (items.has(id) && inFile) found.push(extents);
+  }
+  return found;
+}
+
+/**
+ * HEIC: the Exif items that the meta box's item tables locate. An Exif item starts with the
+ * distance from its fifth byte to the TIFF block; an item in several extents is patched as one.
+ */
+async function heifLocation(file: fs.FileHandle, size: number): Promise<void> {
+  const head = await readAt(file, 0, Math.min(size, 64 * 1024));
+  const meta = boxesIn(head, 0, head.length).find((box) => box.type === 'meta');
+  if (!meta || meta.end - meta.start > MAX_META_BYTES) return;
+  const bytes = meta.end <= head.length ? head : await readAt(file, 0, meta.end);
+  if (bytes.length < meta.end) return;
+  const children = boxesIn(bytes, meta.start + 4, meta.end);
+  const iinf = children.find((box) => box.type === 'iinf');
+  const iloc = children.find((box) => box.type === 'iloc');
+  if (!iinf || !iloc) return;
+  const items = exifItems(bytes, iinf);
+  if (!items.size) return;
+  for (const extents of itemExtents(bytes, iloc, items)) {
+    const total = extents.reduce((n, [, length]) => n + length, 0);
+    if (total < 8 || total > MAX_META_BYTES || extents.some(([offset, length]) => offset + length > size)) continue;
+    const payload = Buffer.concat(await Promise.all(extents.map(([offset, length]) => readAt(file, offset, length))));
+    const tiffAt = 4 + payload.readUInt32BE(0);
+    if (tiffAt >= payload.length || !blankGpsDirectory(tiffOf(payload.subarray(tiffAt)))) continue;
+    let from = 0;
+    for (const [offset, length] of extents) {
+      await file.write(payload, from, length, offset);
+      from += length;
+    }
+  }
+}
+
+const BY_KIND: Record<ImageKind, (file: fs.FileHandle, size: number) => Promise<void>> = {
   jpg: jpegLocation,
   png: pngLocation,
   webp: webpLocation,
-  // HEIC keeps Exif as an item located through its meta box; phones' HEIC is left as it is.
+  heic: heifLocation,
 };
 
 /** Removes the GPS location from the photo's Exif metadata, in the file itself. */
 export async function removePhotoLocation(path: string, kind: ImageKind): Promise<void> {
   const strip = BY_KIND[kind];
-  if (!strip) return;
   const file = await fs.open(path, 'r+');
   try {
     const { size } = await file.stat();
