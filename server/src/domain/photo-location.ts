@@ -145,8 +145,11 @@ interface Box {
   end: number;
 }
 
-/** The boxes of `bytes` from `from` to `to`; one that claims to run past `to` ends the list. */
-function boxesIn(bytes: Buffer, from: number, to: number): Box[] {
+/**
+ * The boxes whose headers lie in `bytes` from `from` to `to`; one that claims to run past `limit`
+ * (the end of what holds them, `to` unless only the start of a file was read) ends the list.
+ */
+function boxesIn(bytes: Buffer, from: number, to: number, limit = to): Box[] {
   const boxes: Box[] = [];
   for (let at = from, step = 0; step < MAX_STEPS && at + 8 <= to; step++) {
     let size = bytes.readUInt32BE(at);
@@ -156,9 +159,9 @@ function boxesIn(bytes: Buffer, from: number, to: number): Box[] {
       size = Number(bytes.readBigUInt64BE(at + 8));
       start = at + 16;
     } else if (size === 0) {
-      size = to - at;
+      size = limit - at;
     }
-    if (size < start - at || at + size > to) break;
+    if (size < start - at || at + size > limit) break;
     boxes.push({ type: bytes.toString('latin1', at + 4, at + 8), start, end: at + size });
     at += size;
   }
@@ -235,7 +238,7 @@ function itemExtents(bytes: Buffer, iloc: Box, items: Set<number>): Array<Array<
  */
 async function heifLocation(file: fs.FileHandle, size: number): Promise<void> {
   const head = await readAt(file, 0, Math.min(size, 64 * 1024));
-  const meta = boxesIn(head, 0, head.length).find((box) => box.type === 'meta');
+  const meta = boxesIn(head, 0, head.length, size).find((box) => box.type === 'meta');
   if (!meta || meta.end - meta.start > MAX_META_BYTES) return;
   const bytes = meta.end <= head.length ? head : await readAt(file, 0, meta.end);
   if (bytes.length < meta.end) return;
