@@ -103,13 +103,15 @@ export function directReads(db: Kysely<any>): Reads {
       underWay--;
     }
   };
+  // With one connection, a short read and a read beside others are just reads.
+  const one = async <O>(query: CompiledQuery<O>) => ((await run([query]))[0] ?? []) as O[];
   return {
     parallel: 1,
     busy: () => underWay,
     run: async (...queries) => (await run(queries)) as ReadRows<typeof queries>,
     json: async (shape, ...queries) => shapedHere(shape, run(queries)),
-    short: async <O>(query: CompiledQuery<O>) => ((await run([query]))[0] ?? []) as O[],
-    alongside: async <O>(query: CompiledQuery<O>) => ((await run([query]))[0] ?? []) as O[],
+    short: one,
+    alongside: one,
     close: async () => {},
   };
 }
