@@ -22,6 +22,7 @@ import { backgroundJobs } from './jobs/index.js';
 import { webApp } from './http/web-app.js';
 import { trustProxyFunction } from './http/trusted-proxies.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { HistoryIndexes } from './db/history-indexes.js';
 import { addServiceFrame, answerClientError } from './http/service-frame.js';
 
 export interface BuildOptions {
@@ -104,6 +105,7 @@ export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; da
     db: database.db,
     dialect: database.dialect,
     reads: database.reads,
+    histories: new HistoryIndexes(database.db, database.dialect, database.reads, config.searchMemoryMb * 2 ** 20),
     config,
     clock,
     delivery: options.delivery ?? createDelivery(config, database.db, clock),

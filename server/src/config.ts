@@ -21,6 +21,8 @@ export interface Config {
   secret: string | undefined;
   /** The bucket photographs are kept in; unset means a private directory under the data directory. */
   s3: S3Settings | undefined;
+  /** Memory for the workshops' histories held for their searches, in MiB; 0 searches the database alone. */
+  searchMemoryMb: number;
 }
 
 export interface S3Settings {
@@ -37,6 +39,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new ConfigError(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+function megabytes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) throw new ConfigError(`${name} must be a number of megabytes (0 or more), got "${value}"`);
   return n;
 }
 
@@ -97,6 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustedProxies(env.TARKALO_TRUST_PROXY),
     secret: env.TARKALO_SECRET || undefined,
     s3: s3Settings(env),
+    searchMemoryMb: megabytes('TARKALO_SEARCH_MEMORY_MB', env.TARKALO_SEARCH_MEMORY_MB, 256),
   };
   if (config.secret !== undefined && config.secret.length < 32) throw new ConfigError('TARKALO_SECRET must be at least 32 characters (e.g. `openssl rand -hex 32`)');
   if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {

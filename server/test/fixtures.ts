@@ -145,6 +145,7 @@ export async function createServiceRecord(
   vehicleId: number,
   serviceCenterId: number,
   overrides: Partial<{
+    id: number;
     service_date: string;
     mileage_km: number;
     service_type: string;
@@ -161,6 +162,7 @@ export async function createServiceRecord(
   const row = await t.database.db
     .insertInto('service_records')
     .values({
+      ...(overrides.id === undefined ? {} : { id: overrides.id }),
       vehicle_id: vehicleId,
       service_center_id: serviceCenterId,
       created_by: null,

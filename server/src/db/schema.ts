@@ -124,6 +124,8 @@ export interface ServiceCentersTable {
   created_by: number | null;
   created_at: string;
   verified_at: string | null;
+  /** Changes to the workshop's records so far, counted by triggers: a copy in memory is current at the same count. */
+  history_version: Generated<number>;
 }
 
 export interface ServiceCenterMembersTable {

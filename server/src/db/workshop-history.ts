@@ -1,15 +1,11 @@
 import { sql, type RawBuilder } from 'kysely';
+import type { HistoryFilters } from '../domain/history-index.js';
 import type { Db, Dialect } from './database.js';
 import { planOnce, shapedHere, type Reads, type ReplyShape } from './reads.js';
 
-/** What the workshop's history is narrowed by; the words are lower-case, each must occur. */
-export interface RecordFilters {
+/** What the workshop's history is narrowed by. */
+export interface RecordFilters extends HistoryFilters {
   serviceCenterId: number;
-  terms: string[];
-  dateFrom: string | undefined;
-  dateTo: string | undefined;
-  serviceType: string | undefined;
-  vehicleId: number | undefined;
 }
 
 /** A word for the FTS5 trigram index: one quoted phrase, matched as a substring. */

@@ -1,5 +1,5 @@
-import type { Db, Dialect } from '../db/database.js';
-import { jsonSideBySide, planOnce, type Reads } from '../db/reads.js';
+import type { Db } from '../db/database.js';
+import { jsonSideBySide, planOnce } from '../db/reads.js';
 import { readFilteredHistory, type RecordFilters } from '../db/workshop-history.js';
 import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
 import { fail } from './errors.js';
@@ -9,6 +9,7 @@ import { memberServiceCenter } from './record-access.js';
 import { RECORD_SUMMARY } from './service-records.js';
 import { isCalendarDate } from './time.js';
 import { VEHICLE_SUMMARY } from './vehicles.js';
+import type { Deps } from './deps.js';
 
 export const MAX_QUERY_LENGTH = 100;
 const MAX_QUERY_TERMS = 6;
@@ -81,15 +82,24 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
 /**
  * The workshop's records and the vehicles among them, narrowed by the portal's filters, as the
  * reply's JSON (envelope included). Only the workshop's people see them, whatever the workshop's
- * own status. The cost follows the workshop's own history.
+ * own status. The cost follows the workshop's own history: filtered, it is searched in memory
+ * (`deps.histories`), or in the database where it does not fit there.
  */
-export async function serviceHistoryJson(db: Db, dialect: Dialect, reads: Reads, userId: number, query: HistoryQuery): Promise<Buffer> {
+export async function serviceHistoryJson(deps: Pick<Deps, 'db' | 'dialect' | 'reads' | 'histories'>, userId: number, query: HistoryQuery): Promise<Buffer> {
+  const { db, dialect, reads, histories } = deps;
   const f = parseFilters(query);
   const allowed = memberServiceCenter(db, userId, f.serviceCenterId);
   // Awaited on every path below; this keeps a refusal from counting as unhandled meanwhile.
   allowed.catch(() => {});
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
-  if (!unfiltered) return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT, allowed);
-  await allowed;
-  return jsonSideBySide(reads, { module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
+  if (unfiltered) {
+    await allowed;
+    return jsonSideBySide(reads, { module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
+  }
+  if (histories.enabled) {
+    const center = await allowed;
+    const index = await histories.current(center.id, center.history_version);
+    if (index) return histories.historyJson(index, f, HISTORY_LIMIT);
+  }
+  return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT, allowed);
 }

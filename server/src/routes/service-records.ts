@@ -98,7 +98,7 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
   app.get('/api/app/service-history.php', { config, schema: { querystring: historyQuery } }, async (request, reply) => {
     const { user } = signedIn(request);
     // The envelope comes written from the read thread.
-    const json = await serviceHistoryJson(deps.db, deps.dialect, deps.reads, user.id, request.query);
+    const json = await serviceHistoryJson(deps, user.id, request.query);
     return reply.type('application/json; charset=utf-8').send(json);
   });
 

@@ -1,0 +1,70 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { HistoryIndex, type HistoryFilters, type IndexedRecord, type Listing } from '../src/domain/history-index.js';
+
+/** The listing worked out the plain way: filter, sort, group. */
+function plainListing(rows: IndexedRecord[], f: HistoryFilters, limit: number): Listing {
+  const newerFirst = (a: { date: string; id: number }, b: { date: string; id: number }) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1);
+  const matches = rows
+    .filter((r) => f.terms.every((t) => r.search_text.includes(t)))
+    .filter((r) => (f.serviceType === undefined || r.service_type === f.serviceType) && (f.vehicleId === undefined || r.vehicle_id === f.vehicleId))
+    .filter((r) => (f.dateFrom === undefined || r.service_date >= f.dateFrom) && (f.dateTo === undefined || r.service_date <= f.dateTo))
+    .sort((a, b) => newerFirst({ date: a.service_date, id: a.id }, { date: b.service_date, id: b.id }));
+  const byVehicle = new Map<number, IndexedRecord[]>();
+  for (const r of matches) byVehicle.set(r.vehicle_id, [...(byVehicle.get(r.vehicle_id) ?? []), r]);
+  const vehicles = [...byVehicle.entries()]
+    .map(([vehicle_id, own]) => ({ vehicle_id, service_count: own.length, last_service_date: own[0]!.service_date, last_mileage_km: own[0]!.mileage_km }))
+    .sort((a, b) => newerFirst({ date: a.last_service_date, id: a.vehicle_id }, { date: b.last_service_date, id: b.vehicle_id }));
+  return { records: matches.slice(0, limit), vehicles: vehicles.slice(0, limit), totalRecords: matches.length, totalVehicles: byVehicle.size };
+}
+
+/** A small deterministic generator, so that a failure repeats. */
+function random(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+}
+
+describe('a workshop history held in memory', () => {
+  // Few dates, vehicles and words, so that ties of date, shared vehicles and shared words abound.
+  const next = random(7);
+  const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+  const dates = ['2024-01-05', '2024-06-30', '2025-01-01', '2025-01-02', '2025-12-31'];
+  const words = ['golf', 'octavia', 'servis', 'ulje', 'zg', 'kočnice'];
+  const types = ['small_service', 'brakes', 'tires'];
+  const ids = Array.from({ length: 400 }, (_, i) => i + 1).sort(() => next() - 0.5);
+  const rows: IndexedRecord[] = ids.map((id) => ({
+    id,
+    vehicle_id: 1 + Math.floor(next() * 60),
+    service_date: pick(dates),
+    service_type: pick(types),
+    mileage_km: Math.floor(next() * 300000),
+    search_text: `${pick(words)} ${pick(words)} ${id}`,
+  }));
+
+  it('lists, counts and takes the latest mileage as the records say, for every kind of filter and limit', () => {
+    const index = HistoryIndex.of(rows);
+    const filters: HistoryFilters[] = [
+      { terms: [], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
+      { terms: ['servis'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
+      { terms: ['zg', 'ulje'], dateFrom: undefined, dateTo: undefined, serviceType: 'brakes', vehicleId: undefined },
+      { terms: ['č'], dateFrom: '2024-06-30', dateTo: '2025-01-02', serviceType: undefined, vehicleId: undefined },
+      { terms: [], dateFrom: '2025-01-01', dateTo: '2025-01-01', serviceType: undefined, vehicleId: undefined },
+      { terms: [], dateFrom: '2026-01-01', dateTo: undefined, serviceType: undefined, vehicleId: undefined },
+      { terms: ['golf'], dateFrom: undefined, dateTo: '2024-12-31', serviceType: 'tires', vehicleId: rows[0]!.vehicle_id },
+      { terms: ['nothing'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
+    ];
+    for (const f of filters) {
+      for (const limit of [1, 7, 200]) assert.deepEqual(index.list(f, limit), plainListing(rows, f, limit), `${JSON.stringify(f)}, limit ${limit}`);
+    }
+  });
+
+  it('takes in records written later as if it had held them from the start', () => {
+    const grown = HistoryIndex.of(rows.slice(0, 150)).with(rows.slice(150, 151)).with(rows.slice(151)).with([]);
+    const whole = HistoryIndex.of(rows);
+    const f: HistoryFilters = { terms: ['o'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined };
+    assert.deepEqual(grown.list(f, 50), whole.list(f, 50));
+    assert.deepEqual([grown.size, grown.lastId, grown.bytes], [whole.size, 400, whole.bytes]);
+  });
+});
