@@ -22,7 +22,6 @@ import { backgroundJobs } from './jobs/index.js';
 import { webApp } from './http/web-app.js';
 import { trustProxyFunction } from './http/trusted-proxies.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
-import { HistoryIndexes } from './db/history-indexes.js';
 import { addServiceFrame, answerClientError } from './http/service-frame.js';
 
 export interface BuildOptions {
@@ -100,12 +99,12 @@ export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; da
   const clock = options.clock ?? systemClock;
   prepareDataDir(config.dataDir);
   const database =
-    options.database ?? (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite') }));
+    options.database ??
+    (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite'), historyBytes: config.searchMemoryMb * 2 ** 20 }));
   const deps: Deps = {
     db: database.db,
     dialect: database.dialect,
     reads: database.reads,
-    histories: new HistoryIndexes(database.db, database.dialect, database.reads, config.searchMemoryMb * 2 ** 20),
     config,
     clock,
     delivery: options.delivery ?? createDelivery(config, database.db, clock),

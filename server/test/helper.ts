@@ -71,7 +71,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     const url = process.env.TARKALO_TEST_PG_URL;
     if (!url) throw new Error('TARKALO_TEST_DIALECT=postgres needs TARKALO_TEST_PG_URL');
     const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
-    database = await openDatabase({ url, pgSchema: schema });
+    database = await openDatabase({ url, pgSchema: schema, historyBytes: config.searchMemoryMb * 2 ** 20 });
     const withSchema = new URL(url);
     withSchema.searchParams.set('options', `-c search_path=${schema}`);
     databaseUrl = withSchema.toString();
@@ -79,7 +79,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await sql`drop schema ${sql.id(schema)} cascade`.execute(database.db);
     };
   } else {
-    database = await openDatabase({ sqliteFile: options.onDisk ? path.join(dataDir, 'tarkalo.sqlite') : ':memory:' });
+    database = await openDatabase({ sqliteFile: options.onDisk ? path.join(dataDir, 'tarkalo.sqlite') : ':memory:', historyBytes: config.searchMemoryMb * 2 ** 20 });
   }
   const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), logger: false, ...(options.delivery ? { delivery: options.delivery } : {}), ...(options.pdfs ? { pdfs: options.pdfs } : {}) });
   await app.ready();

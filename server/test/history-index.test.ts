@@ -12,10 +12,21 @@ function plainListing(rows: IndexedRecord[], f: HistoryFilters, limit: number): 
     .sort((a, b) => newerFirst({ date: a.service_date, id: a.id }, { date: b.service_date, id: b.id }));
   const byVehicle = new Map<number, IndexedRecord[]>();
   for (const r of matches) byVehicle.set(r.vehicle_id, [...(byVehicle.get(r.vehicle_id) ?? []), r]);
+  const shown = (r: IndexedRecord) => ({ make: r.make, model: r.model, vin: r.vin });
   const vehicles = [...byVehicle.entries()]
-    .map(([vehicle_id, own]) => ({ vehicle_id, service_count: own.length, last_service_date: own[0]!.service_date, last_mileage_km: own[0]!.mileage_km }))
-    .sort((a, b) => newerFirst({ date: a.last_service_date, id: a.vehicle_id }, { date: b.last_service_date, id: b.vehicle_id }));
-  return { records: matches.slice(0, limit), vehicles: vehicles.slice(0, limit), totalRecords: matches.length, totalVehicles: byVehicle.size };
+    .map(([id, own]) => ({ id, ...shown(own[0]!), registration_number: own[0]!.vehicle_registration_number, service_count: own.length, last_service_date: own[0]!.service_date, last_mileage_km: own[0]!.mileage_km }))
+    .sort((a, b) => newerFirst({ date: a.last_service_date, id: a.id }, { date: b.last_service_date, id: b.id }));
+  const records = matches.slice(0, limit).map((r) => ({
+    id: r.id,
+    title: r.title,
+    ...shown(r),
+    registration_number: r.registration_number ?? r.vehicle_registration_number,
+    service_date: r.service_date,
+    service_type: r.service_type,
+    mileage_km: r.mileage_km,
+    item_count: r.item_count,
+  }));
+  return { records, vehicles: vehicles.slice(0, limit), totalRecords: matches.length, totalVehicles: byVehicle.size };
 }
 
 /** A small deterministic generator, so that a failure repeats. */
@@ -34,14 +45,24 @@ describe('a workshop history held in memory', () => {
   const words = ['golf', 'octavia', 'servis', 'ulje', 'zg', 'kočnice'];
   const types = ['small_service', 'brakes', 'tires'];
   const ids = Array.from({ length: 400 }, (_, i) => i + 1).sort(() => next() - 0.5);
-  const rows: IndexedRecord[] = ids.map((id) => ({
-    id,
-    vehicle_id: 1 + Math.floor(next() * 60),
-    service_date: pick(dates),
-    service_type: pick(types),
-    mileage_km: Math.floor(next() * 300000),
-    search_text: `${pick(words)} ${pick(words)} ${id}`,
-  }));
+  const rows: IndexedRecord[] = ids.map((id) => {
+    const vehicle = 1 + Math.floor(next() * 60);
+    return {
+      id,
+      vehicle_id: vehicle,
+      make: `Make ${vehicle % 7}`,
+      model: `Model ${vehicle}`,
+      vin: `VIN${String(vehicle).padStart(14, '0')}`,
+      vehicle_registration_number: vehicle % 3 ? `ZG${vehicle}AB` : null,
+      item_count: id % 4,
+      service_date: pick(dates),
+      service_type: pick(types),
+      mileage_km: Math.floor(next() * 300000),
+      title: `Servis ${id}`,
+      registration_number: next() < 0.5 ? null : 'ZG1234AB',
+      search_text: `${pick(words)}${pick(['', ' ', '\t'])}${pick(words)} ${id}`,
+    };
+  });
 
   it('lists, counts and takes the latest mileage as the records say, for every kind of filter and limit', () => {
     const index = HistoryIndex.of(rows);
@@ -53,6 +74,7 @@ describe('a workshop history held in memory', () => {
       { terms: [], dateFrom: '2025-01-01', dateTo: '2025-01-01', serviceType: undefined, vehicleId: undefined },
       { terms: [], dateFrom: '2026-01-01', dateTo: undefined, serviceType: undefined, vehicleId: undefined },
       { terms: ['golf'], dateFrom: undefined, dateTo: '2024-12-31', serviceType: 'tires', vehicleId: rows[0]!.vehicle_id },
+      { terms: ['fser', 'o'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
       { terms: ['nothing'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
     ];
     for (const f of filters) {

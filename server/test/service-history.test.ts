@@ -403,6 +403,22 @@ describe("the workshops' histories held in memory", () => {
     assert.deepEqual(await found(), [high, low, first, next]);
   });
 
+  it("shows a vehicle's new plate and a record's items as they change", async () => {
+    const user = await createUser(t);
+    const center = await createServiceCenter(t, user.id);
+    const car = await createVehicle(t, { make: 'Lada', model: 'Niva', registration_number: null });
+    const record = await createServiceRecord(t, car.id, center, { items: [] });
+    const shown = async () => {
+      const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=niva`, token: user.token });
+      const body = r.body as unknown as History;
+      return [body.records[0]?.registration_number, body.records[0]?.item_count, body.vehicles.map((v) => (v as VehicleRow & { registration_number: string | null }).registration_number)];
+    };
+    assert.deepEqual(await shown(), [null, 0, [null]]);
+    await t.database.db.updateTable('vehicles').set({ registration_number: 'RI777XX' }).where('id', '=', car.id).execute();
+    await t.database.db.insertInto('service_record_items').values({ service_record_id: record, position: 0, category: 'oil', name: 'Ulje', brand: '', part_number: '', quantity: '', note: '' }).execute();
+    assert.deepEqual(await shown(), ['RI777XX', 1, ['RI777XX']]);
+  });
+
   it('keeps within its budget, the least recently searched going first, and leaves a history larger than the budget to the database', async () => {
     const user = await createUser(t);
     const workshop = async (records: number) => {
@@ -414,7 +430,8 @@ describe("the workshops' histories held in memory", () => {
     const [a, b, large] = [await workshop(2), await workshop(2), await workshop(12)];
     const version = async (center: number) =>
       (await t.database.db.selectFrom('service_centers').select('history_version').where('id', '=', center).executeTakeFirstOrThrow()).history_version;
-    const indexesOf = (budget: number) => new HistoryIndexes(t.database.db, t.database.dialect, t.database.reads, budget);
+    const { db, reads } = t.database;
+    const indexesOf = (budget: number) => new HistoryIndexes(db, (q) => reads.run(...q), budget);
     // No budget, or one smaller than any history: every search reads the database.
     for (const budget of [0, 1]) assert.equal(await indexesOf(budget).current(a, await version(a)), undefined, String(budget));
 

@@ -26,6 +26,8 @@ export interface DatabaseOptions {
   sqliteFile?: string;
   /** PostgreSQL schema to work in (tests use a fresh one each). */
   pgSchema?: string;
+  /** Memory for the workshops' histories kept for searching (see `Reads.history`); 0 keeps none. */
+  historyBytes?: number;
 }
 
 /** Threads for the long reads, each with its connection (two on PostgreSQL, see `read-worker`). */
@@ -45,7 +47,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     const planning = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: pgPool(target, READ_THREADS, ['default_transaction_read_only=on', 'plan_cache_mode=force_custom_plan']) }),
     });
-    const reads = workerReads({ postgres: target }, READ_THREADS, { shared: db, planning });
+    const reads = workerReads({ postgres: target }, READ_THREADS, { shared: db, planning }, options.historyBytes);
     return {
       db,
       dialect: 'postgres',
@@ -72,7 +74,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }), plugins: [sqliteRowLocks] });
   await migrate(db, 'sqlite');
   // An in-memory database lives in this connection alone, so its reads stay on it.
-  const reads = file === ':memory:' ? directReads(db) : workerReads({ sqliteFile: file }, READ_THREADS);
+  const reads = file === ':memory:' ? directReads(db, options.historyBytes) : workerReads({ sqliteFile: file }, READ_THREADS, undefined, options.historyBytes);
   return {
     db,
     dialect: 'sqlite',

@@ -1,9 +1,18 @@
-import { sql, type RawBuilder } from 'kysely';
-import { HistoryIndex, type HistoryFilters, type IndexedRecord } from '../domain/history-index.js';
-import { filteredReply } from '../domain/history-reply.js';
-import type { Db, Dialect } from './database.js';
-import type { Reads } from './reads.js';
-import type { ListingRow } from './workshop-history.js';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import { HistoryIndex, MERGED_AT_MOST, type HistoryFilters, type IndexedRecord } from '../domain/history-index.js';
+import { listingReply } from '../domain/history-reply.js';
+
+/** A search of one workshop's history, as a read thread is sent it. */
+export interface HistorySearch {
+  serviceCenterId: number;
+  /** The workshop's `history_version`, read with the access check. */
+  version: number;
+  filters: HistoryFilters;
+  limit: number;
+}
+
+/** Reads the rows of each query, all in one state of the database. */
+export type SnapshotReads = (queries: readonly CompiledQuery<unknown>[]) => Promise<unknown[][]>;
 
 interface Held {
   index?: HistoryIndex;
@@ -13,10 +22,6 @@ interface Held {
   tooLarge: boolean;
   loading?: Promise<void>;
 }
-
-/** `column` is one of `ids`, in one statement text however many there are. */
-const oneOf = (dialect: Dialect, column: RawBuilder<unknown>, ids: number[]) =>
-  dialect === 'postgres' ? sql`${column} = any(${ids})` : sql`${column} in (select value from json_each(${JSON.stringify(ids)}))`;
 
 /**
  * The workshops' histories held in memory for their searches, the most recently searched within
@@ -29,10 +34,11 @@ export class HistoryIndexes {
   private readonly held = new Map<number, Held>();
   private bytes = 0;
 
+  /** `db` compiles the queries (it need not connect), `read` runs them. */
   constructor(
-    private readonly db: Db,
-    private readonly dialect: Dialect,
-    private readonly reads: Reads,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- compiles only
+    private readonly db: Kysely<any>,
+    private readonly read: SnapshotReads,
     readonly budgetBytes: number,
   ) {}
 
@@ -67,17 +73,24 @@ export class HistoryIndexes {
 
   private async refresh(serviceCenterId: number, held: Held): Promise<void> {
     const version = sql<{ history_version: number }>`select history_version from service_centers where id = ${serviceCenterId}`.compile(this.db);
-    const recordsAfter = (id: number) =>
-      sql<IndexedRecord>`select id, vehicle_id, service_date, service_type, mileage_km, search_text
-        from service_records where service_center_id = ${serviceCenterId} and id > ${id}`.compile(this.db);
+    const recordsAfter = (id: number, limit?: number) =>
+      sql<IndexedRecord>`select r.id, r.vehicle_id, r.service_date, r.service_type, r.mileage_km, r.title, r.registration_number, r.search_text,
+          (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count,
+          v.make, v.model, v.vin, v.registration_number as vehicle_registration_number
+        from service_records r join vehicles v on v.id = r.vehicle_id
+        where r.service_center_id = ${serviceCenterId} and r.id > ${id}
+        order by r.service_date desc, r.id desc${limit === undefined ? sql`` : sql` limit ${limit}`}`.compile(this.db);
     if (held.index) {
-      // One snapshot: the count and the records it counts.
-      const [[now], added] = await this.reads.run(version, recordsAfter(held.index.lastId));
+      // One snapshot: the count and the records it counts. Each record written since, and each
+      // of its items, counted one change; any other change, or more records than can be merged,
+      // and the whole history is read again.
+      const [[now], added] = (await this.read([version, recordsAfter(held.index.lastId, MERGED_AT_MOST + 1)])) as [Array<{ history_version: number }>, IndexedRecord[]];
       const at = Number(now?.history_version ?? 0);
-      if (at - held.version === added.length) return this.keep(serviceCenterId, held, held.index.with(added), at);
+      const written = added.reduce((n, r) => n + 1 + Number(r.item_count), 0);
+      if (at - held.version === written && added.length <= MERGED_AT_MOST) return this.keep(serviceCenterId, held, held.index.with(added), at);
     }
-    const [[now], rows] = await this.reads.run(version, recordsAfter(0));
-    this.keep(serviceCenterId, held, HistoryIndex.of(rows), Number(now?.history_version ?? 0));
+    const [[now], rows] = (await this.read([version, recordsAfter(0)])) as [Array<{ history_version: number }>, IndexedRecord[]];
+    this.keep(serviceCenterId, held, await HistoryIndex.build(rows), Number(now?.history_version ?? 0));
   }
 
   private keep(serviceCenterId: number, held: Held, index: HistoryIndex, version: number): void {
@@ -101,52 +114,9 @@ export class HistoryIndexes {
     }
   }
 
-  /** The filtered history's reply from `index`, with what may change (the vehicles) read now. */
-  async historyJson(index: HistoryIndex, f: HistoryFilters, limit: number): Promise<Buffer> {
-    const listing = index.list(f, limit);
-    const recordIds = listing.records.map((r) => r.id);
-    const vehicleIds = listing.vehicles.map((v) => v.vehicle_id);
-    const [records, vehicles] = await Promise.all([
-      recordIds.length
-        ? this.reads.short(
-            sql<Pick<ListingRow, 'id' | 'title' | 'make' | 'model' | 'vin' | 'registration_number' | 'item_count'>>`select r.id, r.title, v.make, v.model, v.vin,
-              coalesce(r.registration_number, v.registration_number) as registration_number,
-              (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count
-            from service_records r join vehicles v on v.id = r.vehicle_id where ${oneOf(this.dialect, sql`r.id`, recordIds)}`.compile(this.db),
-          )
-        : [],
-      vehicleIds.length
-        ? this.reads.short(
-            sql<Pick<ListingRow, 'id' | 'make' | 'model' | 'vin' | 'registration_number'>>`select id, make, model, vin, registration_number
-            from vehicles where ${oneOf(this.dialect, sql`id`, vehicleIds)}`.compile(this.db),
-          )
-        : [],
-    ]);
-    const recordById = new Map(records.map((r) => [r.id, r]));
-    const vehicleById = new Map(vehicles.map((v) => [v.id, v]));
-    const rows: ListingRow[] = [];
-    for (const r of listing.records) {
-      const shown = recordById.get(r.id);
-      // Removed since the copy was read: left out.
-      if (!shown) continue;
-      rows.push({ ...shown, part: 1, service_date: r.service_date, service_type: r.service_type, mileage_km: r.mileage_km, service_count: null, vehicle_total: null, record_total: null });
-    }
-    for (const v of listing.vehicles) {
-      const vehicle = vehicleById.get(v.vehicle_id);
-      if (!vehicle) continue;
-      rows.push({
-        ...vehicle,
-        part: 2,
-        title: null,
-        service_date: v.last_service_date,
-        service_type: null,
-        mileage_km: v.last_mileage_km,
-        item_count: null,
-        service_count: v.service_count,
-        vehicle_total: listing.totalVehicles,
-        record_total: listing.totalRecords,
-      });
-    }
-    return Buffer.from(JSON.stringify(filteredReply([rows])));
+  /** The filtered history's reply, from the workshop's history held here; undefined where it is not held. */
+  async reply({ serviceCenterId, version, filters, limit }: HistorySearch): Promise<ReturnType<typeof listingReply> | undefined> {
+    const index = await this.current(serviceCenterId, version);
+    return index && listingReply(index.list(filters, limit));
   }
 }

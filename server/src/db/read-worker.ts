@@ -4,12 +4,20 @@
 // neither the rows nor the JSON.
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
+import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import { HistoryIndexes, type HistorySearch } from './history-indexes.js';
 import { pgPool, type PgTarget } from './pg-pool.js';
 import { loadShaper, type ReplyShape } from './reads.js';
 import { cachedStatements } from './sqlite-statements.js';
 
 /** What a read thread connects to: an SQLite file, or a PostgreSQL database. */
 export type ReadSource = { sqliteFile: string } | { postgres: PgTarget };
+
+export interface ThreadData {
+  source: ReadSource;
+  /** Memory for the workshops' histories this thread keeps (see `Reads.history`). */
+  historyBytes: number;
+}
 
 type Queries = Array<{ sql: string; parameters: readonly unknown[] }>;
 
@@ -22,10 +30,12 @@ export type ReadRequest =
       /** Reply with the JSON this function makes of the rows, rather than the rows. */
       shape?: ReplyShape;
     }
+  | { id: number; history: HistorySearch }
   | { close: true };
 export type ReadReply =
   | { id: number; rows: unknown[][] }
-  | { id: number; json: Uint8Array }
+  /** `null`: the history is not kept here. */
+  | { id: number; json: Uint8Array | null }
   | { id: number; error: { message: string; code?: string | undefined } }
   | { closed: true };
 
@@ -97,13 +107,29 @@ function postgresReader(target: PgTarget): Reader {
 
 const port = parentPort;
 if (!port) throw new Error('read-worker runs only as a worker thread');
-const source = workerData as ReadSource;
+const { source, historyBytes } = workerData as ThreadData;
 const reader = 'sqliteFile' in source ? sqliteReader(source.sqliteFile) : postgresReader(source.postgres);
 const encoder = new TextEncoder();
 
+/** Queries compiled here for the thread's database, which `reader` runs. */
+const compiler = new Kysely({
+  dialect:
+    'sqliteFile' in source
+      ? { createAdapter: () => new SqliteAdapter(), createDriver: () => new DummyDriver(), createIntrospector: (db) => new SqliteIntrospector(db), createQueryCompiler: () => new SqliteQueryCompiler() }
+      : { createAdapter: () => new PostgresAdapter(), createDriver: () => new DummyDriver(), createIntrospector: (db) => new PostgresIntrospector(db), createQueryCompiler: () => new PostgresQueryCompiler() },
+});
+const histories = new HistoryIndexes(compiler, (queries) => reader.read(queries.map((q) => ({ sql: q.sql, parameters: q.parameters })), false), historyBytes);
+
 async function answer(request: Extract<ReadRequest, { id: number }>): Promise<void> {
-  const { id, shape } = request;
+  const { id } = request;
   try {
+    if ('history' in request) {
+      const reply = await histories.reply(request.history);
+      const json = reply ? encoder.encode(JSON.stringify(reply)) : null;
+      port!.postMessage({ id, json } satisfies ReadReply, json ? [json.buffer as ArrayBuffer] : []);
+      return;
+    }
+    const { shape } = request;
     if (!shape) {
       port!.postMessage({ id, rows: await reader.read(request.queries, request.planned) } satisfies ReadReply);
       return;

@@ -1,7 +1,8 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { CompiledQuery, Kysely } from 'kysely';
-import type { ReadReply, ReadRequest, ReadSource } from './read-worker.js';
+import { HistoryIndexes, type HistorySearch } from './history-indexes.js';
+import type { ReadReply, ReadRequest, ReadSource, ThreadData } from './read-worker.js';
 
 /** The rows of each query, in the order given. */
 export type ReadRows<Q extends readonly CompiledQuery<unknown>[]> = { [K in keyof Q]: Q[K] extends CompiledQuery<infer O> ? O[] : never };
@@ -33,6 +34,12 @@ export interface Reads {
    * `workerReads`).
    */
   alongside<O>(query: CompiledQuery<O>): Promise<O[]>;
+  /**
+   * A workshop's filtered history as the reply's JSON, searched in a copy of that history kept
+   * in memory (in the same read thread each time, and there kept current); undefined where it
+   * does not fit the memory given, and is to be read from the database.
+   */
+  history(search: HistorySearch): Promise<Buffer | undefined>;
   /** How many calls run side by side (threads or connections); more wait their turn. */
   readonly parallel: number;
   /** How many calls are under way now. */
@@ -93,7 +100,7 @@ export function planOnce<Q extends CompiledQuery<unknown>>(query: Q): Q {
  * connection alone, so no thread could open it.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
-export function directReads(db: Kysely<any>): Reads {
+export function directReads(db: Kysely<any>, historyBytes = 0): Reads {
   let underWay = 0;
   const run = async (queries: readonly CompiledQuery<unknown>[]) => {
     underWay++;
@@ -105,7 +112,12 @@ export function directReads(db: Kysely<any>): Reads {
   };
   // With one connection, a short read and a read beside others are just reads.
   const one = async <O>(query: CompiledQuery<O>) => ((await run([query]))[0] ?? []) as O[];
+  const histories = new HistoryIndexes(db, run, historyBytes);
   return {
+    history: async (search) => {
+      const reply = await histories.reply(search);
+      return reply && Buffer.from(JSON.stringify(reply));
+    },
     parallel: 1,
     busy: () => underWay,
     run: async (...queries) => (await run(queries)) as ReadRows<typeof queries>,
@@ -136,7 +148,7 @@ export async function shapedHere(shape: ReplyShape, rows: Promise<unknown[][]>):
 }
 
 interface Pending {
-  resolve(rows: unknown[][] | Buffer): void;
+  resolve(rows: unknown[][] | Buffer | null): void;
   reject(error: Error): void;
 }
 
@@ -171,21 +183,23 @@ export interface DirectConnections {
  * parsing the rows of one read on an event loop that has no other read to parse. The threads
  * take the reads of a burst, which would hold the loop up.
  */
-export function workerReads(source: ReadSource, threads = defaultReadThreads(), direct?: DirectConnections): Reads {
+export function workerReads(source: ReadSource, threads = defaultReadThreads(), direct?: DirectConnections, historyBytes = 0): Reads {
   const pool: PooledWorker[] = [];
   let directUnderWay = 0;
   let nextId = 1;
   let closed = false;
 
   const start = (): PooledWorker => {
-    const entry: PooledWorker = { worker: new Worker(readThread, { workerData: source }), pending: new Map() };
+    // Each thread keeps the histories of its own share of the workshops.
+    const workerData: ThreadData = { source, historyBytes: Math.floor(historyBytes / threads) };
+    const entry: PooledWorker = { worker: new Worker(readThread, { workerData }), pending: new Map() };
     entry.worker.on('message', (reply: ReadReply) => {
       if ('closed' in reply) return;
       const waiting = entry.pending.get(reply.id);
       if (!waiting) return;
       entry.pending.delete(reply.id);
       if ('rows' in reply) waiting.resolve(reply.rows);
-      else if ('json' in reply) waiting.resolve(Buffer.from(reply.json.buffer, reply.json.byteOffset, reply.json.byteLength));
+      else if ('json' in reply) waiting.resolve(reply.json && Buffer.from(reply.json.buffer, reply.json.byteOffset, reply.json.byteLength));
       else waiting.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
     });
     // A thread that dies takes its reads with it; the next call starts another in its place.
@@ -210,16 +224,23 @@ export function workerReads(source: ReadSource, threads = defaultReadThreads(), 
     return pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
   };
 
-  const send = <T>(queries: readonly CompiledQuery<unknown>[], shape?: ReplyShape): Promise<T> => {
-    if (closed) return Promise.reject(new Error('the database is closed'));
-    const entry = leastBusy();
-    const id = nextId++;
-    const request: ReadRequest = {
+  /** The thread that keeps the histories of the workshops `key` stands for. */
+  const threadFor = (key: number): PooledWorker => {
+    while (pool.length < threads) start();
+    return pool[key % pool.length]!;
+  };
+
+  const send = <T>(queries: readonly CompiledQuery<unknown>[], shape?: ReplyShape): Promise<T> =>
+    post(leastBusy(), (id) => ({
       id,
       queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })),
       planned: allPlannedOnce(queries),
       ...(shape ? { shape } : {}),
-    };
+    }));
+
+  const post = <T>(entry: PooledWorker, request: (id: number) => ReadRequest): Promise<T> => {
+    if (closed) return Promise.reject(new Error('the database is closed'));
+    const id = nextId++;
     return new Promise((resolve, reject) => {
       if (entry.pending.size === 0) entry.worker.ref();
       const done = () => {
@@ -235,7 +256,7 @@ export function workerReads(source: ReadSource, threads = defaultReadThreads(), 
           reject(error);
         },
       });
-      entry.worker.postMessage(request);
+      entry.worker.postMessage(request(id));
     });
   };
 
@@ -267,6 +288,8 @@ export function workerReads(source: ReadSource, threads = defaultReadThreads(), 
     parallel: threads,
     busy,
     run: async (...queries) => (direct && busy() === 0 ? await readDirect(direct, queries) : await send(queries)) as ReadRows<typeof queries>,
+    // Always in a thread: the search and its JSON would hold the event loop up.
+    history: async (search) => (historyBytes > 0 ? post<Buffer | null>(threadFor(search.serviceCenterId), (id) => ({ id, history: search })).then((json) => json ?? undefined) : undefined),
     json: (shape, ...queries) => (direct && busy() === 0 ? shapedHere(shape, readDirect(direct, queries)) : send(queries, shape)),
     async short<O>(query: CompiledQuery<O>) {
       if (direct) return (await direct.shared.executeQuery(query)).rows;

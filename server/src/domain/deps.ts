@@ -1,6 +1,5 @@
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
-import type { HistoryIndexes } from '../db/history-indexes.js';
 import type { Reads } from '../db/reads.js';
 import type { Delivery } from '../delivery/delivery.js';
 import type { FileStore } from '../files/file-store.js';
@@ -14,8 +13,6 @@ export interface Deps {
   dialect: Dialect;
   /** Long reads, off the event loop. */
   reads: Reads;
-  /** The workshops' histories held in memory for their searches. */
-  histories: HistoryIndexes;
   config: Config;
   delivery: Delivery;
   files: FileStore;

@@ -1,6 +1,7 @@
 // The workshop history's reply, built from the rows where they were read: in a read thread on
 // SQLite, so that the event loop only sends the bytes. Nothing here may need the database.
 import type { ListingRow } from '../db/workshop-history.js';
+import type { Listing } from './history-index.js';
 
 /** Each list holds at most this many entries, newest first; the totals count them all. */
 export const HISTORY_LIMIT = 200;
@@ -66,6 +67,11 @@ export function filteredReply([rows]: [ListingRow[]]) {
       totalVehicles = Number(row.vehicle_total);
     }
   }
+  return envelope(records, vehicles, totalRecords, totalVehicles);
+}
+
+/** The filtered lists of a history held in memory. */
+export function listingReply({ records, vehicles, totalRecords, totalVehicles }: Listing) {
   return envelope(records, vehicles, totalRecords, totalVehicles);
 }
 

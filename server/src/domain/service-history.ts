@@ -83,10 +83,10 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
  * The workshop's records and the vehicles among them, narrowed by the portal's filters, as the
  * reply's JSON (envelope included). Only the workshop's people see them, whatever the workshop's
  * own status. The cost follows the workshop's own history: filtered, it is searched in memory
- * (`deps.histories`), or in the database where it does not fit there.
+ * (`Reads.history`), or in the database where it does not fit there.
  */
-export async function serviceHistoryJson(deps: Pick<Deps, 'db' | 'dialect' | 'reads' | 'histories'>, userId: number, query: HistoryQuery): Promise<Buffer> {
-  const { db, dialect, reads, histories } = deps;
+export async function serviceHistoryJson(deps: Pick<Deps, 'db' | 'dialect' | 'reads'>, userId: number, query: HistoryQuery): Promise<Buffer> {
+  const { db, dialect, reads } = deps;
   const f = parseFilters(query);
   const allowed = memberServiceCenter(db, userId, f.serviceCenterId);
   // Awaited on every path below; this keeps a refusal from counting as unhandled meanwhile.
@@ -96,10 +96,9 @@ export async function serviceHistoryJson(deps: Pick<Deps, 'db' | 'dialect' | 're
     await allowed;
     return jsonSideBySide(reads, { module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
   }
-  if (histories.enabled) {
-    const center = await allowed;
-    const index = await histories.current(center.id, center.history_version);
-    if (index) return histories.historyJson(index, f, HISTORY_LIMIT);
-  }
+  const center = await allowed;
+  const { serviceCenterId, ...filters } = f;
+  const held = await reads.history({ serviceCenterId, version: center.history_version, filters, limit: HISTORY_LIMIT });
+  if (held) return held;
   return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT, allowed);
 }
