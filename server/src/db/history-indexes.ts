@@ -78,8 +78,7 @@ export class HistoryIndexes {
           (select count(*) from service_record_items i where i.service_record_id = r.id) as item_count,
           v.make, v.model, v.vin, v.registration_number as vehicle_registration_number
         from service_records r join vehicles v on v.id = r.vehicle_id
-        where r.service_center_id = ${serviceCenterId} and r.id > ${id}
-        order by r.service_date desc, r.id desc${limit === undefined ? sql`` : sql` limit ${limit}`}`.compile(this.db);
+        where r.service_center_id = ${serviceCenterId} and r.id > ${id}${limit === undefined ? sql`` : sql` limit ${limit}`}`.compile(this.db);
     if (held.index) {
       // One snapshot: the count and the records it counts. Each record written since, and each
       // of its items, counted one change; any other change, or more records than can be merged,

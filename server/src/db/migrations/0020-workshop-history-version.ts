@@ -8,11 +8,12 @@ import type { Dialect } from '../database.js';
  * moved or removed, one per item of a record written or removed, and one per change to the make,
  * model, VIN or plate of a vehicle it has records of; in the writer's own transaction. A copy of
  * the history kept in memory can so tell at once whether it is current, and whether the records
- * after its newest id, with their items, are all that changed. The index finds those records.
+ * after its newest id, with their items, are all that changed. On PostgreSQL an index finds those
+ * records; SQLite, whose ids follow the order of its one writer, walks the ids after that one (an
+ * index there made its planner sort the workshop's newest records rather than walk their index).
  */
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   await sql`alter table service_centers add column history_version integer not null default 0`.execute(db);
-  await sql`create index service_records_center_id on service_records (service_center_id, id)`.execute(db);
   const listed = 'service_center_id, vehicle_id, service_type, service_date, mileage_km, title, registration_number, search_text';
   const vehicleChanged = `old.make is not new.make or old.model is not new.model or old.vin is not new.vin or old.registration_number is not new.registration_number`;
   const ofVehicle = (who: string) => `(select service_center_id from service_center_vehicles where vehicle_id = ${who}.id)`;
@@ -33,6 +34,7 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
     return;
   }
 
+  await sql`create index service_records_center_id on service_records (service_center_id, id)`.execute(db);
   // Inserts and removals are counted once per statement, so that a bulk write touches each
   // workshop once; `changed` holds the workshops and counts.
   const counted = (name: string, changed: string) => sql.raw(`create function ${name}() returns trigger
