@@ -176,6 +176,10 @@ const cases: Array<[string, string]> = [
   ['q + year', '&q=volkswagen&date_from=2024-01-01&date_to=2024-12-31'],
   ['one vehicle', `&vehicle_id=${sample.vehicle_id}`],
 ];
+// The first search at the workshop reads its history into memory (once a process, and again after
+// a change other than records written).
+const cold = await get(port, history('&q=volkswagen'), managerToken);
+console.log(`${'first search (read in)'.padEnd(28)} ${f(cold.ms)}  ${load()}`);
 let unfilteredP95 = 0;
 for (const [name, query] of cases) {
   const { own, plain, first } = await timed(history(query), managerToken);

@@ -7,8 +7,8 @@ export interface HistorySearch {
   serviceCenterId: number;
   /** The workshop's `history_version`, read with the access check. */
   version: number;
-  filters: HistoryFilters;
-  limit: number;
+  /** Unset: the copy is only brought up to date, for the searches to come. */
+  listing?: { filters: HistoryFilters; limit: number };
 }
 
 /** Reads the rows of each query, all in one state of the database. */
@@ -114,8 +114,8 @@ export class HistoryIndexes {
   }
 
   /** The filtered history's reply, from the workshop's history held here; undefined where it is not held. */
-  async reply({ serviceCenterId, version, filters, limit }: HistorySearch): Promise<ReturnType<typeof listingReply> | undefined> {
+  async reply({ serviceCenterId, version, listing }: HistorySearch): Promise<ReturnType<typeof listingReply> | undefined> {
     const index = await this.current(serviceCenterId, version);
-    return index && listingReply(index.list(filters, limit));
+    return index && listing && listingReply(index.list(listing.filters, listing.limit));
   }
 }

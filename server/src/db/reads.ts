@@ -37,7 +37,8 @@ export interface Reads {
   /**
    * A workshop's filtered history as the reply's JSON, searched in a copy of that history kept
    * in memory (in the same read thread each time, and there kept current); undefined where it
-   * does not fit the memory given, and is to be read from the database.
+   * does not fit the memory given, and is to be read from the database, or where no listing is
+   * asked for.
    */
   history(search: HistorySearch): Promise<Buffer | undefined>;
   /** How many calls run side by side (threads or connections); more wait their turn. */

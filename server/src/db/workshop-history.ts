@@ -277,30 +277,25 @@ function mergeVehicleRows(parts: ListingRow[][], limit: number): ListingRow[] {
 
 /**
  * The workshop's filtered history as the JSON `shape` makes of the listing's rows (see
- * `filteredHistory`). What decides how to read it (how common the words are, the workshop's
- * range of vehicle ids) is asked for at once, but nothing is listed before `allowed` has passed.
+ * `filteredHistory`), for a workshop whose history is not held in memory (`Reads.history`).
+ * What decides how to read it (how common the words are, the workshop's range of vehicle ids) is
+ * asked for first, side by side.
  *
  * Where every text of the workshop is compared and no other read is under way, the newest
  * records and the vehicles, these in parts over ranges of vehicle ids, are read side by side and
  * merged here: the parts are separate reads, and with other reads under way one statement costs
  * them less in all. Otherwise one statement, its reply written where it is read (`Reads.json`).
  */
-export async function readFilteredHistory(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, shape: ReplyShape, limit: number, allowed: Promise<unknown>): Promise<Buffer> {
+export async function readFilteredHistory(db: Db, dialect: Dialect, reads: Reads, f: RecordFilters, shape: ReplyShape, limit: number): Promise<Buffer> {
   const counting = commonWords(dialect, f);
   const split = reads.parallel > 1;
   // The range wherever the lists may be read in parts: on SQLite in the same trip to a thread as
   // the count, on PostgreSQL as short reads side by side with the estimate.
   const rangeAtOnce = split && countsInParts(f, true);
   const probes = [...(rangeAtOnce ? [workshopVehicles(f.serviceCenterId).compile(db)] : []), ...(counting ? [counting.query.compile(db)] : [])];
-  const probing = (
-    !probes.length ? Promise.resolve([]) : dialect === 'sqlite' ? reads.run(...probes) : Promise.all(probes.map((q) => reads.short(q)))
-  ).then((rows: unknown[][]) => ({
-    ids: rangeAtOnce ? (rows[0]?.[0] as { lo: number | null; hi: number | null } | undefined) : undefined,
-    common: counting ? counting.common(rows[rangeAtOnce ? 1 : 0] ?? []) : false,
-  }));
-  probing.catch(() => {});
-  await allowed;
-  const { common, ids } = await probing;
+  const rows = await (!probes.length ? Promise.resolve([]) : dialect === 'sqlite' ? reads.run(...probes) : Promise.all(probes.map((q) => reads.short(q))));
+  const ids = rangeAtOnce ? (rows[0]?.[0] as { lo: number | null; hi: number | null } | undefined) : undefined;
+  const common = counting ? counting.common(rows[rangeAtOnce ? 1 : 0] ?? []) : false;
   const idle = () => reads.busy() === 0;
   if (ids?.lo != null && ids.hi != null && countsInParts(f, common) && idle()) {
     return listedInParts(db, dialect, reads, f, shape, limit, vehicleRanges(ids.lo, ids.hi, reads.parallel - 1));

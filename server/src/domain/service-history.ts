@@ -88,17 +88,16 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
 export async function serviceHistoryJson(deps: Pick<Deps, 'db' | 'dialect' | 'reads'>, userId: number, query: HistoryQuery): Promise<Buffer> {
   const { db, dialect, reads } = deps;
   const f = parseFilters(query);
-  const allowed = memberServiceCenter(db, userId, f.serviceCenterId);
-  // Awaited on every path below; this keeps a refusal from counting as unhandled meanwhile.
-  allowed.catch(() => {});
+  const center = await memberServiceCenter(db, userId, f.serviceCenterId);
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
-  if (unfiltered) {
-    await allowed;
-    return jsonSideBySide(reads, { module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, f.serviceCenterId));
-  }
-  const center = await allowed;
   const { serviceCenterId, ...filters } = f;
-  const held = await reads.history({ serviceCenterId, version: center.history_version, filters, limit: HISTORY_LIMIT });
+  if (unfiltered) {
+    const lists = jsonSideBySide(reads, { module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, serviceCenterId));
+    // The portal opens on these lists, and its searches follow: the copy they search is read meanwhile.
+    reads.history({ serviceCenterId, version: center.history_version }).catch(() => {});
+    return lists;
+  }
+  const held = await reads.history({ serviceCenterId, version: center.history_version, listing: { filters, limit: HISTORY_LIMIT } });
   if (held) return held;
-  return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT, allowed);
+  return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT);
 }
