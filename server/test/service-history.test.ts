@@ -6,6 +6,7 @@ import { newVerificationCode } from '../src/domain/verification-codes.js';
 import { createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
 import { recordSearchText } from '../src/domain/service-records.js';
 import { HistoryIndexes } from '../src/db/history-indexes.js';
+import { ConfigError, loadConfig } from '../src/config.js';
 
 interface RecordRow {
   id: number;
@@ -417,6 +418,11 @@ describe("the workshops' histories held in memory", () => {
     await t.database.db.updateTable('vehicles').set({ registration_number: 'RI777XX' }).where('id', '=', car.id).execute();
     await t.database.db.insertInto('service_record_items').values({ service_record_id: record, position: 0, category: 'oil', name: 'Ulje', brand: '', part_number: '', quantity: '', note: '' }).execute();
     assert.deepEqual(await shown(), ['RI777XX', 1, ['RI777XX']]);
+  });
+
+  it('takes its budget in megabytes from the settings, and refuses anything else', () => {
+    assert.deepEqual(['', '0', '0.5', '1024'].map((value) => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }).searchMemoryMb), [256, 0, 0.5, 1024]);
+    for (const value of ['-1', 'lots', 'Infinity', '12MB']) assert.throws(() => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }), ConfigError, value);
   });
 
   it('keeps within its budget, the least recently searched going first, and leaves a history larger than the budget to the database', async () => {
