@@ -72,22 +72,26 @@ const pngChunk = (type: string, data: Buffer) => {
 };
 const pngWithExif = (tiff: Buffer) => Buffer.concat([png().subarray(0, 8), pngChunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0])), pngChunk('eXIf', tiff), pngChunk('IDAT', crypto.randomBytes(64)), pngChunk('IEND', Buffer.alloc(0))]);
 
-const webpWithExif = (tiff: Buffer) => {
+const webpWith = (type: 'EXIF' | 'XMP ', data: Buffer) => {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(8);
     head.write(type, 0, 'latin1');
     head.writeUInt32LE(data.length, 4);
     return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
   };
-  const body = Buffer.concat([Buffer.from('WEBP'), chunk('VP8X', Buffer.from([0x08, 0, 0, 0, 0, 0, 0, 0, 0, 0])), chunk('VP8 ', crypto.randomBytes(64)), chunk('EXIF', tiff)]);
+  const body = Buffer.concat([Buffer.from('WEBP'), chunk('VP8X', Buffer.from([0x08, 0, 0, 0, 0, 0, 0, 0, 0, 0])), chunk('VP8 ', crypto.randomBytes(64)), chunk(type, data)]);
   const head = Buffer.alloc(8);
   head.write('RIFF', 0, 'latin1');
   head.writeUInt32LE(body.length, 4);
   return Buffer.concat([head, body]);
 };
+const webpWithExif = (tiff: Buffer) => webpWith('EXIF', tiff);
 
-/** A HEIC whose meta box names an Exif item in its mdat, as phones write it (item tables v1, an offset of 6 to the TIFF block). */
-function heicWithExif(tiff: Buffer): Buffer {
+/**
+ * A HEIC whose meta box names one metadata item in its mdat, as phones write it (item tables v1):
+ * an Exif item (an offset of 6 to the TIFF block) or an XMP one (a `mime` item of RDF).
+ */
+function heicWith(kind: 'Exif' | 'XMP', data: Buffer): Buffer {
   const box = (type: string, ...parts: Buffer[]) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(8 + parts.reduce((n, p) => n + p.length, 0));
@@ -99,13 +103,37 @@ function heicWithExif(tiff: Buffer): Buffer {
   const u32 = (n: number) => Buffer.from([n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255]);
   const head = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
   const hdlr = full('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(13));
-  const iinf = full('iinf', 0, u16(1), full('infe', 2, u16(1, 0), Buffer.from('Exif\0')));
-  const item = Buffer.concat([u32(6), Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const infe = kind === 'Exif' ? Buffer.from('Exif\0') : Buffer.from('mime\0application/rdf+xml\0', 'latin1');
+  const iinf = full('iinf', 0, u16(1), full('infe', 2, u16(1, 0), infe));
+  const item = kind === 'Exif' ? Buffer.concat([u32(6), Buffer.from('Exif\0\0', 'latin1'), data]) : data;
   const iloc = (at: number) => full('iloc', 1, Buffer.from([0x44, 0x00]), u16(1, 1, 0, 0, 1), u32(at), u32(item.length));
   const metaLength = full('meta', 0, hdlr, iinf, iloc(0)).length;
   const at = head.length + metaLength + 8 + 64;
   return Buffer.concat([head, full('meta', 0, hdlr, iinf, iloc(at)), box('mdat', crypto.randomBytes(64), item, crypto.randomBytes(512))]);
 }
+const heicWithExif = (tiff: Buffer) => heicWith('Exif', tiff);
+
+/**
+ * An XMP packet as photo software writes one: the orientation, and a location in both of RDF's
+ * forms (an attribute, an element), one under a prefix of the writer's own choosing.
+ */
+const XMP_WITH_GPS = Buffer.from(
+  `<?xpacket begin="\uFEFF" id="W5M0MpCehiHzreSzNTczkc9d"?><x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">` +
+    `<rdf:Description rdf:about="" xmlns:exif="http://ns.adobe.com/exif/1.0/" xmlns:tiff="http://ns.adobe.com/tiff/1.0/" tiff:Orientation="6" exif:GPSLatitude="45,48.2057N">` +
+    `<exif:GPSLongitude>15,58.0945E</exif:GPSLongitude></rdf:Description>` +
+    `<rdf:Description rdf:about="" xmlns:geo='http://ns.adobe.com/exif/1.0/' geo:GPSAltitude='158/1'/>` +
+    `</rdf:RDF></x:xmpmeta>${' '.repeat(64)}<?xpacket end="w"?>`,
+);
+const xmpInJpeg = (xmp: Buffer) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), withLength(Buffer.concat([Buffer.from('http://ns.adobe.com/xap/1.0/\0', 'latin1'), xmp])), Buffer.from([0xff, 0xda]), withLength(Buffer.alloc(10)), crypto.randomBytes(4096)]);
+const xmpInPng = (xmp: Buffer) =>
+  Buffer.concat([
+    png().subarray(0, 8),
+    pngChunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0])),
+    pngChunk('iTXt', Buffer.concat([Buffer.from('XML:com.adobe.xmp\0\0\0\0\0', 'latin1'), xmp])),
+    pngChunk('IDAT', crypto.randomBytes(64)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 
 describe('image recognition by bytes', () => {
   it('knows the formats phones deliver and nothing else', () => {
@@ -250,6 +278,35 @@ describe('POST /api/app/upload-registration.php', () => {
           assert.equal((await exifr.gps(sent))?.latitude.toFixed(4), '45.8034', `${name} ${side}: the fixture carries a location`);
           assert.equal(await exifr.gps(stored), undefined, `${name} ${side}: no location for an Exif reader`);
           assert.equal(await exifr.orientation(stored), 6, `${name} ${side}: the orientation stays`);
+        }
+      }
+    }
+  });
+
+  it('stores the photos without the GPS properties of their XMP packet, the rest of it kept', async () => {
+    const { owner, vehicle, ownershipId } = await claim();
+    const cases: Array<[string, Buffer, Buffer]> = [
+      ['JPEG and PNG', xmpInJpeg(XMP_WITH_GPS), xmpInPng(XMP_WITH_GPS)],
+      ['WebP and HEIC', webpWith('XMP ', XMP_WITH_GPS), heicWith('XMP', XMP_WITH_GPS)],
+    ];
+    for (const [name, front, back] of cases) {
+      const r = await upload(owner.token, bothSides(vehicle.id, front, back));
+      assert.equal(r.status, 200, `${name}: ${JSON.stringify(r.body)}`);
+      const row = await ownership(ownershipId);
+      for (const [side, sent, key] of [['front', front, row.front_document!], ['back', back, row.back_document!]] as const) {
+        const stored = await t.app.deps.files.read(key);
+        assert.equal(stored.length, sent.length, `${name} ${side}: nothing shifted`);
+        const packet = sent.indexOf(XMP_WITH_GPS);
+        const xmp = stored.subarray(packet, packet + XMP_WITH_GPS.length).toString('utf8');
+        for (const value of ['45,48.2057N', '15,58.0945E', '158/1']) assert.ok(!xmp.includes(value), `${name} ${side}: ${value} is gone`);
+        assert.ok(xmp.includes('tiff:Orientation="6"') && xmp.includes('<exif:GPSLongitude>') && xmp.endsWith('<?xpacket end="w"?>'), `${name} ${side}: the rest of the packet stays`);
+        const changed = [...stored.keys()].filter((i) => stored[i] !== sent[i]);
+        const end = packet + XMP_WITH_GPS.length;
+        assert.ok(changed.every((i) => (i >= packet && i < end) || (key.endsWith('.png') && i >= end && i < end + 4)), `${name} ${side}: the rest is untouched`);
+        if (key.endsWith('.png')) assert.equal(zlib.crc32(stored.subarray(stored.lastIndexOf('iTXt', packet), end)) >>> 0, stored.readUInt32BE(end), `${name} ${side}: the chunk's checksum fits`);
+        if (key.endsWith('.jpg')) {
+          assert.deepEqual(await exifr.parse(sent, { xmp: true, tiff: true }), { Orientation: 6, GPSLatitude: '45,48.2057N', GPSLongitude: '15,58.0945E', GPSAltitude: '158/1' }, `${name} ${side}: the fixture carries a location`);
+          assert.deepEqual(await exifr.parse(stored, { xmp: true, tiff: true }), { Orientation: 6 }, `${name} ${side}: an XMP reader finds none`);
         }
       }
     }

@@ -4,9 +4,10 @@ import type { ImageKind } from './image-check.js';
 
 /**
  * Registration photos are the administrator's evidence of a document, not a record of where the
- * owner was: the GPS part of their Exif metadata is blanked before they are stored. The files
- * are patched in place, segment by segment, so no offset moves, the picture and the other
- * metadata (the orientation above all) stay as they were, and memory stays small.
+ * owner was: the GPS part of their Exif metadata, and the GPS properties of their XMP packet, are
+ * blanked before they are stored. The files are patched in place, segment by segment, so no
+ * offset moves, the picture and the other metadata (the orientation above all) stay as they
+ * were, and memory stays small.
  */
 
 // Bytes per value of each TIFF field type (BYTE, ASCII, SHORT, LONG, RATIONAL, SBYTE,
@@ -59,6 +60,67 @@ export function blankGpsDirectory(tiff: Buffer): boolean {
 
 const EXIF_HEADER = Buffer.from('Exif\0\0', 'latin1');
 
+const EXIF_NAMESPACE = 'http://ns.adobe.com/exif/1.0/';
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+
+/** An XMP packet larger than this (a few kilobytes is usual) is left alone, and so are more prefixes than this. */
+const MAX_XMP_BYTES = 1 << 20;
+const MAX_XMP_PREFIXES = 8;
+
+/**
+ * Blanks the GPS properties (`exif:GPSLatitude` and the rest, under whatever prefix names the Exif
+ * namespace) of an XMP packet in place: an attribute's value, or an element's text, becomes
+ * spaces, byte for byte, so the packet keeps its length and stays well-formed XML. Returns
+ * whether anything changed. Each pass moves forward only, so a packet is read a few times at most.
+ */
+export function blankXmpLocation(packet: Buffer): boolean {
+  if (packet.length > MAX_XMP_BYTES) return false;
+  // One character a byte: every match is at the byte it stands for, and UTF-8 text is left whole.
+  const text = packet.toString('latin1');
+  const declared = new RegExp(`xmlns:([\\w.-]+)\\s*=\\s*["']${escaped(EXIF_NAMESPACE)}["']`, 'g');
+  const prefixes = new Set([...text.matchAll(declared)].map((m) => m[1]!).slice(0, MAX_XMP_PREFIXES));
+  let changed = false;
+  const blank = (from: number, to: number) => {
+    for (let i = from; i < to; i++) {
+      if (packet[i] === 0x20) continue;
+      packet[i] = 0x20;
+      changed = true;
+    }
+  };
+  for (const prefix of prefixes) {
+    const name = `(?<![\\w.-])${escaped(prefix)}:GPS[A-Za-z]*`;
+    const attribute = new RegExp(`${name}\\s*=\\s*(["'])`, 'g');
+    for (let m = attribute.exec(text); m; m = attribute.exec(text)) {
+      const start = m.index + m[0].length;
+      const end = text.indexOf(m[1]!, start);
+      if (end < 0) break;
+      blank(start, end);
+      attribute.lastIndex = end + 1;
+    }
+    const element = new RegExp(`<(${name})(?:\\s[^<>]*)?>`, 'g');
+    for (let m = element.exec(text); m; m = element.exec(text)) {
+      if (m[0].endsWith('/>')) continue;
+      const start = m.index + m[0].length;
+      const end = text.indexOf(`</${m[1]}`, start);
+      if (end < 0) break;
+      // The text between the element's tags; nested tags (a list's items) are kept.
+      for (let at = start; at < end; ) {
+        const tag = text.indexOf('<', at);
+        const stop = tag < 0 || tag > end ? end : tag;
+        blank(at, stop);
+        const close = text.indexOf('>', stop);
+        at = stop === end || close < 0 ? end : close + 1;
+      }
+      element.lastIndex = end;
+    }
+  }
+  return changed;
+}
+
+/** The identifiers of JPEG's XMP segments: the packet itself, and the parts of an extended one (after a 40-byte header). */
+const XMP_JPEG = Buffer.from('http://ns.adobe.com/xap/1.0/\0', 'latin1');
+const XMP_JPEG_EXTENSION = Buffer.from('http://ns.adobe.com/xmp/extension/\0', 'latin1');
+
 /** The TIFF block of an Exif payload, which some writers start with the "Exif\0\0" of JPEG. */
 const tiffOf = (payload: Buffer) => (payload.subarray(0, 6).equals(EXIF_HEADER) ? payload.subarray(6) : payload);
 
@@ -71,7 +133,7 @@ async function readAt(file: fs.FileHandle, position: number, length: number): Pr
   return buffer.subarray(0, bytesRead);
 }
 
-/** JPEG: every APP1 segment before the image data that holds Exif. */
+/** JPEG: every APP1 segment before the image data that holds Exif or XMP. */
 async function jpegLocation(file: fs.FileHandle, size: number): Promise<void> {
   let at = 2;
   for (let step = 0; step < MAX_STEPS && at + 4 <= size; step++) {
@@ -92,13 +154,29 @@ async function jpegLocation(file: fs.FileHandle, size: number): Promise<void> {
     if (length < 2) return;
     if (marker === 0xe1 && length > 8) {
       const payload = await readAt(file, at + 4, length - 2);
-      if (payload.subarray(0, 6).equals(EXIF_HEADER) && blankGpsDirectory(payload.subarray(6))) await file.write(payload, 0, payload.length, at + 4);
+      const starts = (id: Buffer) => payload.subarray(0, id.length).equals(id);
+      const changed = starts(EXIF_HEADER)
+        ? blankGpsDirectory(payload.subarray(6))
+        : starts(XMP_JPEG)
+          ? blankXmpLocation(payload.subarray(XMP_JPEG.length))
+          : starts(XMP_JPEG_EXTENSION) && blankXmpLocation(payload.subarray(XMP_JPEG_EXTENSION.length + 40));
+      if (changed) await file.write(payload, 0, payload.length, at + 4);
     }
     at += 2 + length;
   }
 }
 
-/** PNG: the eXIf chunk, whose checksum is written again. */
+/** The text of a PNG iTXt chunk's data holding an uncompressed XMP packet, if it is one. */
+function pngXmp(data: Buffer): Buffer | undefined {
+  const keyword = Buffer.from('XML:com.adobe.xmp\0', 'latin1');
+  if (!data.subarray(0, keyword.length).equals(keyword) || data[keyword.length] !== 0) return undefined;
+  // Past the compression flag and method, a language tag and a translated keyword, each ended by a zero.
+  const language = data.indexOf(0, keyword.length + 2);
+  const translated = language < 0 ? -1 : data.indexOf(0, language + 1);
+  return translated < 0 ? undefined : data.subarray(translated + 1);
+}
+
+/** PNG: the eXIf chunk and an XMP iTXt chunk, whose checksums are written again. */
 async function pngLocation(file: fs.FileHandle, size: number): Promise<void> {
   let at = 8;
   for (let step = 0; step < MAX_STEPS && at + 12 <= size; step++) {
@@ -107,9 +185,11 @@ async function pngLocation(file: fs.FileHandle, size: number): Promise<void> {
     const length = head.readUInt32BE(0);
     const type = head.toString('latin1', 4, 8);
     if (type === 'IEND' || at + 12 + length > size) return;
-    if (type === 'eXIf') {
+    if (type === 'eXIf' || type === 'iTXt') {
       const chunk = await readAt(file, at + 4, 4 + length);
-      if (blankGpsDirectory(chunk.subarray(4))) {
+      const data = chunk.subarray(4);
+      const xmp = type === 'iTXt' ? pngXmp(data) : undefined;
+      if (type === 'eXIf' ? blankGpsDirectory(data) : xmp !== undefined && blankXmpLocation(xmp)) {
         const crc = Buffer.alloc(4);
         crc.writeUInt32BE(zlib.crc32(chunk) >>> 0);
         await file.write(Buffer.concat([chunk, crc]), 0, chunk.length + 4, at + 4);
@@ -119,7 +199,7 @@ async function pngLocation(file: fs.FileHandle, size: number): Promise<void> {
   }
 }
 
-/** WebP: the EXIF chunk of the RIFF container. */
+/** WebP: the EXIF and XMP chunks of the RIFF container. */
 async function webpLocation(file: fs.FileHandle, size: number): Promise<void> {
   let at = 12;
   for (let step = 0; step < MAX_STEPS && at + 8 <= size; step++) {
@@ -127,9 +207,10 @@ async function webpLocation(file: fs.FileHandle, size: number): Promise<void> {
     if (head.length < 8) return;
     const length = head.readUInt32LE(4);
     if (at + 8 + length > size) return;
-    if (head.toString('latin1', 0, 4) === 'EXIF') {
+    const type = head.toString('latin1', 0, 4);
+    if (type === 'EXIF' || type === 'XMP ') {
       const payload = await readAt(file, at + 8, length);
-      if (blankGpsDirectory(tiffOf(payload))) await file.write(payload, 0, payload.length, at + 8);
+      if (type === 'EXIF' ? blankGpsDirectory(tiffOf(payload)) : blankXmpLocation(payload)) await file.write(payload, 0, payload.length, at + 8);
     }
     at += 8 + length + (length % 2);
   }
@@ -174,20 +255,27 @@ function uint(bytes: Buffer, at: number, size: number): number {
   return size === 4 ? bytes.readUInt32BE(at) : Number(bytes.readBigUInt64BE(at));
 }
 
-/** The ids of the items of type `Exif` in an `iinf` box. */
-function exifItems(bytes: Buffer, iinf: Box): Set<number> {
+/** The ids of the Exif items and of the XMP items (`mime`, `application/rdf+xml`) in an `iinf` box. */
+function metadataItems(bytes: Buffer, iinf: Box): { exif: Set<number>; xmp: Set<number> } {
   const version = bytes[iinf.start]!;
   const entries = boxesIn(bytes, iinf.start + 4 + (version === 0 ? 2 : 4), iinf.end);
-  const ids = new Set<number>();
+  const found = { exif: new Set<number>(), xmp: new Set<number>() };
   for (const infe of entries) {
     const v = bytes[infe.start]!;
     if (infe.type !== 'infe' || v < 2) continue;
     const idSize = v === 2 ? 2 : 4;
     const typeAt = infe.start + 4 + idSize + 2;
     if (typeAt + 4 > infe.end) continue;
-    if (bytes.toString('latin1', typeAt, typeAt + 4) === 'Exif') ids.add(idSize === 2 ? bytes.readUInt16BE(infe.start + 4) : bytes.readUInt32BE(infe.start + 4));
+    const id = idSize === 2 ? bytes.readUInt16BE(infe.start + 4) : bytes.readUInt32BE(infe.start + 4);
+    const type = bytes.toString('latin1', typeAt, typeAt + 4);
+    if (type === 'Exif') found.exif.add(id);
+    if (type !== 'mime') continue;
+    // The item's name, then its content type, each ended by a zero.
+    const nameEnd = bytes.indexOf(0, typeAt + 4);
+    const typeEnd = nameEnd < 0 || nameEnd >= infe.end ? -1 : bytes.indexOf(0, nameEnd + 1);
+    if (typeEnd > 0 && typeEnd < infe.end && bytes.toString('latin1', nameEnd + 1, typeEnd) === 'application/rdf+xml') found.xmp.add(id);
   }
-  return ids;
+  return found;
 }
 
 /** Where in the file each of `items` lies, from an `iloc` box: its extents, offset and length. */
@@ -233,8 +321,8 @@ function itemExtents(bytes: Buffer, iloc: Box, items: Set<number>): Array<Array<
 }
 
 /**
- * HEIC: the Exif items that the meta box's item tables locate. An Exif item starts with the
- * distance from its fifth byte to the TIFF block; an item in several extents is patched as one.
+ * HEIC: the Exif and XMP items that the meta box's item tables locate. An Exif item starts with
+ * the distance from its fifth byte to the TIFF block; an item in several extents is patched as one.
  */
 async function heifLocation(file: fs.FileHandle, size: number): Promise<void> {
   const head = await readAt(file, 0, Math.min(size, 64 * 1024));
@@ -246,18 +334,26 @@ async function heifLocation(file: fs.FileHandle, size: number): Promise<void> {
   const iinf = children.find((box) => box.type === 'iinf');
   const iloc = children.find((box) => box.type === 'iloc');
   if (!iinf || !iloc) return;
-  const items = exifItems(bytes, iinf);
-  if (!items.size) return;
-  for (const extents of itemExtents(bytes, iloc, items)) {
-    const total = extents.reduce((n, [, length]) => n + length, 0);
-    if (total < 8 || total > MAX_META_BYTES || extents.some(([offset, length]) => offset + length > size)) continue;
-    const payload = Buffer.concat(await Promise.all(extents.map(([offset, length]) => readAt(file, offset, length))));
+  const { exif, xmp } = metadataItems(bytes, iinf);
+  const blankExif = (payload: Buffer) => {
     const tiffAt = 4 + payload.readUInt32BE(0);
-    if (tiffAt >= payload.length || !blankGpsDirectory(tiffOf(payload.subarray(tiffAt)))) continue;
-    let from = 0;
-    for (const [offset, length] of extents) {
-      await file.write(payload, from, length, offset);
-      from += length;
+    return tiffAt < payload.length && blankGpsDirectory(tiffOf(payload.subarray(tiffAt)));
+  };
+  for (const [items, blank] of [
+    [exif, blankExif],
+    [xmp, blankXmpLocation],
+  ] as const) {
+    if (!items.size) continue;
+    for (const extents of itemExtents(bytes, iloc, items)) {
+      const total = extents.reduce((n, [, length]) => n + length, 0);
+      if (total < 8 || total > MAX_META_BYTES || extents.some(([offset, length]) => offset + length > size)) continue;
+      const payload = Buffer.concat(await Promise.all(extents.map(([offset, length]) => readAt(file, offset, length))));
+      if (!blank(payload)) continue;
+      let from = 0;
+      for (const [offset, length] of extents) {
+        await file.write(payload, from, length, offset);
+        from += length;
+      }
     }
   }
 }
@@ -269,7 +365,7 @@ const BY_KIND: Record<ImageKind, (file: fs.FileHandle, size: number) => Promise<
   heic: heifLocation,
 };
 
-/** Removes the GPS location from the photo's Exif metadata, in the file itself. */
+/** Removes the GPS location from the photo's Exif and XMP metadata, in the file itself. */
 export async function removePhotoLocation(path: string, kind: ImageKind): Promise<void> {
   const strip = BY_KIND[kind];
   const file = await fs.open(path, 'r+');
