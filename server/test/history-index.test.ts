@@ -64,8 +64,8 @@ describe('a workshop history held in memory', () => {
     };
   });
 
-  it('lists, counts and takes the latest mileage as the records say, for every kind of filter and limit', () => {
-    const index = HistoryIndex.of(rows);
+  it('lists, counts and takes the latest mileage as the records say, for every kind of filter and limit', async () => {
+    const index = await HistoryIndex.build(rows);
     const filters: HistoryFilters[] = [
       { terms: [], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
       { terms: ['servis'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
@@ -82,9 +82,9 @@ describe('a workshop history held in memory', () => {
     }
   });
 
-  it('takes in records written later as if it had held them from the start', () => {
-    const grown = HistoryIndex.of(rows.slice(0, 150)).with(rows.slice(150, 151)).with(rows.slice(151)).with([]);
-    const whole = HistoryIndex.of(rows);
+  it('takes in records written later as if it had held them from the start', async () => {
+    const grown = (await HistoryIndex.build(rows.slice(0, 150))).with(rows.slice(150, 151)).with(rows.slice(151)).with([]);
+    const whole = await HistoryIndex.build(rows);
     const f: HistoryFilters = { terms: ['o'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined };
     assert.deepEqual(grown.list(f, 50), whole.list(f, 50));
     assert.deepEqual([grown.size, grown.lastId, grown.bytes], [whole.size, 400, whole.bytes]);

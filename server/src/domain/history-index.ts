@@ -246,13 +246,7 @@ export class HistoryIndex {
     this.lastId = lastId;
   }
 
-  static of(rows: IndexedRecord[]): HistoryIndex {
-    const columns = new Columns(new Shared());
-    for (const row of [...rows].sort(newerFirst)) columns.push(row);
-    return new HistoryIndex(columns);
-  }
-
-  /** Like `of`, giving the event loop its turn between slices of the rows (a large history takes 100 ms and more). */
+  /** The history of `rows`, giving the event loop its turn between slices of them (a large history takes 100 ms and more). */
   static async build(rows: IndexedRecord[]): Promise<HistoryIndex> {
     const columns = new Columns(new Shared());
     const sorted = [...rows].sort(newerFirst);
