@@ -247,6 +247,24 @@ describe('POST /api/app/upload-registration.php', () => {
     assert.equal((await ownership(verified.ownershipId)).front_document, null);
   });
 
+  /** Both photos uploaded for the claim, each as sent and as stored (which must be as long). */
+  async function storedPhotos(token: string, vehicleId: number, ownershipId: number, name: string, front: Buffer, back: Buffer) {
+    const r = await upload(token, bothSides(vehicleId, front, back));
+    assert.equal(r.status, 200, `${name}: ${JSON.stringify(r.body)}`);
+    const row = await ownership(ownershipId);
+    const sides = [
+      ['front', front, row.front_document!],
+      ['back', back, row.back_document!],
+    ] as const;
+    return Promise.all(
+      sides.map(async ([side, sent, key]) => {
+        const stored = await t.app.deps.files.read(key);
+        assert.equal(stored.length, sent.length, `${name} ${side}: nothing shifted`);
+        return { side, sent, stored, key };
+      }),
+    );
+  }
+
   it('stores the photos without their GPS location and with the rest of their metadata', async () => {
     const { owner, vehicle, ownershipId } = await claim();
     // The first two rationals of the latitude (45/1, 48/…) in either byte order.
@@ -257,12 +275,7 @@ describe('POST /api/app/upload-registration.php', () => {
       ['HEIC in either byte order', heicWithExif(exifWithGps()), heicWithExif(exifWithGps('MM'))],
     ];
     for (const [name, front, back] of cases) {
-      const r = await upload(owner.token, bothSides(vehicle.id, front, back));
-      assert.equal(r.status, 200, `${name}: ${JSON.stringify(r.body)}`);
-      const row = await ownership(ownershipId);
-      for (const [side, sent, key] of [['front', front, row.front_document!], ['back', back, row.back_document!]] as const) {
-        const stored = await t.app.deps.files.read(key);
-        assert.equal(stored.length, sent.length, `${name} ${side}: nothing shifted`);
+      for (const { side, sent, stored, key } of await storedPhotos(owner.token, vehicle.id, ownershipId, name, front, back)) {
         const block = Math.max(sent.indexOf(exifWithGps()), sent.indexOf(exifWithGps('MM')));
         const exif = stored.subarray(block, block + exifWithGps().length);
         assert.ok(latitude.every((bytes) => exif.indexOf(bytes) === -1), `${name} ${side}: the latitude is gone`);
@@ -290,12 +303,7 @@ describe('POST /api/app/upload-registration.php', () => {
       ['WebP and HEIC', webpWith('XMP ', XMP_WITH_GPS), heicWith('XMP', XMP_WITH_GPS)],
     ];
     for (const [name, front, back] of cases) {
-      const r = await upload(owner.token, bothSides(vehicle.id, front, back));
-      assert.equal(r.status, 200, `${name}: ${JSON.stringify(r.body)}`);
-      const row = await ownership(ownershipId);
-      for (const [side, sent, key] of [['front', front, row.front_document!], ['back', back, row.back_document!]] as const) {
-        const stored = await t.app.deps.files.read(key);
-        assert.equal(stored.length, sent.length, `${name} ${side}: nothing shifted`);
+      for (const { side, sent, stored, key } of await storedPhotos(owner.token, vehicle.id, ownershipId, name, front, back)) {
         const packet = sent.indexOf(XMP_WITH_GPS);
         const xmp = stored.subarray(packet, packet + XMP_WITH_GPS.length).toString('utf8');
         for (const value of ['45,48.2057N', '15,58.0945E', '158/1']) assert.ok(!xmp.includes(value), `${name} ${side}: ${value} is gone`);
