@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { issueApiToken } from '../src/domain/api-tokens.js';
 import { addDays, isoDateTime } from '../src/domain/time.js';
+import { translate } from '../src/i18n/messages.js';
 import { createServiceCenter, createUser, type UserFixture } from './fixtures.js';
 import { codeSentTo, createTestApp, lastMessageTo, type TestApp } from './helper.js';
 
@@ -345,5 +346,26 @@ describe('account settings', () => {
       assert.equal(r.status, 400, body);
       assert.equal(r.body.success, false);
     }
+  });
+
+  it('answers in the language of the screen that asked, not the stored or the chosen one', async () => {
+    const u = await createUser(t, { language_code: 'hr' });
+    // A Croatian screen whose language dropdown was set to Slovenian before saving.
+    const chosen = { action: 'save_profile', first_name: 'A', last_name: 'B', country_code: 'XX', language_code: 'sl' };
+    for (const [headers, lang] of [
+      [{ 'accept-language': 'hr' }, 'hr'],
+      [{ 'accept-language': 'sr-Latn-RS,sr;q=0.9' }, 'sr'],
+      [{ 'accept-language': 'en-GB' }, 'sl'],
+      [{}, 'sl'],
+    ] as const) {
+      const r = await t.request({ method: 'POST', url: URL, token: u.token, payload: chosen, headers });
+      assert.equal(r.status, 400, JSON.stringify(headers));
+      assert.equal(r.body.message, translate(lang, 'settings.countryInvalid'), JSON.stringify(headers));
+    }
+    const read = await t.request({ method: 'GET', url: URL, token: u.token, headers: { 'accept-language': 'hr' } });
+    assert.equal(read.status, 200);
+    const refused = await t.request({ method: 'POST', url: URL, token: u.token, payload: { action: 'drop_tables' }, headers: { 'accept-language': 'sl' } });
+    assert.equal(refused.body.message, translate('sl', 'settings.unknownAction'));
+    assert.equal((await t.request({ method: 'POST', url: URL, token: u.token, payload: { action: 'drop_tables' } })).body.message, translate('hr', 'settings.unknownAction'));
   });
 });

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { parseTrustedProxies, trustProxyFunction } from '../src/http/trusted-proxies.js';
+import type { Lang } from '../src/i18n/language.js';
+import { translate, type MessageKey } from '../src/i18n/messages.js';
 import { createTestApp, type TestApp } from './helper.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -147,17 +149,18 @@ describe('failures before any route, and stopping', () => {
     try {
       await t.app.listen({ host: '127.0.0.1', port: 0 });
       const { port } = t.app.server.address() as net.AddressInfo;
-      const cases: Array<[string, number, string]> = [
-        [`GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'common.headersTooLarge'],
-        ['NOT A REQUEST\r\n\r\n', 400, 'common.invalidRequest'],
+      const cases: Array<[string, number, string, Lang]> = [
+        [`GET /health HTTP/1.1\r\nHost: x\r\nAccept-Language: sl-SI\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'common.headersTooLarge', 'sl'],
+        [`GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'common.headersTooLarge', 'hr'],
+        ['NOT A REQUEST\r\n\r\n', 400, 'common.invalidRequest', 'hr'],
       ];
-      for (const [request, status, error] of cases) {
+      for (const [request, status, error, lang] of cases) {
         const answer = await rawExchange(port, (socket) => void socket.write(request));
         assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), error);
         const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;
         assert.equal(body.success, false);
         assert.equal(body.error, error);
-        assert.equal(typeof body.message, 'string');
+        assert.equal(body.message, translate(lang, error as MessageKey));
       }
     } finally {
       await t.close();

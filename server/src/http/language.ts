@@ -7,13 +7,18 @@ function partField(part: unknown, name: string): unknown {
 }
 
 /**
- * The language of the request's messages: the signed-in account's, else a `language_code` or
- * `lang` the request names, else its Accept-Language, else Croatian.
+ * The language of the request's messages, which the user reads on the screen that sent it: a
+ * `lang` the query names (a page or file asked for in a language), else the Accept-Language the
+ * app sends with its screen's language, else a language the body names, else the signed-in
+ * account's, else Croatian. What goes out without a screen (e-mails, SMS) takes the account's.
  */
 export function requestLanguage(request: FastifyRequest): Lang {
-  const account = request.signedIn?.user.language_code;
-  if (isLang(account)) return account;
-  const named = partField(request.body, 'language_code') ?? partField(request.body, 'lang') ?? partField(request.query, 'lang');
+  const asked = partField(request.query, 'lang');
+  if (typeof asked === 'string' && asked.trim() !== '') return normalizeLang(asked);
+  const accepted = langFromAcceptLanguage(request.headers['accept-language']);
+  if (accepted) return accepted;
+  const named = partField(request.body, 'language_code') ?? partField(request.body, 'lang');
   if (typeof named === 'string' && named.trim() !== '') return normalizeLang(named);
-  return langFromAcceptLanguage(request.headers['accept-language']) ?? 'hr';
+  const account = request.signedIn?.user.language_code;
+  return isLang(account) ? account : 'hr';
 }

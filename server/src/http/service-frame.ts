@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { translate, type MessageKey } from '../i18n/messages.js';
+import { langFromAcceptLanguage, type Lang } from '../i18n/language.js';
 import { sendFailure } from './reply.js';
 
 /** Replies of the API and of the health check are about one person at one moment: never cached. */
@@ -32,9 +33,20 @@ export function addServiceFrame(app: FastifyInstance): void {
 }
 
 /**
+ * The Accept-Language of bytes the HTTP parser refused, where they hold one: such a request never
+ * reaches a route, but its reader still reads the screen that sent it.
+ */
+export function rawRequestLanguage(raw: unknown): Lang {
+  if (!Buffer.isBuffer(raw)) return 'hr';
+  const head = raw.subarray(0, 64 * 1024).toString('latin1');
+  const line = /\r\naccept-language[ \t]*:[ \t]*([^\r\n]*)/i.exec(head);
+  return langFromAcceptLanguage(line?.[1]) ?? 'hr';
+}
+
+/**
  * Answers what Node's HTTP parser refuses before any route sees it (headers too large, a broken
- * request line, a client too slow) with the same envelope as every other failure. No request was
- * read, so the message is in the default language.
+ * request line, a client too slow) with the same envelope as every other failure, in the
+ * language its Accept-Language asks for if the bytes received hold it.
  */
 export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
@@ -44,7 +56,7 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'common.timeout']
         : [400, 'common.invalidRequest'];
-  const body = JSON.stringify({ success: false, error: key, message: translate('hr', key) });
+  const body = JSON.stringify({ success: false, error: key, message: translate(rawRequestLanguage(Reflect.get(error, 'rawPacket')), key) });
   socket.end(
     `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +

@@ -7,6 +7,7 @@ import { completeRegistration, startRegistration } from '../domain/registration.
 import { endSession } from '../domain/api-tokens.js';
 import { signedIn } from '../http/auth.js';
 import { requestLanguage } from '../http/language.js';
+import { normalizeLang } from '../i18n/language.js';
 import { ok } from '../http/reply.js';
 
 // Loose caps that only keep absurd bodies out; the domain checks give the real, localized reasons.
@@ -95,7 +96,9 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const body = request.body;
     switch (body.action?.trim()) {
       case 'start': {
-        const started = await startPasswordReset(deps, { email: body.email, language: requestLanguage(request) }, request.ip);
+        // The code's message goes out without a screen: in the language the form names, if any.
+        const language = body.language_code?.trim() ? normalizeLang(body.language_code) : requestLanguage(request);
+        const started = await startPasswordReset(deps, { email: body.email, language }, request.ip);
         return ok(request, { reset_id: started.resetId, masked_phone: started.maskedPhone }, 'reset.codeSent', { phone: started.maskedPhone });
       }
       case 'verify': {
