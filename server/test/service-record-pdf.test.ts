@@ -48,8 +48,6 @@ function mappedCharacters(pdf: Buffer): Set<string> {
   return chars;
 }
 
-const hasPdftotext = spawnSync('pdftotext', ['-v']).error === undefined;
-
 describe('service-record-pdf.php', () => {
   let owner: UserFixture;
   let mechanic: UserFixture;
@@ -99,18 +97,16 @@ describe('service-record-pdf.php', () => {
     const chars = mappedCharacters(r.raw);
     for (const c of 'čćđšžČĆĐŠŽ') assert.ok(chars.has(c), `${c} is in the embedded font's map`);
 
-    if (hasPdftotext) {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-pdf-'));
-      try {
-        fs.writeFileSync(path.join(dir, 'r.pdf'), r.raw);
-        const extracted = execFileSync('pdftotext', ['-enc', 'UTF-8', path.join(dir, 'r.pdf'), '-']).toString('utf8');
-        const { verification_code: code } = await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', recordId).executeTakeFirstOrThrow();
-        for (const phrase of ['Zamjena kočnica', 'Autoservis Šimić', 'ĐA123ŽC', 'Čišćenje i podmazivanje', 'Stražnji lijevi blatobran', 'Ravnanje, Lakiranje', 'Servisna potvrda', code, 'https://tarkalo.test/verify']) {
-          assert.ok(extracted.includes(phrase), phrase);
-        }
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-pdf-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'r.pdf'), r.raw);
+      const extracted = execFileSync('pdftotext', ['-enc', 'UTF-8', path.join(dir, 'r.pdf'), '-']).toString('utf8');
+      const { verification_code: code } = await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', recordId).executeTakeFirstOrThrow();
+      for (const phrase of ['Zamjena kočnica', 'Autoservis Šimić', 'ĐA123ŽC', 'Čišćenje i podmazivanje', 'Stražnji lijevi blatobran', 'Ravnanje, Lakiranje', 'Servisna potvrda', code, 'https://tarkalo.test/verify']) {
+        assert.ok(extracted.includes(phrase), phrase);
       }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

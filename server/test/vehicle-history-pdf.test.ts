@@ -1,13 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createTestApp, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
-
-const hasPdftotext = spawnSync('pdftotext', ['-v']).error === undefined;
 
 function pdfText(pdf: Buffer): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-history-'));
@@ -42,9 +40,9 @@ describe('vehicle-history-pdf.php', () => {
     const records: Array<[number, string, number, string]> = [
       [a, '2022-04-01', 60_000, 'Zapis iz 2022.'],
       [b, '2023-05-01', 95_000, 'Zapis iz 2023.'],
-      // Fewer kilometres than a year before.
+      // Fewer kilometres than a year before, then more again but still fewer than the highest.
       [a, '2024-06-01', 70_000, 'Zapis iz 2024.'],
-      [b, '2025-07-01', 110_000, 'Zapis iz 2025.'],
+      [b, '2025-07-01', 80_000, 'Zapis iz 2025.'],
     ];
     for (const [center, date, km, title] of records) {
       const id = await createServiceRecord(t, vehicle.id, center, { service_date: date, mileage_km: km, title });
@@ -63,14 +61,13 @@ describe('vehicle-history-pdf.php', () => {
     assert.match(String(r.headers['content-type']), /^application\/pdf/);
     assert.equal(r.headers['content-disposition'], `attachment; filename="Tarkalo_povijest_${vehicle.vin}.pdf"`);
     assert.equal(r.raw.subarray(0, 5).toString('latin1'), '%PDF-');
-    if (!hasPdftotext) return;
     const text = pdfText(r.raw);
     const positions = ['Zapis iz 2025.', 'Zapis iz 2024.', 'Zapis iz 2023.', 'Zapis iz 2022.'].map((title) => text.indexOf(title));
     assert.ok(positions.every((p) => p >= 0), 'every verified record is listed');
     assert.deepEqual([...positions].sort((x, y) => x - y), positions, 'newest first');
     for (const code of codes.values()) assert.ok(text.includes(code), code);
     assert.ok(text.includes('Servis Jug') && text.includes('Servis Sjever'));
-    assert.match(text, /Upozorenje: kod 1 zapisa kilometraža je niža/);
+    assert.match(text, /Upozorenje: kod 2 zapisa kilometraža je niža/);
     assert.ok(!text.includes('Neverificirani zapis'));
     assert.ok(!text.includes('Prijašnja') && !text.includes('Vlasnica'));
 
