@@ -242,3 +242,26 @@ describe('files at rest', () => {
     }
   });
 });
+
+describe('starting in production', () => {
+  const complete = {
+    NODE_ENV: 'production',
+    TARKALO_SMS_GATEWAY_URL: 'https://sms.example/send',
+    TARKALO_SMTP_URL: 'smtp://mail.example:587',
+    TARKALO_MAIL_FROM: 'Tarkalo <servis@tarkalo.example>',
+    TARKALO_SECRET: 'x'.repeat(32),
+    TARKALO_PUBLIC_URL: 'https://tarkalo.example/',
+  };
+
+  it('starts with every setting it needs, and refuses to start without any one of them, naming it', () => {
+    const config = loadConfig(complete);
+    assert.deepEqual([config.production, config.publicUrl, config.mailFrom], [true, 'https://tarkalo.example', 'Tarkalo <servis@tarkalo.example>']);
+    for (const name of ['TARKALO_SMS_GATEWAY_URL', 'TARKALO_SMTP_URL', 'TARKALO_MAIL_FROM', 'TARKALO_SECRET', 'TARKALO_PUBLIC_URL'] as const) {
+      for (const value of [undefined, '']) {
+        assert.throws(() => loadConfig({ ...complete, [name]: value }), (error: unknown) => error instanceof ConfigError && error.message.includes(name), `${name}=${String(value)}`);
+      }
+    }
+    const { NODE_ENV: _production, ...development } = complete;
+    assert.equal(loadConfig({ ...development, TARKALO_PUBLIC_URL: '', TARKALO_MAIL_FROM: '' }).publicUrl, 'http://127.0.0.1:8080', 'development has its defaults');
+  });
+});
