@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Config } from './config.js';
 import { isDatabaseBusy, openDatabase, type OpenedDatabase } from './db/database.js';
 import { createDelivery, type Delivery } from './delivery/delivery.js';
+import { clientKey } from './domain/client-key.js';
 import { DomainError, type FailureKind } from './domain/errors.js';
 import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
 import type { Deps } from './domain/deps.js';
@@ -173,6 +174,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(deps.db),
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) => {
       const error = new Error('rate limited') as FastifyError;
       error.statusCode = context.statusCode;
