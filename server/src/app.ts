@@ -4,8 +4,9 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import path from 'node:path';
 import type { Config } from './config.js';
-import { openDatabase, type OpenedDatabase } from './db/database.js';
+import { isDatabaseBusy, openDatabase, type OpenedDatabase } from './db/database.js';
 import { createDelivery, type Delivery } from './delivery/delivery.js';
+import { clientKey } from './domain/client-key.js';
 import { DomainError, type FailureKind } from './domain/errors.js';
 import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
 import type { Deps } from './domain/deps.js';
@@ -155,6 +156,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const known = frameworkFailure(error);
     if (known) return sendFailure(request, reply, known.status, known.key);
+    if (isDatabaseBusy(error)) {
+      request.log.warn({ err: error }, 'database busy');
+      return sendFailure(request, reply, STATUS_OF.unavailable, 'common.unavailable');
+    }
     request.log.error({ err: error }, 'unexpected failure');
     return sendFailure(request, reply, 500, 'common.internal');
   });
@@ -169,6 +174,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(deps.db),
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) => {
       const error = new Error('rate limited') as FastifyError;
       error.statusCode = context.statusCode;

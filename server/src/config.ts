@@ -116,6 +116,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (!config.smsGatewayUrl) throw new ConfigError('NODE_ENV=production needs TARKALO_SMS_GATEWAY_URL: codes cannot go to the development outbox');
     if (!config.smtpUrl) throw new ConfigError('NODE_ENV=production needs TARKALO_SMTP_URL: e-mails cannot go to the development outbox');
     if (!config.secret) throw new ConfigError('NODE_ENV=production needs TARKALO_SECRET: the links in e-mails are signed with it');
+    if (!env.TARKALO_PUBLIC_URL) throw new ConfigError('NODE_ENV=production needs TARKALO_PUBLIC_URL: links, QR codes and the verification address would point at this machine');
+    if (config.smtpUrl && !env.TARKALO_MAIL_FROM) throw new ConfigError('NODE_ENV=production needs TARKALO_MAIL_FROM: mail from the placeholder sender fails SPF and DMARC');
   }
   return config;
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { isLoopbackAddress, isLoopbackHost } from '../src/routes/dev-outbox.js';
 import { createTestApp, type TestApp, type TestAppOptions } from './helper.js';
 
-const PRODUCTION = { NODE_ENV: 'production', TARKALO_SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms', TARKALO_SMTP_URL: 'smtp://127.0.0.1:9', TARKALO_SECRET: 'x'.repeat(32) };
+const PRODUCTION = { NODE_ENV: 'production', TARKALO_SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms', TARKALO_SMTP_URL: 'smtp://127.0.0.1:9', TARKALO_MAIL_FROM: 'Tarkalo <no-reply@tarkalo.test>', TARKALO_SECRET: 'x'.repeat(32) };
 
 describe('the development outbox page', () => {
   const apps: TestApp[] = [];

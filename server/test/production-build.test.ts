@@ -50,6 +50,8 @@ describe('the production build', { skip: DIALECT !== 'sqlite' }, () => {
         TARKALO_DATA_DIR: dataDir,
         TARKALO_SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
         TARKALO_SMTP_URL: 'smtp://127.0.0.1:9',
+        TARKALO_MAIL_FROM: 'Tarkalo <no-reply@tarkalo.test>',
+        TARKALO_PUBLIC_URL: 'https://tarkalo.test',
         TARKALO_SECRET: 'a test secret that is long enough to sign links',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -273,6 +273,15 @@ describe('code sending limits', () => {
     assert.deepEqual(statuses.slice(0, 20), Array(20).fill(200));
     assert.equal(statuses[20], 429);
   });
+
+  it('counts the codes of an IPv6 client by its /64', async () => {
+    const register = (remoteAddress: string) => t.request({ method: 'POST', url: '/api/app/register.php', payload: form(), remoteAddress });
+    const statuses: number[] = [];
+    for (let i = 1; i <= 20; i++) statuses.push((await register(`2001:db8:77:1::${i.toString(16)}`)).status);
+    assert.deepEqual(statuses, Array(20).fill(200));
+    assert.equal((await register('2001:db8:77:1:ffff::1')).status, 429, 'another address of the same /64');
+    assert.equal((await register('2001:db8:77:2::1')).status, 200, 'another /64');
+  });
 });
 
 describe('stale code requests', () => {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { clientKey } from '../src/domain/client-key.js';
 import { parseTrustedProxies, trustProxyFunction } from '../src/http/trusted-proxies.js';
 import type { Lang } from '../src/i18n/language.js';
 import { translate, type MessageKey } from '../src/i18n/messages.js';
@@ -96,6 +97,47 @@ describe('which proxies may name the client', () => {
         headers: { 'x-forwarded-for': '198.51.100.8' },
       });
       assert.equal(other.status, 401, 'another client behind the same proxy is not limited');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts an IPv4 client by its address and an IPv6 one by its /64, however it is written', () => {
+    const sameKey: Array<[string, string]> = [
+      ['2001:db8:1:2::1', '2001:0db8:0001:0002:ffff:ffff:ffff:fffe'],
+      ['2001:DB8:1:2:0:0:0:1', '2001:db8:1:2::'],
+      ['2001:db8::7', '2001:db8:0:0:1::'],
+      ['fe80::1%eth0', 'fe80::2'],
+      ['::ffff:192.0.2.7', '192.0.2.7'],
+      ['::ffff:c000:207', '192.0.2.7'],
+      ['2001:db8:1:2::c000:207', '2001:db8:1:2::192.0.2.7'],
+    ];
+    for (const [a, b] of sameKey) assert.equal(clientKey(a), clientKey(b), `${a} and ${b}`);
+    const apart: Array<[string, string]> = [
+      ['2001:db8:1:2::1', '2001:db8:1:3::1'],
+      ['2001:db8::1', '2001:db9::1'],
+      ['192.0.2.7', '192.0.2.8'],
+      ['::ffff:192.0.2.7', '::ffff:192.0.2.8'],
+      ['::1', '::2:0:0:0:1'],
+    ];
+    for (const [a, b] of apart) assert.notEqual(clientKey(a), clientKey(b), `${a} and ${b}`);
+    assert.deepEqual(['192.0.2.7', '::ffff:10.0.0.1', '2001:0DB8:0:0a::99', '::1'].map(clientKey), ['192.0.2.7', '10.0.0.1', '2001:db8:0:a::/64', '0:0:0:0::/64']);
+  });
+
+  it('holds the sign-in limit for one IPv6 /64 behind the proxy, however many addresses it uses', async () => {
+    const t = await createTestApp({ env: { TARKALO_TRUST_PROXY: '1' } });
+    try {
+      const signIn = (client: string) =>
+        t.request({ method: 'POST', url: '/api/app/login.php', payload: { email: 'nobody@example.com', password: 'not the password' }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': client } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 30; i++) statuses.push((await signIn(`2001:db8:1:2:${(i * 2039).toString(16)}::${i.toString(16)}`)).status);
+      assert.deepEqual(statuses, Array(30).fill(401));
+      const cases: Array<[string, number]> = [
+        ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', 429],
+        ['2001:db8:1:3::1', 401],
+        ['198.51.100.20', 401],
+      ];
+      for (const [client, status] of cases) assert.equal((await signIn(client)).status, status, client);
     } finally {
       await t.close();
     }
@@ -243,5 +285,28 @@ describe('files at rest', () => {
     } finally {
       fs.rmSync(parent, { recursive: true, force: true });
     }
+  });
+});
+
+describe('starting in production', () => {
+  const complete = {
+    NODE_ENV: 'production',
+    TARKALO_SMS_GATEWAY_URL: 'https://sms.example/send',
+    TARKALO_SMTP_URL: 'smtp://mail.example:587',
+    TARKALO_MAIL_FROM: 'Tarkalo <servis@tarkalo.example>',
+    TARKALO_SECRET: 'x'.repeat(32),
+    TARKALO_PUBLIC_URL: 'https://tarkalo.example/',
+  };
+
+  it('starts with every setting it needs, and refuses to start without any one of them, naming it', () => {
+    const config = loadConfig(complete);
+    assert.deepEqual([config.production, config.publicUrl, config.mailFrom], [true, 'https://tarkalo.example', 'Tarkalo <servis@tarkalo.example>']);
+    for (const name of ['TARKALO_SMS_GATEWAY_URL', 'TARKALO_SMTP_URL', 'TARKALO_MAIL_FROM', 'TARKALO_SECRET', 'TARKALO_PUBLIC_URL'] as const) {
+      for (const value of [undefined, '']) {
+        assert.throws(() => loadConfig({ ...complete, [name]: value }), (error: unknown) => error instanceof ConfigError && error.message.includes(name), `${name}=${String(value)}`);
+      }
+    }
+    const { NODE_ENV: _production, ...development } = complete;
+    assert.equal(loadConfig({ ...development, TARKALO_PUBLIC_URL: '', TARKALO_MAIL_FROM: '' }).publicUrl, 'http://127.0.0.1:8080', 'development has its defaults');
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
 import type { Database } from './schema.js';
 import { migrate } from './migrate.js';
 import { sqliteRowLocks } from './locks.js';
@@ -32,6 +32,31 @@ export interface DatabaseOptions {
 
 /** Threads for the long reads, each with its connection (two on PostgreSQL, see `read-worker`). */
 const READ_THREADS = defaultReadThreads();
+
+/**
+ * SQLite's transactions, each taking the write lock as it begins. A deferred transaction that
+ * reads first and then writes cannot wait for a lock another process holds (its upgrade fails at
+ * once, whatever `busy_timeout` says); one begun `immediate` waits for the lock like a single write.
+ */
+class WriteLockingSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver() {
+    return new (class extends SqliteDriver {
+      override async beginTransaction(connection: DatabaseConnection) {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      }
+    })(this.config);
+  }
+}
+
+/** SQLite could not take its lock within `busy_timeout`: the database is busy, not broken. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
 
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.url) {
@@ -71,7 +96,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }), plugins: [sqliteRowLocks] });
+  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: cachedStatements(sqlite) }), plugins: [sqliteRowLocks] });
   await migrate(db, 'sqlite');
   // An in-memory database lives in this connection alone, so its reads stay on it.
   const reads = file === ':memory:' ? directReads(db, options.historyBytes) : workerReads({ sqliteFile: file }, READ_THREADS, undefined, options.historyBytes);

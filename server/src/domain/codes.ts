@@ -3,6 +3,7 @@ import { withLock } from '../db/locks.js';
 import type { CodePurpose, VerificationCode } from '../db/schema.js';
 import { normalizeLang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
+import { clientKey } from './client-key.js';
 import type { Deps } from './deps.js';
 import { fail } from './errors.js';
 import { newNumericCode, newRequestId, safeEqual, sha256 } from './secrets.js';
@@ -95,8 +96,10 @@ export interface IssueCodeInput {
 export async function issueCode(db: Db, input: IssueCodeInput): Promise<{ id: string; code: string }> {
   // Count and insert must not interleave with another request for the same number or client,
   // or parallel requests would each see room under the limit.
-  const keys = [`code-destination:${input.destination}`, ...(input.clientIp ? [`code-client:${input.clientIp}`] : [])];
-  return withLock(db, keys, (trx) => issueCodeIn(trx, input));
+  // The client is kept, and counted, by its key: an IPv6 client by its /64.
+  const counted = { ...input, clientIp: input.clientIp === null ? null : clientKey(input.clientIp) };
+  const keys = [`code-destination:${counted.destination}`, ...(counted.clientIp ? [`code-client:${counted.clientIp}`] : [])];
+  return withLock(db, keys, (trx) => issueCodeIn(trx, counted));
 }
 
 async function issueCodeIn(db: Db, input: IssueCodeInput): Promise<{ id: string; code: string }> {
