@@ -57,7 +57,7 @@ describe('reminder e-mails', () => {
     assert.match(toSoon.text, /Marija/);
     assert.match(toSoon.text, /20\.04\.2026\./);
     assert.match(toSoon.text, /https:\/\/tarkalo\.test\/reminders\/unsubscribe\?t=\S+/);
-    assert.match(sent.find((m) => m.to === slovene.email)!.text, /Odjavite se z enim klikom/);
+    assert.match(sent.find((m) => m.to === slovene.email)!.text, /Odjavite se tukaj \(povezava velja 60 dni\)/);
     assert.ok(!sent.some((m) => m.to === later.email || m.to === unverified.email));
 
     // The same day again, and two runs at once (as two server processes would): nothing new.
@@ -93,24 +93,47 @@ describe('reminder e-mails', () => {
     assert.deepEqual((await sendReminderEmails(t.app.deps, '2026-07-01')).sent, []);
   });
 
-  it('turns them off with the link of the e-mail, shown in the settings', async () => {
+  it('shows a button on GET and HEAD, changing nothing; the one-click POST turns them off, shown in the settings', async () => {
     const link = /https:\/\/tarkalo\.test(\/reminders\/unsubscribe\?t=\S+)/.exec(sent.find((m) => m.to === slovene.email)!.text)![1]!;
+    const token = new URL(link, 'https://tarkalo.test').searchParams.get('t')!;
     const settings = async () => (await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: slovene.token })).body.reminder_emails;
-    assert.equal(await settings(), true);
+    const oneClick = (url: string, body = 'List-Unsubscribe=One-Click') =>
+      t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
+
+    // Mail systems open links to scan them: neither a GET nor a HEAD may unsubscribe.
+    const head = await t.app.inject({ method: 'HEAD', url: link });
+    assert.equal(head.statusCode, 200);
     const page = await t.app.inject({ method: 'GET', url: link });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<html lang="sl">/);
-    assert.ok(page.body.includes('Opomnikov za servis vam ne bomo več pošiljali'));
-    assert.equal(page.headers['set-cookie'], undefined);
-    assert.equal(await settings(), false);
+    assert.ok(page.body.includes('<meta name="robots" content="noindex, nofollow">'));
+    assert.match(String(page.headers['content-security-policy']), /default-src 'none'.*form-action 'self'/);
+    const form = /<form method="post" action="([^"]+)">\s*<input type="hidden" name="List-Unsubscribe" value="One-Click">\s*<button type="submit">Odjavi me<\/button>/.exec(page.body);
+    assert.ok(form, 'a button that posts the one-click form back to the link');
+    assert.equal(form[1], `unsubscribe?t=${token}&amp;lang=sl`);
+    assert.equal(await settings(), true);
 
-    // A link altered to name another account, or cut short, does nothing.
+    // A link altered to name another account, cut short or missing: refused on GET and POST alike.
     const other = link.replace(/t=\d+\./, `t=${soon.id}.`);
     for (const bad of [other, link.slice(0, -3), '/reminders/unsubscribe']) {
-      const r = await t.app.inject({ method: 'GET', url: bad });
-      assert.equal(r.statusCode, 400, bad);
-      assert.ok(r.body.includes('Ova poveznica za odjavu nije ispravna'));
+      for (const r of [await t.app.inject({ method: 'GET', url: bad }), await oneClick(bad)]) {
+        assert.equal(r.statusCode, 400, bad);
+        assert.ok(r.body.includes('Ova poveznica za odjavu nije ispravna'));
+      }
     }
+    // A POST without the one-click field changes nothing either.
+    const incomplete = await oneClick(link, 'List-Unsubscribe=');
+    assert.equal(incomplete.statusCode, 400);
+    assert.ok(incomplete.body.includes('Zahtjev za odjavu nije potpun'));
+    assert.equal(await settings(), true);
+
+    // What the page's button (and a mail provider) sends: no sign-in, no cookie, answered in the account's language.
+    const done = await oneClick(`/reminders/unsubscribe?t=${token}&lang=sl`);
+    assert.equal(done.statusCode, 200);
+    assert.equal(done.headers['set-cookie'], undefined);
+    assert.match(done.body, /<html lang="sl">/);
+    assert.ok(done.body.includes('Opomnikov za servis vam ne bomo več pošiljali'));
+    assert.equal(await settings(), false);
     const soonSettings = await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: soon.token });
     assert.equal(soonSettings.body.reminder_emails, true);
 
