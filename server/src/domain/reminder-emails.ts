@@ -140,16 +140,17 @@ export async function sendReminderEmails(deps: Deps, today: string, log?: Fastif
  * What an unsubscribe link is: one of an account (with the account's language), one whose time
  * ran out, or none of ours. Links of the older form, which carried no time, count as run out.
  */
-export type UnsubscribeLink = { kind: 'valid'; userId: number; lang: Lang } | { kind: 'expired' } | { kind: 'bad' };
+export type UnsubscribeLink = { kind: 'valid'; userId: number; lang: Lang } | { kind: 'expired'; lang: Lang | undefined } | { kind: 'bad' };
 
 /** Reads a link without changing anything (a GET or HEAD, also a mail system's scan of it). */
 export async function readUnsubscribeLink(deps: Deps, token: string): Promise<UnsubscribeLink> {
   const signed = verifyUserToken(linkSecret(deps.config), UNSUBSCRIBE, token);
   if (!signed) return { kind: 'bad' };
-  const expires = signed.issuedAt && addDays(signed.issuedAt, UNSUBSCRIBE_LINK_DAYS);
-  if (!expires || expires.getTime() <= deps.clock().getTime()) return { kind: 'expired' };
   const user = await deps.db.selectFrom('users').select('language_code').where('id', '=', signed.userId).where('deleted_at', 'is', null).executeTakeFirst();
-  return user ? { kind: 'valid', userId: signed.userId, lang: normalizeLang(user.language_code) } : { kind: 'bad' };
+  const lang = user ? normalizeLang(user.language_code) : undefined;
+  const expires = signed.issuedAt && addDays(signed.issuedAt, UNSUBSCRIBE_LINK_DAYS);
+  if (!expires || expires.getTime() <= deps.clock().getTime()) return { kind: 'expired', lang };
+  return lang ? { kind: 'valid', userId: signed.userId, lang } : { kind: 'bad' };
 }
 
 /** Turns the reminder e-mails of the account a link names off, if the link is still good. */

@@ -79,9 +79,9 @@ const pageLanguage = (request: FastifyRequest<{ Querystring: UnsubscribeQuery }>
   return isLang(named) ? named : account;
 };
 
-/** A link that ran out (410) or is none of ours (400), in the language of the request: nothing changed. */
-function linkFailure(request: FastifyRequest, reply: FastifyReply, link: Exclude<UnsubscribeLink, { kind: 'valid' }>, keep: string | null) {
-  const lang = requestLanguage(request);
+/** A link that ran out (410, in the account's language) or is none of ours (400, in the request's): nothing changed. */
+function linkFailure(request: FastifyRequest<{ Querystring: UnsubscribeQuery }>, reply: FastifyReply, link: Exclude<UnsubscribeLink, { kind: 'valid' }>, keep: string | null) {
+  const lang = link.kind === 'expired' && link.lang ? pageLanguage(request, link.lang) : requestLanguage(request);
   if (link.kind === 'expired') return html(reply, 410, renderNoticePage(lang, translate(lang, 'reminderEmail.expiredTitle'), translate(lang, 'reminderEmail.expiredLead'), keep));
   return html(reply, 400, renderNoticePage(lang, translate(lang, 'reminderEmail.unsubscribedTitle'), translate(lang, 'reminderEmail.badLinkLead'), keep));
 }
