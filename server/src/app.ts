@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Ajv } from 'ajv';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -35,6 +35,8 @@ export interface BuildOptions {
   /** The PDF workers; the app closes them with itself. */
   pdfs?: PdfPool;
   logger?: boolean;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 const STATUS_OF: Record<FailureKind, number> = {
@@ -95,6 +97,18 @@ function frameworkFailure(error: FastifyError): { status: number; key: MessageKe
   return undefined;
 }
 
+/** Query parameters whose values are secrets (link tokens, codes, keys) and never reach the log. */
+const SECRET_QUERY = /([?&](?:t|token|code|key|secret|password|signature|sig|access_token)=)[^&#]*/gi;
+
+export function maskUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1***');
+}
+
+/** The request as the log shows it: Fastify's own fields, the URL with its secrets masked. */
+function requestForLog(request: FastifyRequest) {
+  return { method: request.method, url: maskUrl(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort };
+}
+
 export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; database: OpenedDatabase }> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
@@ -123,7 +137,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger:
       options.logger === false
         ? false
-        : { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
+        : {
+            level: 'info',
+            redact: ['req.headers.authorization', 'req.headers.cookie'],
+            serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: 60_000,

@@ -1,5 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { outboxDelivery } from '../src/delivery/delivery.js';
+import { listOutbox } from '../src/delivery/outbox.js';
 import { isLoopbackAddress, isLoopbackHost } from '../src/routes/dev-outbox.js';
 import { createTestApp, type TestApp, type TestAppOptions } from './helper.js';
 
@@ -70,5 +72,24 @@ describe('the development outbox page', () => {
     for (const a of [undefined, '', '10.0.0.1', '::ffff:10.0.0.1', '1127.0.0.1', '0.0.0.0', '::']) assert.equal(isLoopbackAddress(a), false, String(a));
     for (const h of ['127.0.0.1', 'localhost', '::1', '[::1]', 'LOCALHOST']) assert.equal(isLoopbackHost(h), true, h);
     for (const h of ['0.0.0.0', '::', 'tarkalo.example', '192.168.0.2']) assert.equal(isLoopbackHost(h), false, h);
+  });
+});
+
+describe('an e-mail kept in the development outbox', () => {
+  it('keeps its HTML part and header fields, shown escaped on the page', async () => {
+    const t = await createTestApp();
+    try {
+      await outboxDelivery(t.database.db, t.clock).sendEmail('ana@example.com', 'Podsjetnik', 'Tekst', {
+        html: '<p>Ana &amp; <b>Tarkalo</b></p>',
+        headers: { 'List-Unsubscribe': '<https://tarkalo.test/reminders/unsubscribe?t=1.2.x>', 'Auto-Submitted': 'auto-generated' },
+      });
+      const [message] = await listOutbox(t.database.db, { to: 'ana@example.com' });
+      assert.deepEqual([message?.html, message?.headers], ['<p>Ana &amp; <b>Tarkalo</b></p>', { 'List-Unsubscribe': '<https://tarkalo.test/reminders/unsubscribe?t=1.2.x>', 'Auto-Submitted': 'auto-generated' }]);
+      const page = await t.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '127.0.0.1' });
+      assert.ok(page.body.includes('List-Unsubscribe: &lt;https://tarkalo.test/reminders/unsubscribe?t=1.2.x&gt;'));
+      assert.ok(page.body.includes('<details><summary>HTML</summary><pre>&lt;p&gt;Ana &amp;amp; &lt;b&gt;Tarkalo&lt;/b&gt;&lt;/p&gt;</pre></details>'));
+    } finally {
+      await t.close();
+    }
   });
 });

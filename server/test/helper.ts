@@ -53,6 +53,8 @@ export interface TestAppOptions {
   /** SQLite in a file of the data directory rather than in memory, so that long reads go to worker threads. */
   onDisk?: boolean;
   pdfs?: PdfPool;
+  /** Turns the request log on, into this stream. */
+  logStream?: { write(line: string): void };
 }
 
 /**
@@ -81,7 +83,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   } else {
     database = await openDatabase({ sqliteFile: options.onDisk ? path.join(dataDir, 'tarkalo.sqlite') : ':memory:', historyBytes: config.searchMemoryMb * 2 ** 20 });
   }
-  const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), logger: false, ...(options.delivery ? { delivery: options.delivery } : {}), ...(options.pdfs ? { pdfs: options.pdfs } : {}) });
+  const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), ...(options.logStream ? { logStream: options.logStream } : { logger: false }), ...(options.delivery ? { delivery: options.delivery } : {}), ...(options.pdfs ? { pdfs: options.pdfs } : {}) });
   await app.ready();
   return {
     app,

@@ -1,9 +1,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { SMTPServer } from 'smtp-server';
+import { simpleParser, type ParsedMail } from 'mailparser';
+import { maskUrl } from '../src/app.js';
 import type { Delivery } from '../src/delivery/delivery.js';
 import { sendReminderEmails } from '../src/domain/reminder-emails.js';
 import { isoDateTime } from '../src/domain/time.js';
@@ -57,7 +62,7 @@ describe('reminder e-mails', () => {
     assert.match(toSoon.text, /Marija/);
     assert.match(toSoon.text, /20\.04\.2026\./);
     assert.match(toSoon.text, /https:\/\/tarkalo\.test\/reminders\/unsubscribe\?t=\S+/);
-    assert.match(sent.find((m) => m.to === slovene.email)!.text, /Odjavite se z enim klikom/);
+    assert.match(sent.find((m) => m.to === slovene.email)!.text, /Odjavite se tukaj \(povezava velja 60 dni\)/);
     assert.ok(!sent.some((m) => m.to === later.email || m.to === unverified.email));
 
     // The same day again, and two runs at once (as two server processes would): nothing new.
@@ -93,24 +98,47 @@ describe('reminder e-mails', () => {
     assert.deepEqual((await sendReminderEmails(t.app.deps, '2026-07-01')).sent, []);
   });
 
-  it('turns them off with the link of the e-mail, shown in the settings', async () => {
+  it('shows a button on GET and HEAD, changing nothing; the one-click POST turns them off, shown in the settings', async () => {
     const link = /https:\/\/tarkalo\.test(\/reminders\/unsubscribe\?t=\S+)/.exec(sent.find((m) => m.to === slovene.email)!.text)![1]!;
+    const token = new URL(link, 'https://tarkalo.test').searchParams.get('t')!;
     const settings = async () => (await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: slovene.token })).body.reminder_emails;
-    assert.equal(await settings(), true);
+    const oneClick = (url: string, body = 'List-Unsubscribe=One-Click') =>
+      t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
+
+    // Mail systems open links to scan them: neither a GET nor a HEAD may unsubscribe.
+    const head = await t.app.inject({ method: 'HEAD', url: link });
+    assert.equal(head.statusCode, 200);
     const page = await t.app.inject({ method: 'GET', url: link });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<html lang="sl">/);
-    assert.ok(page.body.includes('Opomnikov za servis vam ne bomo več pošiljali'));
-    assert.equal(page.headers['set-cookie'], undefined);
-    assert.equal(await settings(), false);
+    assert.ok(page.body.includes('<meta name="robots" content="noindex, nofollow">'));
+    assert.match(String(page.headers['content-security-policy']), /default-src 'none'.*form-action 'self'/);
+    const form = /<form method="post" action="([^"]+)">\s*<input type="hidden" name="List-Unsubscribe" value="One-Click">\s*<button type="submit">Odjavi me<\/button>/.exec(page.body);
+    assert.ok(form, 'a button that posts the one-click form back to the link');
+    assert.equal(form[1], `unsubscribe?t=${token}&amp;lang=sl`);
+    assert.equal(await settings(), true);
 
-    // A link altered to name another account, or cut short, does nothing.
+    // A link altered to name another account, cut short or missing: refused on GET and POST alike.
     const other = link.replace(/t=\d+\./, `t=${soon.id}.`);
     for (const bad of [other, link.slice(0, -3), '/reminders/unsubscribe']) {
-      const r = await t.app.inject({ method: 'GET', url: bad });
-      assert.equal(r.statusCode, 400, bad);
-      assert.ok(r.body.includes('Ova poveznica za odjavu nije ispravna'));
+      for (const r of [await t.app.inject({ method: 'GET', url: bad }), await oneClick(bad)]) {
+        assert.equal(r.statusCode, 400, bad);
+        assert.ok(r.body.includes('Ova poveznica za odjavu nije ispravna'));
+      }
     }
+    // A POST without the one-click field changes nothing either.
+    const incomplete = await oneClick(link, 'List-Unsubscribe=');
+    assert.equal(incomplete.statusCode, 400);
+    assert.ok(incomplete.body.includes('Zahtjev za odjavu nije potpun'));
+    assert.equal(await settings(), true);
+
+    // What the page's button (and a mail provider) sends: no sign-in, no cookie, answered in the account's language.
+    const done = await oneClick(`/reminders/unsubscribe?t=${token}&lang=sl`);
+    assert.equal(done.statusCode, 200);
+    assert.equal(done.headers['set-cookie'], undefined);
+    assert.match(done.body, /<html lang="sl">/);
+    assert.ok(done.body.includes('Opomnikov za servis vam ne bomo več pošiljali'));
+    assert.equal(await settings(), false);
     const soonSettings = await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: soon.token });
     assert.equal(soonSettings.body.reminder_emails, true);
 
@@ -134,6 +162,115 @@ describe('reminder e-mails', () => {
     // The key the links are signed with was made for this data directory, readable by its owner only.
     const mode = fs.statSync(path.join(t.dataDir, 'link-secret')).mode & 0o777;
     assert.equal(mode, 0o600);
+  });
+});
+
+describe('a reminder e-mail through SMTP', () => {
+  let smtp: SMTPServer;
+  let t: TestApp;
+  const received: ParsedMail[] = [];
+
+  before(async () => {
+    smtp = new SMTPServer({
+      disabledCommands: ['STARTTLS', 'AUTH'],
+      logger: false,
+      onData(stream, _session, callback) {
+        simpleParser(stream).then((mail) => {
+          received.push(mail);
+          callback();
+        }, callback);
+      },
+    });
+    await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+    const { port } = smtp.server.address() as AddressInfo;
+    t = await createTestApp({ env: { TARKALO_SMTP_URL: `smtp://127.0.0.1:${port}`, TARKALO_MAIL_FROM: 'Tarkalo <podsetnici@tarkalo.test>' } });
+  });
+  after(async () => {
+    await t.close();
+    await new Promise<void>((resolve) => smtp.close(resolve));
+  });
+
+  it('carries the unsubscribe headers and the same text as plain text and escaped HTML, in the account language', async () => {
+    const center = await createServiceCenter(t, (await createUser(t)).id);
+    const owner = await createUser(t, { first_name: 'Ana <b>&', language_code: 'sr' });
+    const vehicle = await createVehicle(t, { make: 'Škoda', model: 'Octavia' });
+    await createOwnership(t, owner.id, vehicle.id);
+    await createServiceRecord(t, vehicle.id, center, { service_date: '2026-01-10', next_service_date: '2026-03-20', next_service_km: null });
+    assert.equal((await sendReminderEmails(t.app.deps, '2026-03-10')).sent.length, 1);
+
+    const mail = received.find((m) => m.subject === 'Tarkalo: uskoro je servis za Škoda Octavia')!;
+    assert.ok(mail, 'the reminder arrived');
+    const header = (name: string) => mail.headerLines.find((h) => h.key === name)?.line.replace(/\r\n[ \t]+/g, ' ');
+    const link = /^List-Unsubscribe: <(https:\/\/tarkalo\.test\/reminders\/unsubscribe\?t=[\w.-]+)>$/.exec(header('list-unsubscribe') ?? '')?.[1];
+    assert.ok(link, String(header('list-unsubscribe')));
+    assert.equal(header('list-unsubscribe-post'), 'List-Unsubscribe-Post: List-Unsubscribe=One-Click');
+    assert.equal(header('auto-submitted'), 'Auto-Submitted: auto-generated');
+
+    assert.ok(mail.text!.includes('Poštovani/a Ana <b>&,'));
+    assert.ok(mail.text!.includes(`Odjavite se ovde (link važi 60 dana): ${link}`));
+    const html = String(mail.html);
+    assert.match(html, /<html lang="sr-Latn">/);
+    assert.ok(html.includes('Poštovani/a Ana &lt;b&gt;&amp;,') && !html.includes('Ana <b>'), 'the name is escaped');
+    assert.match(html, /: 20\.03\.2026\.</);
+    assert.ok(html.includes(`<a href="${link}"`));
+    assert.ok(html.includes('Odjavite se ovde (link važi 60 dana):'));
+    assert.ok(html.includes('#1680F5') && html.includes('#F4F7FB'), "in the app's colours");
+
+    // The RFC's own example posts the one-click field as multipart/form-data; it is good until 60 days after the e-mail.
+    const url = new URL(link);
+    // Straight from the table: the owner's session has run out by then.
+    const settings = async () => (await t.database.db.selectFrom('users').select('reminder_emails').where('id', '=', owner.id).executeTakeFirstOrThrow()).reminder_emails;
+    const oneClick = () => {
+      const boundary = '----oneclick';
+      const payload = `--${boundary}\r\nContent-Disposition: form-data; name="List-Unsubscribe"\r\n\r\nOne-Click\r\n--${boundary}--\r\n`;
+      return t.app.inject({ method: 'POST', url: `${url.pathname}${url.search}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+    };
+    t.clock.advance(60 * 86400 + 1);
+    for (const r of [await t.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` }), await oneClick()]) {
+      assert.equal(r.statusCode, 410);
+      assert.match(r.body, /<html lang="sr-Latn">/);
+      assert.ok(r.body.includes('Ovaj link za odjavu više ne važi. Podsetnike e-poštom možete isključiti u aplikaciji'));
+    }
+    assert.equal(await settings(), 1);
+    t.clock.advance(-2);
+    const done = await oneClick();
+    assert.equal(done.statusCode, 200);
+    assert.ok(done.body.includes('Više vam nećemo slati podsetnike za servis e-poštom.'));
+    assert.equal(await settings(), 0);
+  });
+
+  it('refuses links of the older form, which carried no time, as expired', async () => {
+    const owner = await createUser(t, { language_code: 'hr' });
+    const key = fs.readFileSync(path.join(t.dataDir, 'link-secret'), 'utf8').trim();
+    const legacy = `${owner.id}.${crypto.createHmac('sha256', key).update(`reminders-unsubscribe:${owner.id}`).digest('base64url')}`;
+    const r = await t.app.inject({ method: 'POST', url: `/reminders/unsubscribe?t=${legacy}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'List-Unsubscribe=One-Click' });
+    assert.equal(r.statusCode, 410);
+    assert.ok(r.body.includes('Ova poveznica za odjavu više ne vrijedi.'));
+    assert.equal((await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: owner.token })).body.reminder_emails, true);
+  });
+});
+
+describe('the request log', () => {
+  it('masks the values of secret query parameters', async () => {
+    const cases: Array<[string, string]> = [
+      ['/reminders/unsubscribe?t=7.1773133200.abc_-X&lang=hr', '/reminders/unsubscribe?t=***&lang=hr'],
+      ['/x?lang=sl&token=abc&Code=123456#top', '/x?lang=sl&token=***&Code=***#top'],
+      ['/x?attempt=1&start=2', '/x?attempt=1&start=2'],
+      ['/verify/K7QF-3MZT-9XWA', '/verify/K7QF-3MZT-9XWA'],
+    ];
+    for (const [url, masked] of cases) assert.equal(maskUrl(url), masked, url);
+
+    const lines: string[] = [];
+    const t = await createTestApp({ logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const token = '7.1773133200.secretsecretsecretsecretsecretsecretsecretsec';
+      await t.app.inject({ method: 'GET', url: `/reminders/unsubscribe?t=${token}` });
+      const urls = lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url).filter(Boolean);
+      assert.deepEqual(urls, ['/reminders/unsubscribe?t=***']);
+      assert.ok(!lines.join('').includes('secretsecret'));
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -390,3 +390,33 @@ describe('POST /api/app/upload-registration.php', () => {
     assert.equal(anonymous.body.success, false);
   });
 });
+
+describe('an upload the client abandons', () => {
+  it('is logged as information, not as a failure of the server', async () => {
+    const lines: string[] = [];
+    const t = await createTestApp({ logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const owner = await createUser(t);
+      const vehicle = await createVehicle(t);
+      await createOwnership(t, owner.id, vehicle.id, 'pending');
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = t.app.server.address() as { port: number };
+      const { payload, headers } = multipart([{ name: 'vehicle_id', value: String(vehicle.id) }, { name: 'front', content: jpeg(64 * 1024) }]);
+      const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/app/upload-registration.php', headers: { ...headers, authorization: `Bearer ${owner.token}`, 'content-length': payload.length } });
+      request.on('error', () => {});
+      request.write(payload.subarray(0, payload.length - 8 * 1024));
+      const logged = () => lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((entry) => /upload|unexpected/.test(entry.msg));
+      // Once its photo is being received.
+      const tempDir = path.join(t.dataDir, 'tmp');
+      for (let i = 0; i < 300 && !(fs.existsSync(tempDir) && fs.readdirSync(tempDir).length > 0); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      request.destroy();
+      for (let i = 0; i < 300 && logged().length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.deepEqual(
+        logged().map((entry) => [entry.level, entry.msg]),
+        [[30, 'upload abandoned: the client went away before it was complete']],
+      );
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -198,7 +198,9 @@ async function outboxCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   const messages = await listOutbox(deps.db, { to: typeof to === 'string' ? to : undefined, limit });
   if (parsed.flags.has('json')) {
     for (const m of messages) {
-      io.out(JSON.stringify({ channel: m.channel, to: m.to, ...(m.channel === 'email' ? { subject: m.subject ?? '' } : {}), text: m.text, created_at: m.created_at }));
+      const extras = { ...(Object.keys(m.headers).length > 0 ? { headers: m.headers } : {}), ...(m.html ? { html: m.html } : {}) };
+      const email = m.channel === 'email' ? { subject: m.subject ?? '', ...extras } : {};
+      io.out(JSON.stringify({ channel: m.channel, to: m.to, ...email, text: m.text, created_at: m.created_at }));
     }
     return 0;
   }
@@ -208,7 +210,8 @@ async function outboxCommand(deps: Deps, parsed: Parsed, io: CliIo) {
     return 0;
   }
   for (const m of messages) {
-    io.out(`${m.created_at}  ${m.channel.padEnd(5)}  ${oneLine(m.to)}${m.channel === 'email' ? `  "${oneLine(m.subject ?? '')}"` : ''}`);
+    io.out(`${m.created_at}  ${m.channel.padEnd(5)}  ${oneLine(m.to)}${m.channel === 'email' ? `  "${oneLine(m.subject ?? '')}"` : ''}${m.html ? '  (+ HTML)' : ''}`);
+    for (const [name, value] of Object.entries(m.headers)) io.out(`    ${oneLine(name)}: ${oneLine(value)}`);
     for (const line of m.text.split('\n')) io.out(`    ${line}`);
     io.out('');
   }

@@ -195,6 +195,10 @@ export interface OutboxTable {
   recipient: string;
   subject: string | null;
   body: string;
+  /** The e-mail's HTML part, if it has one. */
+  html: string | null;
+  /** The e-mail's own header fields as a JSON object, if it has any. */
+  headers: string | null;
   created_at: string;
 }
 

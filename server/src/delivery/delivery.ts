@@ -3,20 +3,28 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { isoDateTime, type Clock } from '../domain/time.js';
 
+/** What an e-mail may carry beyond its plain text: the same content as HTML, and header fields of its own. */
+export interface EmailExtras {
+  html?: string;
+  /** Header fields by name (`List-Unsubscribe`, say); values plain ASCII on one line. */
+  headers?: Record<string, string>;
+}
+
 export interface Delivery {
   /** Sends a text message; throws when the gateway refuses or cannot be reached. */
   sendSms(to: string, text: string): Promise<void>;
-  sendEmail(to: string, subject: string, text: string): Promise<void>;
+  sendEmail(to: string, subject: string, text: string, extras?: EmailExtras): Promise<void>;
 }
 
 /** Development delivery: messages wait in a table that the admin tool and /dev/outbox show. */
 export function outboxDelivery(db: Db, clock: Clock): Delivery {
-  const keep = async (channel: 'sms' | 'email', recipient: string, subject: string | null, body: string) => {
-    await db.insertInto('outbox').values({ channel, recipient, subject, body, created_at: isoDateTime(clock()) }).execute();
+  const keep = async (channel: 'sms' | 'email', recipient: string, subject: string | null, body: string, extras: EmailExtras = {}) => {
+    const headers = extras.headers && Object.keys(extras.headers).length > 0 ? JSON.stringify(extras.headers) : null;
+    await db.insertInto('outbox').values({ channel, recipient, subject, body, html: extras.html ?? null, headers, created_at: isoDateTime(clock()) }).execute();
   };
   return {
     sendSms: (to, text) => keep('sms', to, null, text),
-    sendEmail: (to, subject, text) => keep('email', to, subject, text),
+    sendEmail: (to, subject, text, extras) => keep('email', to, subject, text, extras),
   };
 }
 
@@ -35,8 +43,8 @@ export function httpSmsSender(url: string, token: string | undefined, fetchImpl:
 
 export function smtpEmailSender(smtpUrl: string, from: string): Delivery['sendEmail'] {
   const transport = nodemailer.createTransport(smtpUrl);
-  return async (to, subject, text) => {
-    await transport.sendMail({ from, to, subject, text });
+  return async (to, subject, text, extras = {}) => {
+    await transport.sendMail({ from, to, subject, text, ...(extras.html ? { html: extras.html } : {}), ...(extras.headers ? { headers: extras.headers } : {}) });
   };
 }
 

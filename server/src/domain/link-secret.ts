@@ -33,19 +33,32 @@ export function linkSecret(config: Pick<Config, 'secret' | 'dataDir'>): Buffer {
   return key;
 }
 
-const mac = (key: Buffer, purpose: string, userId: number) => crypto.createHmac('sha256', key).update(`${purpose}:${userId}`).digest('base64url');
+const mac = (key: Buffer, message: string) => crypto.createHmac('sha256', key).update(message).digest('base64url');
 
-/** A link token naming the account, for one purpose: `<id>.<HMAC>`. */
-export function signUserToken(key: Buffer, purpose: string, userId: number): string {
-  return `${userId}.${mac(key, purpose, userId)}`;
+const sameMac = (expected: string, given: string) => {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+};
+
+/** A link token naming the account and the moment it was made, for one purpose: `<id>.<unix seconds>.<HMAC>`. */
+export function signUserToken(key: Buffer, purpose: string, userId: number, issuedAt: Date): string {
+  const seconds = Math.floor(issuedAt.getTime() / 1000);
+  return `${userId}.${seconds}.${mac(key, `${purpose}:${userId}:${seconds}`)}`;
 }
 
-/** The account a token names, if it was signed with this key for this purpose. */
-export function verifyUserToken(key: Buffer, purpose: string, token: string): number | undefined {
-  const m = /^([1-9][0-9]{0,9})\.([A-Za-z0-9_-]{43})$/.exec(token);
+export interface UserToken {
+  userId: number;
+  /** When it was made; null for a token of the older form `<id>.<HMAC>`, which carried no time. */
+  issuedAt: Date | null;
+}
+
+/** The account a token names, and when it was made, if it was signed with this key for this purpose. */
+export function verifyUserToken(key: Buffer, purpose: string, token: string): UserToken | undefined {
+  const m = /^([1-9][0-9]{0,9})\.(?:([1-9][0-9]{0,11})\.)?([A-Za-z0-9_-]{43})$/.exec(token);
   if (!m) return undefined;
   const userId = Number(m[1]);
-  const expected = Buffer.from(mac(key, purpose, userId));
-  const given = Buffer.from(m[2]!);
-  return expected.length === given.length && crypto.timingSafeEqual(expected, given) ? userId : undefined;
+  if (m[2] === undefined) return sameMac(mac(key, `${purpose}:${userId}`), m[3]!) ? { userId, issuedAt: null } : undefined;
+  const seconds = Number(m[2]);
+  return sameMac(mac(key, `${purpose}:${userId}:${seconds}`), m[3]!) ? { userId, issuedAt: new Date(seconds * 1000) } : undefined;
 }

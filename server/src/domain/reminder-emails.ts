@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.js';
 import { normalizeLang, type Lang } from '../i18n/language.js';
-import { translate } from '../i18n/messages.js';
 import type { Deps } from './deps.js';
 import { linkSecret, signUserToken, verifyUserToken } from './link-secret.js';
+import { reminderMessage } from './reminder-email-message.js';
 import { reminderOf, type LatestRecord, type RecordPoint } from './reminders.js';
 import { addDays, isoDate, isoDateTime, parseStored } from './time.js';
 
@@ -25,29 +25,15 @@ export interface ReminderRun {
   failed: number;
 }
 
-export function unsubscribeUrl(deps: Pick<Deps, 'config'>, userId: number): string {
-  return `${deps.config.publicUrl}/reminders/unsubscribe?t=${signUserToken(linkSecret(deps.config), UNSUBSCRIBE, userId)}`;
+/** An unsubscribe link is good for this long after its e-mail. */
+export const UNSUBSCRIBE_LINK_DAYS = 60;
+
+export function unsubscribeUrl(deps: Pick<Deps, 'config'>, userId: number, issuedAt: Date): string {
+  return `${deps.config.publicUrl}/reminders/unsubscribe?t=${signUserToken(linkSecret(deps.config), UNSUBSCRIBE, userId, issuedAt)}`;
 }
 
 /** 2024-03-05 as 05.03.2024. */
 const displayDate = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}.`;
-
-function reminderEmail(lang: Lang, facts: { firstName: string; vehicle: string; vin: string; title: string; date: string; predicted: boolean; unsubscribe: string }) {
-  const t = (key: Parameters<typeof translate>[1], params?: Record<string, string | number>) => translate(lang, key, params);
-  const subject = t('reminderEmail.subject', { vehicle: facts.vehicle });
-  const text = [
-    t('reminderEmail.greeting', { name: facts.firstName }),
-    '',
-    t('reminderEmail.lead', { vehicle: facts.vehicle, vin: facts.vin }),
-    '',
-    `${facts.title}: ${facts.date}${facts.predicted ? ` (${t('reminderEmail.predicted')})` : ''}`,
-    '',
-    t('reminderEmail.closing'),
-    '',
-    `${t('reminderEmail.unsubscribe')} ${facts.unsubscribe}`,
-  ].join('\n');
-  return { subject, text };
-}
 
 /** The owners' vehicles, a batch at a time by ownership id, with the two records reminders come from. */
 async function ownershipBatch(db: Db, afterId: number) {
@@ -124,17 +110,18 @@ export async function sendReminderEmails(deps: Deps, today: string, log?: Fastif
         .returning('id')
         .executeTakeFirst();
       if (!claimed) continue;
-      const mail = reminderEmail(lang, {
+      const mail = reminderMessage(lang, {
         firstName: owner.first_name,
         vehicle: `${owner.make} ${owner.model}`.trim(),
         vin: owner.vin,
         title: reminder.title,
         date: displayDate(due),
         predicted: reminder.target_date === null,
-        unsubscribe: unsubscribeUrl(deps, owner.user_id),
+        unsubscribeUrl: unsubscribeUrl(deps, owner.user_id, now),
+        linkDays: UNSUBSCRIBE_LINK_DAYS,
       });
       try {
-        await deps.delivery.sendEmail(owner.email, mail.subject, mail.text);
+        await deps.delivery.sendEmail(owner.email, mail.subject, mail.text, { html: mail.html, headers: mail.headers });
       } catch (error) {
         await deps.db.deleteFrom('reminder_emails_sent').where('id', '=', claimed.id).execute();
         run.failed++;
@@ -149,12 +136,28 @@ export async function sendReminderEmails(deps: Deps, today: string, log?: Fastif
   return run;
 }
 
-/** Turns the reminder e-mails of the account a link names off; the account's language, or undefined for a bad link. */
-export async function unsubscribeFromReminders(deps: Deps, token: string): Promise<Lang | undefined> {
-  const userId = verifyUserToken(linkSecret(deps.config), UNSUBSCRIBE, token);
-  if (userId === undefined) return undefined;
-  const user = await deps.db.updateTable('users').set({ reminder_emails: 0 }).where('id', '=', userId).where('deleted_at', 'is', null).returning('language_code').executeTakeFirst();
-  return user ? normalizeLang(user.language_code) : undefined;
+/**
+ * What an unsubscribe link is: one of an account (with the account's language), one whose time
+ * ran out, or none of ours. Links of the older form, which carried no time, count as run out.
+ */
+export type UnsubscribeLink = { kind: 'valid'; userId: number; lang: Lang } | { kind: 'expired'; lang: Lang | undefined } | { kind: 'bad' };
+
+/** Reads a link without changing anything (a GET or HEAD, also a mail system's scan of it). */
+export async function readUnsubscribeLink(deps: Deps, token: string): Promise<UnsubscribeLink> {
+  const signed = verifyUserToken(linkSecret(deps.config), UNSUBSCRIBE, token);
+  if (!signed) return { kind: 'bad' };
+  const user = await deps.db.selectFrom('users').select('language_code').where('id', '=', signed.userId).where('deleted_at', 'is', null).executeTakeFirst();
+  const lang = user ? normalizeLang(user.language_code) : undefined;
+  const expires = signed.issuedAt && addDays(signed.issuedAt, UNSUBSCRIBE_LINK_DAYS);
+  if (!expires || expires.getTime() <= deps.clock().getTime()) return { kind: 'expired', lang };
+  return lang ? { kind: 'valid', userId: signed.userId, lang } : { kind: 'bad' };
+}
+
+/** Turns the reminder e-mails of the account a link names off, if the link is still good. */
+export async function unsubscribeFromReminders(deps: Deps, token: string): Promise<UnsubscribeLink> {
+  const link = await readUnsubscribeLink(deps, token);
+  if (link.kind === 'valid') await deps.db.updateTable('users').set({ reminder_emails: 0 }).where('id', '=', link.userId).where('deleted_at', 'is', null).execute();
+  return link;
 }
 
 /** Turns the account's reminder e-mails on or off from its settings. */

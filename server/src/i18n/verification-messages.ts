@@ -88,15 +88,32 @@ export const verificationMessages = {
   'reminderEmail.predicted': { hr: 'procjena prema dosadašnjoj vožnji', sl: 'ocena glede na dosedanjo vožnjo', sr: 'procena prema dosadašnjoj vožnji' },
   'reminderEmail.closing': { hr: 'Vaš Tarkalo', sl: 'Vaš Tarkalo', sr: 'Vaš Tarkalo' },
   'reminderEmail.unsubscribe': {
-    hr: 'Ne želite više ovakve podsjetnike? Odjavite se jednim klikom:',
-    sl: 'Ne želite več takšnih opomnikov? Odjavite se z enim klikom:',
-    sr: 'Ne želite više ovakve podsetnike? Odjavite se jednim klikom:',
+    hr: 'Ne želite više ovakve podsjetnike? Odjavite se ovdje (poveznica vrijedi {days} dana):',
+    sl: 'Ne želite več takšnih opomnikov? Odjavite se tukaj (povezava velja {days} dni):',
+    sr: 'Ne želite više ovakve podsetnike? Odjavite se ovde (link važi {days} dana):',
   },
   'reminderEmail.unsubscribedTitle': { hr: 'Odjava od podsjetnika', sl: 'Odjava od opomnikov', sr: 'Odjava od podsetnika' },
   'reminderEmail.unsubscribedLead': {
     hr: 'Više vam nećemo slati podsjetnike za servis e-poštom. Podsjetnici u aplikaciji ostaju.',
     sl: 'Opomnikov za servis vam ne bomo več pošiljali po e-pošti. Opomniki v aplikaciji ostanejo.',
     sr: 'Više vam nećemo slati podsetnike za servis e-poštom. Podsetnici u aplikaciji ostaju.',
+  },
+  'reminderEmail.confirmLead': {
+    hr: 'Pritisnite gumb i više vam nećemo slati podsjetnike za servis e-poštom. Podsjetnici u aplikaciji ostaju.',
+    sl: 'Pritisnite gumb in opomnikov za servis vam ne bomo več pošiljali po e-pošti. Opomniki v aplikaciji ostanejo.',
+    sr: 'Pritisnite dugme i više vam nećemo slati podsetnike za servis e-poštom. Podsetnici u aplikaciji ostaju.',
+  },
+  'reminderEmail.confirmButton': { hr: 'Odjavi me', sl: 'Odjavi me', sr: 'Odjavi me' },
+  'reminderEmail.expiredTitle': { hr: 'Poveznica je istekla', sl: 'Povezava je potekla', sr: 'Link je istekao' },
+  'reminderEmail.expiredLead': {
+    hr: 'Ova poveznica za odjavu više ne vrijedi. Podsjetnike e-poštom možete isključiti u aplikaciji, u postavkama profila.',
+    sl: 'Ta povezava za odjavo ne velja več. Opomnike po e-pošti lahko izklopite v aplikaciji, v nastavitvah profila.',
+    sr: 'Ovaj link za odjavu više ne važi. Podsetnike e-poštom možete isključiti u aplikaciji, u podešavanjima profila.',
+  },
+  'reminderEmail.incompleteLead': {
+    hr: 'Zahtjev za odjavu nije potpun, pa ništa nije promijenjeno. Otvorite poveznicu iz e-poruke i pritisnite gumb.',
+    sl: 'Zahteva za odjavo ni popolna, zato ni bilo nič spremenjeno. Odprite povezavo iz e-sporočila in pritisnite gumb.',
+    sr: 'Zahtev za odjavu nije potpun, pa ništa nije promenjeno. Otvorite link iz e-poruke i pritisnite dugme.',
   },
   'reminderEmail.badLinkLead': {
     hr: 'Ova poveznica za odjavu nije ispravna. Otvorite je točno kako je stigla u e-poruci.',

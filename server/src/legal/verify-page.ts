@@ -13,14 +13,19 @@ function displayDate(iso: string): string {
   return m ? `${m[3]}.${m[2]}.${m[1]}.` : iso;
 }
 
-function frame(lang: Lang, title: string, inner: string): string {
+/**
+ * `keep` is the query (not yet escaped) the language links carry besides `lang` (an unsubscribe link's token), or
+ * null for a page that has no other languages (a POST's answer).
+ */
+function frame(lang: Lang, title: string, inner: string, keep: string | null = ''): string {
   // The links stay relative: the same code, another language.
+  const query = keep ? escapeHtml(`?${keep}&lang=`) : '?lang=';
   const languages = LANGUAGES.map(
-    (l) => `<li><a href="?lang=${l}" hreflang="${HTML_LANG[l]}" lang="${HTML_LANG[l]}"${l === lang ? ' aria-current="page"' : ''}>${escapeHtml(LANGUAGE_NAME[l])}</a></li>`,
+    (l) => `<li><a href="${query}${l}" hreflang="${HTML_LANG[l]}" lang="${HTML_LANG[l]}"${l === lang ? ' aria-current="page"' : ''}>${escapeHtml(LANGUAGE_NAME[l])}</a></li>`,
   ).join('');
+  const nav = keep === null ? '' : `\n<nav aria-label="Jezik"><ul class="pills">${languages}</ul></nav>`;
   const body = `<header class="top">
-${WORD_MARK}
-<nav aria-label="Jezik"><ul class="pills">${languages}</ul></nav>
+${WORD_MARK}${nav}
 </header>
 <main class="card">
 ${inner}
@@ -54,9 +59,22 @@ ${table}
   return frame(lang, t('verify.title'), inner);
 }
 
-/** A page with a heading and one paragraph. */
-export function renderNoticePage(lang: Lang, title: string, lead: string): string {
-  return frame(lang, title, `<h1>${escapeHtml(title)}</h1>\n<p class="lead">${escapeHtml(lead)}</p>`);
+/** A page with a heading and one paragraph; `keep` as for the frame. */
+export function renderNoticePage(lang: Lang, title: string, lead: string, keep: string | null = ''): string {
+  return frame(lang, title, `<h1>${escapeHtml(title)}</h1>\n<p class="lead">${escapeHtml(lead)}</p>`, keep);
+}
+
+/** The page an unsubscribe link opens: it changes nothing, its button posts the one-click form back to the link. */
+export function renderUnsubscribePage(lang: Lang, token: string): string {
+  const title = translate(lang, 'reminderEmail.unsubscribedTitle');
+  const keep = `t=${encodeURIComponent(token)}`;
+  const inner = `<h1>${escapeHtml(title)}</h1>
+<p class="lead">${escapeHtml(translate(lang, 'reminderEmail.confirmLead'))}</p>
+<form method="post" action="unsubscribe?${escapeHtml(`${keep}&lang=${lang}`)}">
+<input type="hidden" name="List-Unsubscribe" value="One-Click">
+<button type="submit">${escapeHtml(translate(lang, 'reminderEmail.confirmButton'))}</button>
+</form>`;
+  return frame(lang, title, inner, keep);
 }
 
 /** The page of a code no record has, or of too many lookups: a heading and one paragraph. */

@@ -58,6 +58,12 @@ const TEXTS: Record<Lang, { title: string; help: string; to: string; show: strin
   },
 };
 
+/** An e-mail's own header fields, one a line, above its text. */
+const headerLines = (headers: Record<string, string>) =>
+  Object.entries(headers)
+    .map(([name, value]) => `<span class="muted">${escapeHtml(name)}: ${escapeHtml(value)}</span><br>`)
+    .join('');
+
 const schema = {
   querystring: {
     type: 'object',
@@ -97,7 +103,9 @@ export const devOutboxRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
 <td>${escapeHtml(m.created_at)}</td>
 <td>${m.channel === 'sms' ? 'SMS' : 'E-mail'}</td>
 <td>${escapeHtml(m.to)}</td>
-<td>${m.subject ? `<strong>${escapeHtml(m.subject)}</strong><br>` : ''}<pre>${escapeHtml(m.text)}</pre></td>
+<td>${m.subject ? `<strong>${escapeHtml(m.subject)}</strong><br>` : ''}${headerLines(m.headers)}<pre>${escapeHtml(m.text)}</pre>${
+          m.html ? `<details><summary>HTML</summary><pre>${escapeHtml(m.html)}</pre></details>` : ''
+        }</td>
 </tr>`,
       )
       .join('\n');

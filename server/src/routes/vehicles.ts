@@ -171,6 +171,11 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         return sendFailure(request, reply, 413, 'upload.tooLarge', { max: Math.round(UPLOAD_FILE_LIMIT_BYTES / (1024 * 1024)) });
       }
       if (hasCode(error, 'FST_FILES_LIMIT') || hasCode(error, 'FST_PARTS_LIMIT')) return sendFailure(request, reply, 413, 'upload.tooManyParts');
+      // A client that went away mid-upload (a lost signal, a closed app) is no fault of ours: noted, not an error.
+      if (hasCode(error, 'ECONNRESET') && request.raw.destroyed) {
+        request.log.info({ userId: user.id }, 'upload abandoned: the client went away before it was complete');
+        return sendFailure(request, reply, 400, 'upload.malformedForm');
+      }
       // The form parser reports a broken form (no boundary, cut short) as a bare Error.
       if (error instanceof Error && !(error instanceof DomainError) && (error as { code?: unknown }).code === undefined) fail('invalid', 'upload.malformedForm');
       throw error;
