@@ -112,7 +112,7 @@ async function withDeadline<T>(what: string, ms: number, call: (signal: AbortSig
     return await Promise.race([call(controller.signal), expired]);
   } catch (error) {
     if (error instanceof FileStoreUnavailableError || passOn(error)) throw error;
-    throw new FileStoreUnavailableError(`${what}: the photo store failed`, { cause: error });
+    throw new FileStoreUnavailableError(`${what}: the photo store failed (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)})`, { cause: error });
   } finally {
     clearTimeout(timer);
   }
