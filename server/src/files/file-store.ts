@@ -36,7 +36,7 @@ export class FileStoreUnavailableError extends Error {
 
 // What a browser needs to show each kind of photo the uploads keep.
 const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
-export const contentTypeOf = (key: string) => CONTENT_TYPES[path.extname(key).slice(1)] ?? 'application/octet-stream';
+const contentTypeOf = (key: string) => CONTENT_TYPES[path.extname(key).slice(1)] ?? 'application/octet-stream';
 
 const KEY = /^[a-z-]+\/[0-9a-f]{32}\.[a-z]{2,4}$/;
 
