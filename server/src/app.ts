@@ -11,7 +11,7 @@ import { DomainError, type FailureKind } from './domain/errors.js';
 import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
 import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
-import { localFileStore, s3FileStore } from './files/file-store.js';
+import { FileStoreUnavailableError, localFileStore, s3FileStore } from './files/file-store.js';
 import { PdfPool } from './pdf/pdf-pool.js';
 import { BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
 import { prepareDataDir } from './files/data-dir.js';
@@ -168,6 +168,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof DomainError) {
       return sendFailure(request, reply, STATUS_OF[error.kind], error.key, error.params);
+    }
+    if (error instanceof FileStoreUnavailableError) {
+      request.log.error({ err: error }, 'the photo store failed');
+      return sendFailure(request, reply, 503, 'upload.storeUnavailable');
     }
     if (error.validation) {
       const { key, field } = validationFailure(error.validation as ValidationIssue[]);

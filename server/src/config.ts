@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { REQUEST_TIMEOUT_MS } from './http/limits.js';
 import { parseTrustedProxies, TrustedProxiesError, type TrustedProxies } from './http/trusted-proxies.js';
 
 export interface Config {
@@ -31,6 +32,10 @@ export interface S3Settings {
   region: string;
   accessKeyId: string;
   secretAccessKey: string;
+  /** How long connecting to the store may take. */
+  connectTimeoutMs: number;
+  /** How long one call to the store may take in all: connecting, sending, the answer, any retry. */
+  requestTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -46,6 +51,13 @@ function megabytes(name: string, value: string | undefined, fallback: number): n
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0) throw new ConfigError(`${name} must be a number of megabytes (0 or more), got "${value}"`);
+  return n;
+}
+
+function milliseconds(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new ConfigError(`${name} must be a whole number of milliseconds from 1 to ${max}, got "${value}"`);
   return n;
 }
 
@@ -66,13 +78,26 @@ const S3_NAMES = {
   secretAccessKey: 'TARKALO_S3_SECRET_ACCESS_KEY',
 } as const;
 
+// A call must end well before its upload's request would (at most 25 s of its 30), so that the
+// client hears why; 15 s let a 10 MB photo through at 5.5 Mbit/s.
+const S3_REQUEST_TIMEOUT_MS = 15_000;
+const S3_CONNECT_TIMEOUT_MS = 3_000;
+
+function s3Timeouts(env: NodeJS.ProcessEnv): Pick<S3Settings, 'connectTimeoutMs' | 'requestTimeoutMs'> {
+  const requestTimeoutMs = milliseconds('TARKALO_S3_REQUEST_TIMEOUT_MS', env.TARKALO_S3_REQUEST_TIMEOUT_MS, S3_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS - 5_000);
+  const connectTimeoutMs = milliseconds('TARKALO_S3_CONNECT_TIMEOUT_MS', env.TARKALO_S3_CONNECT_TIMEOUT_MS, Math.min(S3_CONNECT_TIMEOUT_MS, requestTimeoutMs), requestTimeoutMs);
+  return { connectTimeoutMs, requestTimeoutMs };
+}
+
 function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  // Checked also without a bucket: a wrong value is refused, not left waiting for the day it counts.
+  const timeouts = s3Timeouts(env);
   const entries = Object.entries(S3_NAMES).map(([field, name]) => [field, env[name] || undefined] as const);
-  const missing = entries.filter(([, value]) => value === undefined).map(([field]) => S3_NAMES[field as keyof S3Settings]);
+  const missing = entries.filter(([, value]) => value === undefined).map(([field]) => S3_NAMES[field as keyof typeof S3_NAMES]);
   if (missing.length === entries.length) return undefined;
   // Names only: the secret is never repeated back.
   if (missing.length) throw new ConfigError(`The object store needs all of ${Object.values(S3_NAMES).join(', ')}; missing: ${missing.join(', ')}`);
-  const settings = Object.fromEntries(entries) as unknown as S3Settings;
+  const settings = { ...(Object.fromEntries(entries) as unknown as Omit<S3Settings, keyof typeof timeouts>), ...timeouts };
   let endpoint: URL | undefined;
   try {
     endpoint = new URL(settings.endpoint);

@@ -2,13 +2,15 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
 import { ownershipDocuments } from '../src/admin/decisions.js';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { purgeDecidedDocuments } from '../src/domain/document-purge.js';
-import { createOwnership, createUser, createVehicle, storeFile } from './fixtures.js';
+import { FileStoreUnavailableError } from '../src/files/file-store.js';
+import { createOwnership, createUser, createVehicle, jpeg, multipart, storeFile } from './fixtures.js';
 import { createTestApp, type TestApp } from './helper.js';
 
 const SECRET = 'test-secret-key-that-must-stay-hidden';
@@ -103,6 +105,24 @@ for (const store of ['local directory', 'S3 bucket'] as const) {
       assert.match((await ownershipDocuments(t.app.deps, id)).back!, /missing from the store/);
     });
 
+    it('keeps each kind of photograph with its own content type, which its link opens with', async () => {
+      for (const [extension, type] of [
+        ['jpg', 'image/jpeg'],
+        ['png', 'image/png'],
+        ['webp', 'image/webp'],
+        ['heic', 'image/heic'],
+      ] as const) {
+        const key = await storeFile(t, Buffer.from(extension), 'registration', extension);
+        const link = (await t.app.deps.files.link(key))!;
+        if (store === 'local directory') {
+          assert.ok(link.endsWith(`.${extension}`), link);
+          continue;
+        }
+        const reply = await fetch(link);
+        assert.deepEqual([reply.status, reply.headers.get('content-type'), await reply.text()], [200, type, extension], extension);
+      }
+    });
+
     it('purges the photographs of decided ownerships from the store and keeps those still waiting', async () => {
       const owner = await createUser(t);
       const stored = async (status: 'verified' | 'pending') => {
@@ -120,6 +140,75 @@ for (const store of ['local directory', 'S3 bucket'] as const) {
   });
 }
 
+describe('a photo store that takes connections and never answers', () => {
+  const DEADLINE_MS = 1000;
+  let t: TestApp;
+  const sockets = new Set<net.Socket>();
+  const silent = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  before(async () => {
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    t = await createTestApp({
+      env: { ...s3Env, TARKALO_S3_ENDPOINT: `http://127.0.0.1:${port}`, TARKALO_S3_CONNECT_TIMEOUT_MS: '300', TARKALO_S3_REQUEST_TIMEOUT_MS: String(DEADLINE_MS) },
+    });
+  });
+  after(async () => {
+    await t.close();
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  const STORE_SILENT = 'Spremište fotografija trenutno ne odgovara. Pokušajte ponovno za nekoliko minuta.';
+  /** How long the call takes; a call that outlasts its deadline (twice over: a retry) fails here rather than hangs. */
+  const timed = async <T>(call: () => Promise<T>): Promise<T> => {
+    const started = performance.now();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('still waiting for the photo store')), 1.7 * DEADLINE_MS);
+    });
+    try {
+      return await Promise.race([call(), late]);
+    } finally {
+      clearTimeout(timer);
+      assert.ok(performance.now() - started < 1.7 * DEADLINE_MS);
+    }
+  };
+
+  it('answers every upload in time with a 503, its slot free and nothing left behind, and fails the health check', async () => {
+    const upload = async () => {
+      const owner = await createUser(t);
+      const vehicle = await createVehicle(t);
+      await createOwnership(t, owner.id, vehicle.id, 'pending');
+      const form = multipart([
+        { name: 'vehicle_id', value: String(vehicle.id) },
+        { name: 'front', filename: 'front.jpg', content: jpeg(64 * 1024) },
+        { name: 'back', filename: 'back.jpg', content: jpeg() },
+      ]);
+      const reply = await timed(() => t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, ...form }));
+      return [reply.status, reply.body];
+    };
+    // As many at once as the process takes, then one more: none of them may find the slots still held.
+    const replies = [...(await Promise.all(Array.from({ length: 8 }, upload))), await upload()];
+    for (const reply of replies) assert.deepEqual(reply, [503, { success: false, error: 'upload.storeUnavailable', message: STORE_SILENT }]);
+    assert.equal((await t.database.db.selectFrom('upload_slots').select('id').execute()).length, 0);
+    assert.deepEqual(fs.readdirSync(path.join(t.dataDir, 'tmp')), []);
+    assert.equal((await t.database.db.selectFrom('ownerships').select('id').where('front_document', 'is not', null).execute()).length, 0);
+
+    const health = await timed(() => t.request({ method: 'GET', url: '/health' }));
+    assert.deepEqual([health.status, health.body.error], [503, 'common.unavailable']);
+  });
+
+  it('gives the administrator and the daily purge a failure in time rather than waiting for good', async () => {
+    const key = 'registration/0123456789abcdef0123456789abcdef.jpg';
+    for (const call of [() => t.app.deps.files.link(key), () => t.app.deps.files.remove(key), () => t.app.deps.files.read(key)] as Array<() => Promise<unknown>>) {
+      await assert.rejects(timed(call), (error: Error) => error instanceof FileStoreUnavailableError);
+    }
+  });
+});
+
 describe('object store settings', () => {
   const all = {
     TARKALO_S3_ENDPOINT: 'https://s3.example.test',
@@ -131,7 +220,15 @@ describe('object store settings', () => {
 
   it('takes all five or none', () => {
     assert.equal(loadConfig({}).s3, undefined);
-    assert.deepEqual(loadConfig(all).s3, { endpoint: all.TARKALO_S3_ENDPOINT, bucket: 'tarkalo-photos', region: 'eu-central-1', accessKeyId: 'AKIDEXAMPLE', secretAccessKey: SECRET });
+    assert.deepEqual(loadConfig(all).s3, {
+      endpoint: all.TARKALO_S3_ENDPOINT,
+      bucket: 'tarkalo-photos',
+      region: 'eu-central-1',
+      accessKeyId: 'AKIDEXAMPLE',
+      secretAccessKey: SECRET,
+      connectTimeoutMs: 3000,
+      requestTimeoutMs: 15000,
+    });
   });
 
   it('refuses a partial or malformed set without repeating the secret', () => {
@@ -142,6 +239,11 @@ describe('object store settings', () => {
       [{ ...all, TARKALO_S3_ENDPOINT: 'ftp://s3.example.test' }, /TARKALO_S3_ENDPOINT must be an http/],
       [{ ...all, TARKALO_S3_ENDPOINT: 'not a url' }, /TARKALO_S3_ENDPOINT must be an http/],
       [{ ...all, TARKALO_S3_BUCKET: 'Photos/../x' }, /TARKALO_S3_BUCKET must be a bucket name/],
+      // The deadlines: whole milliseconds, the request's within the upload's own time, connecting within it.
+      [{ ...all, TARKALO_S3_REQUEST_TIMEOUT_MS: '30000' }, /TARKALO_S3_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from 1 to 25000/],
+      [{ ...all, TARKALO_S3_REQUEST_TIMEOUT_MS: '1.5s' }, /TARKALO_S3_REQUEST_TIMEOUT_MS must be/],
+      [{ ...all, TARKALO_S3_REQUEST_TIMEOUT_MS: '2000', TARKALO_S3_CONNECT_TIMEOUT_MS: '2500' }, /TARKALO_S3_CONNECT_TIMEOUT_MS must be a whole number of milliseconds from 1 to 2000/],
+      [{ TARKALO_S3_CONNECT_TIMEOUT_MS: '0' }, /TARKALO_S3_CONNECT_TIMEOUT_MS must be/],
     ] as const) {
       assert.throws(
         () => loadConfig(env),

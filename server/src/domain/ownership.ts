@@ -3,6 +3,7 @@ import { fail } from './errors.js';
 import { detectImageFile } from './image-check.js';
 import { removePhotoLocation } from './photo-location.js';
 import type { Deps } from './deps.js';
+import { FileStoreUnavailableError } from '../files/file-store.js';
 import { isoDateTime } from './time.js';
 import {
   findOrCreateVehicle,
@@ -207,7 +208,10 @@ export async function submitRegistrationDocuments(
       return [claim.front_document, claim.back_document];
     });
   } catch (error) {
-    await Promise.allSettled(stored.map((key) => deps.files.remove(key)));
+    const removed = Promise.allSettled(stored.map((key) => deps.files.remove(key)));
+    // A store that did not answer would keep the client waiting through another deadline; the
+    // removal goes on with its own.
+    if (!(error instanceof FileStoreUnavailableError)) await removed;
     throw error;
   }
   // The new photos are in place; an old one that cannot be removed now is only a stray file.

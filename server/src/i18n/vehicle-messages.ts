@@ -122,6 +122,11 @@ export const vehicleMessages = {
     sl: 'Strežnik trenutno sprejema preveč fotografij. Poskusite znova čez minuto.',
     sr: 'Server trenutno prima previše fotografija. Pokušajte ponovo za minut.',
   },
+  'upload.storeUnavailable': {
+    hr: 'Spremište fotografija trenutno ne odgovara. Pokušajte ponovno za nekoliko minuta.',
+    sl: 'Shramba fotografij trenutno ne odgovarja. Poskusite znova čez nekaj minut.',
+    sr: 'Skladište fotografija trenutno ne odgovara. Pokušajte ponovo za nekoliko minuta.',
+  },
   'upload.alreadyVerified': {
     hr: 'Vlasništvo ovog vozila je već verificirano.',
     sl: 'Lastništvo tega vozila je že preverjeno.',

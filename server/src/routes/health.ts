@@ -2,13 +2,33 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { sendFailure } from '../http/reply.js';
 
-/** For load balancers and supervisors: the process answers and its database does too. */
+// A health check must stay quick, and a load balancer asking every second must not become the
+// photo store's load: its answer is asked for with a short deadline and kept a few seconds.
+const STORE_CHECK_MS = 2_000;
+const STORE_STATE_MS = 5_000;
+
+/** For load balancers and supervisors: the process answers, and its database and photo store do too. */
 export const healthRoutes: FastifyPluginAsync = async (app) => {
+  const { files } = app.deps;
+  // Each check settles as its failure, or as null when the peer answered.
+  const failureOf = (check: Promise<unknown>) => check.then(() => null, (error: unknown) => error ?? new Error('no answer'));
+  let store: { since: number; failure: Promise<unknown> } | undefined;
+  const storeState = () => {
+    const now = performance.now();
+    if (!store || now - store.since >= STORE_STATE_MS) {
+      store = { since: now, failure: failureOf(files.check(STORE_CHECK_MS)) };
+    }
+    return store.failure;
+  };
+
   app.get('/health', async (request, reply) => {
-    try {
-      await sql`select 1`.execute(app.deps.db);
-    } catch (error) {
-      request.log.error({ err: error }, 'health check: the database does not answer');
+    const [databaseFailure, storeFailure] = await Promise.all([failureOf(sql`select 1`.execute(app.deps.db)), storeState()]);
+    if (databaseFailure !== null) {
+      request.log.error({ err: databaseFailure }, 'health check: the database does not answer');
+      return sendFailure(request, reply, 503, 'common.unavailable');
+    }
+    if (storeFailure !== null) {
+      request.log.error({ err: storeFailure }, 'health check: the photo store does not answer');
       return sendFailure(request, reply, 503, 'common.unavailable');
     }
     return { success: true };

@@ -9,6 +9,7 @@ import { normalizeLang } from '../i18n/language.js';
 import { DomainError, fail } from '../domain/errors.js';
 import { parseId } from '../domain/ids.js';
 import { addVehicle, openClaim, removeOwnership, submitRegistrationDocuments } from '../domain/ownership.js';
+import { FileStoreUnavailableError } from '../files/file-store.js';
 import { tempFiles, type TempFiles } from '../files/temp-files.js';
 import { signedIn } from '../http/auth.js';
 import { REQUEST_TIMEOUT_MS, UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
@@ -177,7 +178,7 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         return sendFailure(request, reply, 400, 'upload.malformedForm');
       }
       // The form parser reports a broken form (no boundary, cut short) as a bare Error.
-      if (error instanceof Error && !(error instanceof DomainError) && (error as { code?: unknown }).code === undefined) fail('invalid', 'upload.malformedForm');
+      if (error instanceof Error && !(error instanceof DomainError) && !(error instanceof FileStoreUnavailableError) && (error as { code?: unknown }).code === undefined) fail('invalid', 'upload.malformedForm');
       throw error;
     } finally {
       await freeSlot().catch((error: unknown) => request.log.warn({ err: error }, 'upload slot not freed; it counts until it expires'));
