@@ -89,7 +89,7 @@ describe('the add-vehicle form', () => {
     reply({ status: 200, body: { success: true } });
     reply({ status: 200, body: { success: true, vehicles: [golf] } });
     await state.save();
-    expect(sent[1]).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/add-vehicle.php', headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' } });
+    expect(sent[1]).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/add-vehicle.php', headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) } });
     expect(sent[1]!.body).toBe(
       JSON.stringify({ vin: 'WVWZZZ1JZ3W386752', make: 'VW', model: 'Golf', variant: '1.6', production_year: '20x9', registration_number: 'ZG 123-AB', mileage_km: '', country_code: country }),
     );

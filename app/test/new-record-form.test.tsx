@@ -80,6 +80,23 @@ describe('new record form state', () => {
     expect(JSON.parse(sent[1]!.body as string)).toMatchObject({ items: [] });
   });
 
+  it('sends a retry of the same save with its Idempotency-Key, and a changed form with a new one', async () => {
+    const { form, sent, reply } = formState();
+    fill(form);
+    reply(new Error('Network request failed'));
+    await form.save();
+    reply({ status: 503, body: { success: false, message: 'Usluga trenutno nije dostupna.' } });
+    await form.save();
+    form.update({ title: 'Veliki servis' });
+    reply({ status: 201, body: { success: true, service_record_id: 9 } });
+    await form.save();
+    const keys = sent.slice(1).map((request) => request.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('removes an item block by its index and keeps the others in order', () => {
     const { form } = formState();
     form.addItem();

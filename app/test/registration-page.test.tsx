@@ -200,6 +200,22 @@ describe('confirming the code', () => {
     expect(r.order).toEqual([]);
   });
 
+  it('sends a start with an Idempotency-Key kept for its retry, and a new one once a code went out', async () => {
+    const r = filled();
+    r.reply(new Error('Network request failed'));
+    await r.state.sendCode();
+    r.reply(started);
+    await r.state.sendCode();
+    r.state.changeData();
+    r.reply(started);
+    await r.state.sendCode();
+    const [first, retry, anew] = r.sent.map((request) => request.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(anew).toMatch(/^[0-9a-f-]{36}$/);
+    expect(anew).not.toBe(first);
+  });
+
   it('change-data returns to the form with the typed values; the next send is a new registration', async () => {
     const r = await atCodeStep();
     r.state.update({ errorMessage: 'Kod nije ispravan.' });
@@ -208,6 +224,7 @@ describe('confirming the code', () => {
     r.reply({ status: 200, body: { success: true, verification_required: true, registration_id: 'reg-2' } });
     await r.state.sendCode();
     expect(r.state).toMatchObject({ codeSent: true, pendingRegistrationId: 'reg-2', sentToPhone: null });
+
   });
 });
 

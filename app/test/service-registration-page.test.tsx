@@ -79,7 +79,7 @@ describe('submit', () => {
     state.toggleActivity('tires', true);
     await state.submit();
     expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/register-service.php' });
-    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok', 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok', 'Content-Type': 'application/json', Accept: 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) });
     const body = JSON.parse(sent[0]!.body as string) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'name', 'legal_name', 'tax_id', 'country_code', 'city', 'postal_code', 'address', 'phone', 'email', 'website', 'description', 'vehicle_categories', 'activities',

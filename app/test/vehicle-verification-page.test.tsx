@@ -160,7 +160,7 @@ describe('sending the documents', onFakeTimers(() => {
     expect(sent).toHaveLength(1);
     const request = sent[0]!;
     expect(request).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/upload-registration.php' });
-    expect(request.headers).toMatchObject({ Authorization: 'Bearer tok-1', Accept: 'application/json' });
+    expect(request.headers).toMatchObject({ Authorization: 'Bearer tok-1', Accept: 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(request.headers['Content-Type']).toBeUndefined();
     expect(await multipartText(request.body as FormData)).toBe(
       [

@@ -65,6 +65,8 @@ export interface RequestSpec {
   body?: JsonObject | FormData;
   /** This request's own text for a refusal without a `message`, in place of the family's. */
   fallback?: Text;
+  /** Sent as the Idempotency-Key header: a request that creates something is done once. */
+  idempotencyKey?: string;
 }
 
 const exactly200 = (status: number) => status === 200;
@@ -249,6 +251,7 @@ export async function sendRequest(ctx: RequestContext, family: RequestFamily, sp
       }
       headers.Authorization = authorizationHeader(token);
     }
+    if (spec.idempotencyKey !== undefined) headers['Idempotency-Key'] = spec.idempotencyKey;
     let body: string | FormData | undefined;
     if (spec.body !== undefined) {
       if (typeof FormData !== 'undefined' && spec.body instanceof FormData) {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { Endpoint, LegalPage, legalPageUrl } from '../api/endpoints';
+import { SubmissionKey } from '../api/idempotency-key';
 import { RequestFamilies, text, type JsonObject, type RequestOutcome } from '../api/request';
 import { InvalidSessionReply, sessionRecordFromReply, storedText } from '../storage/session-store';
 import { BusyButton } from '../ui/busy-button';
@@ -66,6 +67,7 @@ export class RegistrationPageState extends PageState<RegistrationPageProps, Regi
   sentToPhone: string | null = null;
   pendingRegistrationId: string | null = null;
   selectedCountryCode: CountryCode = countryFromLanguage(this.langCode);
+  private readonly submission = new SubmissionKey();
 
   get country() {
     return countryOf(this.selectedCountryCode);
@@ -75,8 +77,8 @@ export class RegistrationPageState extends PageState<RegistrationPageProps, Regi
     return fullPhone(this.selectedCountryCode, this.phone);
   }
 
-  private post(body: JsonObject, fallback: Parameters<typeof text>[0]): Promise<RequestOutcome> {
-    return this.send(RequestFamilies.registration, { method: 'POST', endpoint: Endpoint.register, body, fallback: text(fallback) });
+  private post(body: JsonObject, fallback: Parameters<typeof text>[0], idempotencyKey?: string): Promise<RequestOutcome> {
+    return this.send(RequestFamilies.registration, { method: 'POST', endpoint: Endpoint.register, body, fallback: text(fallback), ...(idempotencyKey === undefined ? {} : { idempotencyKey }) });
   }
 
   async sendCode(): Promise<void> {
@@ -89,21 +91,21 @@ export class RegistrationPageState extends PageState<RegistrationPageProps, Regi
     await this.whileBusy(
       'busy',
       async () => {
-        const outcome = await this.post(
-          {
-            action: 'start',
-            first_name: firstName,
-            last_name: lastName,
-            email,
-            phone: this.fullPhone,
-            password: this.password,
-            country_code: this.selectedCountryCode,
-            language_code: this.langCode,
-            account_type: this.isServiceAccount ? 'service' : 'private',
-          },
-          'register.smsNotSent',
-        );
+        const body = {
+          action: 'start',
+          first_name: firstName,
+          last_name: lastName,
+          email,
+          phone: this.fullPhone,
+          password: this.password,
+          country_code: this.selectedCountryCode,
+          language_code: this.langCode,
+          account_type: this.isServiceAccount ? 'service' : 'private',
+        };
+        const outcome = await this.post(body, 'register.smsNotSent', this.submission.keyFor([JSON.stringify(body)]));
         if (!outcome.ok) return this.update({ errorMessage: outcome.message });
+        // A code asked for again is a new request, with its own SMS.
+        this.submission.done();
         const reply = outcome.value;
         if (reply.verification_required !== true) {
           return this.update({ errorMessage: reply.message == null ? this.l('register.smsNotSent') : storedText(reply.message) });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Endpoint } from '../api/endpoints';
+import { SubmissionKey } from '../api/idempotency-key';
 import { RequestFamilies } from '../api/request';
 import type { AppStringKey } from '../localization/app-strings';
 import { SessionKey } from '../storage/session-store';
@@ -98,6 +99,7 @@ export class ServiceRegistrationPageState extends PageState<ServiceRegistrationP
   selectedActivities: string[] = ['mechanics'];
   busy = false;
   errorMessage: string | null = null;
+  private readonly submission = new SubmissionKey();
 
   constructor(env: AppEnvironment, props: ServiceRegistrationPageProps) {
     super(env, props);
@@ -171,7 +173,10 @@ export class ServiceRegistrationPageState extends PageState<ServiceRegistrationP
     await this.whileBusy(
       'busy',
       async () => {
-        const outcome = await this.send(RequestFamilies.serviceRegistration, { method: 'POST', endpoint: Endpoint.registerService, body: this.requestBody() });
+        const body = this.requestBody();
+        const idempotencyKey = this.submission.keyFor([JSON.stringify(body)]);
+        const outcome = await this.send(RequestFamilies.serviceRegistration, { method: 'POST', endpoint: Endpoint.registerService, body, idempotencyKey });
+        if (outcome.ok) this.submission.done();
         if (!this.mounted) return;
         if (!outcome.ok) return this.update({ errorMessage: outcome.message });
         this.env.messages.show(this.l('serviceReg.sent'));

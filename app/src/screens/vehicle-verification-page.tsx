@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Endpoint } from '../api/endpoints';
+import { SubmissionKey } from '../api/idempotency-key';
 import { describeFailure, RequestFamilies } from '../api/request';
 import { documentPhotoOptions, type Photo } from '../platform/facilities';
 import { appendFormFile } from '../platform/form-file';
@@ -34,6 +35,7 @@ export class VehicleVerificationPageState extends PageState<VehicleVerificationP
   /** The last photograph of each side with its bytes; a side is taken while its photo is set. */
   frontPhoto: Photo | null = null;
   backPhoto: Photo | null = null;
+  private readonly submission = new SubmissionKey();
   /** The camera is open. */
   capturing = false;
   /** The documents are being sent. */
@@ -94,7 +96,10 @@ export class VehicleVerificationPageState extends PageState<VehicleVerificationP
         method: 'POST',
         endpoint: Endpoint.uploadRegistration,
         body: this.documentForm(front, back),
+        // The same photos sent again are a retry; a photo taken anew makes a new upload.
+        idempotencyKey: this.submission.keyFor([this.props.vehicleRecordId, front, back]),
       });
+      if (outcome.ok) this.submission.done();
       if (!this.mounted) return;
       if (!outcome.ok) {
         // The photographs stay, so the owner can send them again.

@@ -236,6 +236,18 @@ export interface UploadSlotsTable {
   expires_at: ColumnType<number | string, number, number>;
 }
 
+/** A request's Idempotency-Key, claimed while the request runs, then with its first reply. */
+export interface IdempotencyKeysTable {
+  scope: string;
+  request_hash: string;
+  holder: string;
+  claimed_until: ColumnType<number | string, number, number>;
+  expires_at: ColumnType<number | string, number, number>;
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -255,6 +267,7 @@ export interface Database {
   job_leases: JobLeasesTable;
   rate_limits: RateLimitsTable;
   upload_slots: UploadSlotsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -87,6 +87,21 @@ export const commonMessages = {
     sl: 'Storitev trenutno ni na voljo. Poskusite znova čez nekaj trenutkov.',
     sr: 'Usluga trenutno nije dostupna. Pokušajte ponovo za nekoliko trenutaka.',
   },
+  'idempotency.badKey': {
+    hr: 'Zaglavlje Idempotency-Key nije ispravno: treba imati 8 do 255 znakova (slova, znamenke i . _ : ~ + / = -).',
+    sl: 'Glava Idempotency-Key ni veljavna: imeti mora od 8 do 255 znakov (črke, števke in . _ : ~ + / = -).',
+    sr: 'Zaglavlje Idempotency-Key nije ispravno: treba da ima od 8 do 255 znakova (slova, cifre i . _ : ~ + / = -).',
+  },
+  'idempotency.keyReused': {
+    hr: 'Ključ Idempotency-Key već je upotrijebljen za drugačiji zahtjev. Za novi zahtjev pošaljite novi ključ.',
+    sl: 'Ključ Idempotency-Key je bil že uporabljen za drugačno zahtevo. Za novo zahtevo pošljite nov ključ.',
+    sr: 'Ključ Idempotency-Key je već upotrebljen za drugačiji zahtev. Za novi zahtev pošaljite novi ključ.',
+  },
+  'idempotency.inProgress': {
+    hr: 'Isti se zahtjev još obrađuje. Pokušajte ponovno za trenutak.',
+    sl: 'Enaka zahteva se še obdeluje. Poskusite znova čez trenutek.',
+    sr: 'Isti zahtev se još obrađuje. Pokušajte ponovo za trenutak.',
+  },
   'auth.required': {
     hr: 'Prijavite se za nastavak.',
     sl: 'Za nadaljevanje se prijavite.',

@@ -8,6 +8,7 @@ import { sendReminderEmails } from '../domain/reminder-emails.js';
 import { isoDate } from '../domain/time.js';
 import { deleteExpiredRateLimits } from '../db/rate-limits.js';
 import { deleteExpiredUploadSlots } from '../db/upload-slots.js';
+import { deleteExpiredIdempotencyKeys } from '../db/idempotency-keys.js';
 import { PROCESS_HOLDER, releaseLease, takeLease } from './leases.js';
 
 export const DELETION_INTERVAL_MS = 60 * 60 * 1000;
@@ -52,6 +53,7 @@ const jobs: Job[] = [
       if (expired) log.info({ sessions: expired }, 'expired sessions removed');
       await deleteExpiredRateLimits(deps.db, Date.now());
       await deleteExpiredUploadSlots(deps.db, Date.now());
+      await deleteExpiredIdempotencyKeys(deps.db, Date.now());
     },
   },
   {

@@ -57,6 +57,9 @@ const logoutBody = { type: 'object', additionalProperties: false, properties: {}
 /** Per client address, on top of the per-account and per-destination limits of the domain. */
 const rateLimit = { max: 30, timeWindow: '1 minute' };
 
+/** Only the first step of a registration creates something (the request and its SMS). */
+const startsRegistration = (body: unknown) => typeof body === 'object' && body !== null && String(Reflect.get(body, 'action') ?? '').trim() === 'start';
+
 export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { deps } = app;
 
@@ -75,7 +78,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return ok(request, result);
   });
 
-  app.post('/api/app/register.php', { schema: { body: registerBody }, config: { rateLimit } }, async (request) => {
+  app.post('/api/app/register.php', { schema: { body: registerBody }, config: { rateLimit, idempotent: startsRegistration } }, async (request) => {
     const body = request.body;
     switch (body.action?.trim()) {
       case 'start': {

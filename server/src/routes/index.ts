@@ -8,11 +8,13 @@ import { verifyRoutes } from './verify.js';
 import { legalPageRoutes } from './legal-pages.js';
 import { devOutboxRoutes } from './dev-outbox.js';
 import { signInHook } from '../http/auth.js';
+import { idempotentRequests } from '../http/idempotency.js';
 import { healthRoutes } from './health.js';
 
 /** Every endpoint family; each file is thin: validate, call the domain, reply. */
 export const registerRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', signInHook(app.deps));
+  idempotentRequests(app);
   await app.register(accountRoutes);
   await app.register(accountSettingsRoutes);
   await app.register(vehicleRoutes);

@@ -102,7 +102,7 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.post('/api/app/add-service-record.php', { config, schema: { body: newRecordBody } }, async (request, reply) => {
+  app.post('/api/app/add-service-record.php', { config: { ...config, idempotent: true }, schema: { body: newRecordBody } }, async (request, reply) => {
     const { user } = signedIn(request);
     const saved = await addServiceRecord(deps, user.id, request.body);
     return reply.code(201).send(ok(request, { service_record_id: saved.id }, 'record.saved'));

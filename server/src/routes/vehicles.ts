@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -14,6 +14,7 @@ import { tempFiles, type TempFiles } from '../files/temp-files.js';
 import { signedIn } from '../http/auth.js';
 import { REQUEST_TIMEOUT_MS, UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
 import { ok, sendFailure } from '../http/reply.js';
+import { answerFromKey, idempotencyKey } from '../http/idempotency.js';
 import { forbiddenTextAt } from '../http/text-check.js';
 import { uploadSlots } from '../http/upload-slots.js';
 
@@ -66,9 +67,10 @@ interface Upload {
 /**
  * Receives the form of the document upload: the field `vehicle_id` first, then the files `front`
  * and `back`. The claim on the vehicle is checked before a photo is read, and the photos go to
- * temporary files (listed in `received` for the caller to remove), never into memory.
+ * temporary files (listed in `received` for the caller to remove), never into memory. Undefined
+ * when the request was answered from its Idempotency-Key before any photo was read.
  */
-async function receiveUpload(request: FastifyRequest, userId: number, temp: TempFiles, received: string[]): Promise<Upload> {
+async function receiveUpload(request: FastifyRequest, reply: FastifyReply, userId: number, temp: TempFiles, received: string[]): Promise<Upload | undefined> {
   const { deps, multipartErrors } = request.server;
   let vehicleId: number | undefined;
   let front: string | undefined;
@@ -94,6 +96,9 @@ async function receiveUpload(request: FastifyRequest, userId: number, temp: Temp
       if (part.fieldname === 'vehicle_id' && vehicleId === undefined) {
         vehicleId = parseId(typeof value === 'number' ? value : String(value), 'common.fieldInvalid', { field: 'vehicle_id' });
         await openClaim(deps.db, userId, vehicleId);
+        // The photos cannot be hashed before they are read: a key stands for one vehicle's
+        // upload, and a repeat of it gets the first reply.
+        if (await answerFromKey(request, reply, `vehicle:${vehicleId}`)) return undefined;
       }
     }
   }
@@ -132,7 +137,7 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post(
     '/api/app/add-vehicle.php',
-    { config, schema: addVehicleSchema },
+    { config: { ...config, idempotent: true }, schema: addVehicleSchema },
     async (request) => {
       const { user } = signedIn(request);
       const { vehicleId, ownershipId } = await addVehicle(deps, user.id, request.body);
@@ -157,10 +162,18 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post('/api/app/upload-registration.php', { config }, async (request, reply) => {
     const { user } = signedIn(request);
     if (!request.isMultipart()) fail('invalid', 'upload.multipartRequired');
+    // A malformed Idempotency-Key is refused before anything of the form is read.
+    idempotencyKey(request);
     const freeSlot = await slots.take(user.id);
     const received: string[] = [];
     try {
-      const upload = await receiveUpload(request, user.id, temp, received);
+      const upload = await receiveUpload(request, reply, user.id, temp, received);
+      if (!upload) {
+        // Answered with the first reply: the rest of the form is read and dropped.
+        request.raw.unpipe();
+        request.raw.resume();
+        return reply;
+      }
       await submitRegistrationDocuments(deps, user.id, upload.vehicleId, upload.front, upload.back);
       return ok(request, {}, 'upload.sent');
     } catch (error) {

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { Endpoint } from '../../api/endpoints';
+import { SubmissionKey } from '../../api/idempotency-key';
 import { countryCodeForLanguage } from '../../localization/app-strings';
 import { BusyButton } from '../../ui/busy-button';
 import { PageState, usePageState } from '../../ui/page-state';
@@ -25,6 +26,7 @@ export class AddVehicleFormState extends PageState<AddVehicleFormProps, AddVehic
   registration = '';
   mileage = '';
   addVehicleBusy = false;
+  private readonly submission = new SubmissionKey();
 
   /** The VIN without the blanks around it, which neither count nor limit the typing. */
   get vinCount(): number {
@@ -46,7 +48,7 @@ export class AddVehicleFormState extends PageState<AddVehicleFormProps, AddVehic
     }
     const { dashboard } = this.props;
     await this.whileBusy('addVehicleBusy', async () => {
-      const outcome = await dashboard.authorizedPost(Endpoint.addVehicle, {
+      const payload = {
         vin,
         make,
         model,
@@ -55,7 +57,9 @@ export class AddVehicleFormState extends PageState<AddVehicleFormProps, AddVehic
         registration_number: this.registration.trim().toUpperCase(),
         mileage_km: this.mileage.trim(),
         country_code: countryCodeForLanguage(this.langCode),
-      });
+      };
+      const outcome = await dashboard.authorizedPost(Endpoint.addVehicle, payload, this.submission.keyFor([JSON.stringify(payload)]));
+      if (outcome.ok) this.submission.done();
       if (!dashboard.mounted) return;
       if (!outcome.ok) {
         // The dialog stays open with what was typed.

@@ -149,8 +149,8 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
     else this.env.messages.show(failure, 'error');
   }
 
-  async authorizedPost(endpoint: EndpointName, payload: JsonObject): Promise<RequestOutcome> {
-    const outcome = await this.send(RequestFamilies.authorizedPost, { method: 'POST', endpoint, body: payload });
+  async authorizedPost(endpoint: EndpointName, payload: JsonObject, idempotencyKey?: string): Promise<RequestOutcome> {
+    const outcome = await this.send(RequestFamilies.authorizedPost, { method: 'POST', endpoint, body: payload, ...(idempotencyKey === undefined ? {} : { idempotencyKey }) });
     if (!outcome.ok && outcome.endsSession) this.props.onLogout();
     return outcome;
   }

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, TextInput } from 'react-native-paper';
+import { SubmissionKey } from '../../api/idempotency-key';
 import type { JsonObject } from '../../api/json';
 import type { AppStringKey } from '../../localization/app-strings';
 import { DateField } from '../../ui/date-field';
@@ -75,6 +76,7 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
   nextServiceKm = '';
   nextServiceDate = '';
   saving = false;
+  private readonly submission = new SubmissionKey();
   items: ServiceItemDraft[] = [new ServiceItemDraft()];
   /** Closes the form's dialog; set when it is shown. */
   close: (saved?: SavedRecord) => void = () => undefined;
@@ -149,7 +151,8 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
     }
     const body = this.body();
     this.update({ saving: true });
-    const outcome = await portal.authorizedPost(body);
+    const outcome = await portal.authorizedPost(body, this.submission.keyFor([JSON.stringify(body)]));
+    if (outcome.ok) this.submission.done();
     if (!portal.mounted) return;
     if (!outcome.ok) {
       this.update({ saving: false });
