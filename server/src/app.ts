@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import path from 'node:path';
 import type { Config } from './config.js';
 import { openDatabase, type OpenedDatabase } from './db/database.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 import { createDelivery, type Delivery } from './delivery/delivery.js';
 import { DomainError, type FailureKind } from './domain/errors.js';
 import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
@@ -155,6 +156,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const known = frameworkFailure(error);
     if (known) return sendFailure(request, reply, known.status, known.key);
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database is not reachable');
+      return sendFailure(request, reply, 503, 'common.unavailable');
+    }
     request.log.error({ err: error }, 'unexpected failure');
     return sendFailure(request, reply, 500, 'common.internal');
   });
