@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import net from 'node:net';
 import pg from 'pg';
+import { sql } from 'kysely';
 import { DIALECT, createTestApp, type TestApp } from './helper.js';
 import { createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
 import { translate } from '../src/i18n/messages.js';
@@ -62,6 +63,15 @@ describe('the database goes away and comes back', { skip: DIALECT !== 'postgres'
     });
 
     const backends = async () => (await admin.query<{ pid: number }>('select pid from pg_stat_activity where application_name = $1', [appName])).rows;
+    const endAll = async () => {
+      await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [appName]);
+      for (let waited = 0; (await backends()).length > 0; waited += 20) {
+        assert.ok(waited < 5000, 'the connections did not end');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      // Let every idle connection hear of its end before the next request.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    };
 
     it('keeps the process, and the same app answers, searches in its threads and writes afterwards', async () => {
       const place = await workshop(t);
@@ -70,15 +80,30 @@ describe('the database goes away and comes back', { skip: DIALECT !== 'postgres'
       assert.ok((await backends()).length >= 2);
 
       for (let round = 0; round < 2; round++) {
-        await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [appName]);
-        for (let waited = 0; (await backends()).length > 0; waited += 20) {
-          assert.ok(waited < 5000, 'the connections did not end');
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-        // Let every idle connection hear of its end before the next request.
-        await new Promise((resolve) => setTimeout(resolve, 200));
+        await endAll();
         await assertAnswers(t, place, round % 2 === 0);
       }
+    });
+
+    it('fails the reads under way, in a thread and on the event loop, as unavailable, and the next ones work', async () => {
+      const { db, reads } = t.database;
+      const sleeping = () => admin.query("select pid from pg_stat_activity where application_name = $1 and state = 'active' and query like '%pg_sleep(30)%'", [appName]);
+      // The first runs on the event loop's connections; with it under way, the second in a thread.
+      const underWay = [reads.run(sql`select pg_sleep(30)`.compile(db)), reads.run(sql`select pg_sleep(30)`.compile(db))].map((read) =>
+        read.then(
+          () => 'answered',
+          (error: unknown) => (isDatabaseUnavailable(error) ? 'unavailable' : error),
+        ),
+      );
+      for (let waited = 0; (await sleeping()).rows.length < 2; waited += 20) {
+        assert.ok(waited < 5000, 'the reads did not start');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await endAll();
+      assert.deepEqual(await Promise.all(underWay), ['unavailable', 'unavailable']);
+
+      const next = [reads.run(sql`select pg_sleep(0.2)`.compile(db)), reads.run(sql`select 2 as two`.compile(db))];
+      assert.deepEqual((await Promise.all(next)).map(([rows]) => rows), [[{ pg_sleep: '' }], [{ two: 2 }]]);
     });
   });
 
