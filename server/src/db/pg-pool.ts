@@ -10,7 +10,7 @@ const IDLE_CONNECTION_MS = 10 * 60_000;
 /** Opening a connection, or waiting for a free one: past this the database counts as away. */
 const CONNECTING_MS = 5_000;
 /** The longest statement the server runs for us; the longest reads take well under a second. */
-export const STATEMENT_MS = 30_000;
+const STATEMENT_MS = 30_000;
 /** The client's own deadline, for a server that no longer answers at all (a lost host or network). */
 const ANSWER_MS = STATEMENT_MS + 5_000;
 
