@@ -4,7 +4,8 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import path from 'node:path';
 import type { Config } from './config.js';
-import { isDatabaseBusy, openDatabase, type OpenedDatabase } from './db/database.js';
+import { openDatabase, type OpenedDatabase } from './db/database.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 import { createDelivery, type Delivery } from './delivery/delivery.js';
 import { clientKey } from './domain/client-key.js';
 import { DomainError, type FailureKind } from './domain/errors.js';
@@ -179,9 +180,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const known = frameworkFailure(error);
     if (known) return sendFailure(request, reply, known.status, known.key);
-    if (isDatabaseBusy(error)) {
-      request.log.warn({ err: error }, 'database busy');
-      return sendFailure(request, reply, STATUS_OF.unavailable, 'common.unavailable');
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database is not reachable or busy');
+      return sendFailure(request, reply, 503, 'common.unavailable');
     }
     request.log.error({ err: error }, 'unexpected failure');
     return sendFailure(request, reply, 500, 'common.internal');

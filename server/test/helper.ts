@@ -55,6 +55,8 @@ export interface TestAppOptions {
   pdfs?: PdfPool;
   /** Turns the request log on, into this stream. */
   logStream?: { write(line: string): void };
+  /** On PostgreSQL, the URL the server connects to, made from the suite's (another host, an `application_name`). */
+  pgUrl?: (url: string) => string;
 }
 
 /**
@@ -70,8 +72,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   let dropSchema: (() => Promise<void>) | undefined;
   let databaseUrl: string | undefined;
   if (DIALECT === 'postgres') {
-    const url = process.env.TARKALO_TEST_PG_URL;
-    if (!url) throw new Error('TARKALO_TEST_DIALECT=postgres needs TARKALO_TEST_PG_URL');
+    const suiteUrl = process.env.TARKALO_TEST_PG_URL;
+    if (!suiteUrl) throw new Error('TARKALO_TEST_DIALECT=postgres needs TARKALO_TEST_PG_URL');
+    const url = options.pgUrl ? options.pgUrl(suiteUrl) : suiteUrl;
     const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
     database = await openDatabase({ url, pgSchema: schema, historyBytes: config.searchMemoryMb * 2 ** 20 });
     const withSchema = new URL(url);

@@ -52,20 +52,21 @@ class WriteLockingSqliteDialect extends SqliteDialect {
   }
 }
 
-/** SQLite could not take its lock within `busy_timeout`: the database is busy, not broken. */
-export function isDatabaseBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
-}
-
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.url) {
     const target = { url: options.url, schema: options.pgSchema };
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pgPool(target, 10) }) });
-    if (options.pgSchema) {
-      await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(db);
+    // Migrating a large database may take longer than any request's statement may: on a
+    // connection of its own, without the deadlines.
+    const migrating = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pgPool(target, 1, [], { deadlines: false }) }) });
+    try {
+      if (options.pgSchema) {
+        await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(migrating);
+      }
+      await migrate(migrating, 'postgres');
+    } finally {
+      await migrating.destroy();
     }
-    await migrate(db, 'postgres');
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pgPool(target, 10) }) });
     // The long reads have connections of their own, so that a burst of them never leaves the
     // short requests waiting for one of the main pool. They are planned for their values: how
     // common a searched word is, or how long a date range, decides a search's plan.

@@ -7,6 +7,12 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 /** How long an unused connection stays open (pg's default: 10 s). */
 const IDLE_CONNECTION_MS = 10 * 60_000;
+/** Opening a connection, or waiting for a free one: past this the database counts as away. */
+const CONNECTING_MS = 5_000;
+/** The longest statement the server runs for us; the longest reads take well under a second. */
+const STATEMENT_MS = 30_000;
+/** The client's own deadline, for a server that no longer answers at all (a lost host or network). */
+const ANSWER_MS = STATEMENT_MS + 5_000;
 
 export interface PgTarget {
   url: string;
@@ -18,9 +24,29 @@ export interface PgTarget {
  * A pool of at most `max` connections, each with the server settings given (`name=value`).
  * Every statement is prepared once per connection (see `PreparingClient`), so connections are
  * kept through quiet spells: a new one costs about 14 ms and prepares everything again.
+ * `deadlines: false` lets statements run as long as they take (the schema's migrations).
  */
-export function pgPool(target: PgTarget, max: number, settings: string[] = []): pg.Pool {
+export function pgPool(target: PgTarget, max: number, settings: string[] = [], { deadlines = true } = {}): pg.Pool {
   const all = [...(target.schema ? [`search_path=${target.schema}`] : []), ...settings];
   const options = all.length ? { options: all.map((s) => `-c ${s}`).join(' ') } : {};
-  return new pg.Pool({ connectionString: target.url, max, idleTimeoutMillis: IDLE_CONNECTION_MS, Client: PreparingClient, ...options });
+  const timeouts = deadlines ? { statement_timeout: STATEMENT_MS, query_timeout: ANSWER_MS } : {};
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max,
+    idleTimeoutMillis: IDLE_CONNECTION_MS,
+    connectionTimeoutMillis: CONNECTING_MS,
+    keepAlive: true,
+    Client: PreparingClient,
+    ...timeouts,
+    ...options,
+  });
+  // A connection the server ends (a restart, a failover, an administrator) reports it as an
+  // event, which unheard would end the process. Lost while idle, the pool has already dropped
+  // it; lost in use, the query under way fails with it and the pool drops the connection when
+  // it is given back. Either way the next request opens a new one.
+  pool.on('error', ignoreLost);
+  pool.on('connect', (client) => client.on('error', ignoreLost));
+  return pool;
 }
+
+const ignoreLost = () => {};

@@ -49,16 +49,29 @@ const plainQuery = pg.Client.prototype.query as (this: pg.Client, ...args: unkno
  */
 export class PreparingClient extends pg.Client {}
 
+/**
+ * pg gives up on a query past `query_timeout` but leaves it on the connection, where every later
+ * query would wait behind it: a server that stopped answering is cut off, so that the pool drops
+ * the connection and opens another.
+ */
+function dropOnTimeout(client: pg.Client, sent: unknown): unknown {
+  if (!(sent instanceof Promise)) return sent;
+  return sent.catch((error: unknown) => {
+    if ((error as Error).message === 'Query read timeout') (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+    throw error;
+  });
+}
+
 PreparingClient.prototype.query = function (this: pg.Client, ...args: unknown[]) {
   const [text, values, callback] = args;
   const name = typeof text === 'string' && Array.isArray(values) && callback === undefined ? statementName(text) : undefined;
-  if (name === undefined) return plainQuery.apply(this, args);
-  return (plainQuery.call(this, { name, text, values }) as Promise<pg.QueryResult>).catch((error: unknown) => {
+  if (name === undefined) return dropOnTimeout(this, plainQuery.apply(this, args));
+  return (dropOnTimeout(this, plainQuery.call(this, { name, text, values })) as Promise<pg.QueryResult>).catch((error: unknown) => {
     if (!isStalePlan(error)) throw error;
     // Within a transaction the retry fails too (the transaction is aborted) and the caller's
     // rollback follows, as for any failed statement; outside one it simply answers.
     unprepared.add(text as string);
     names.delete(text as string);
-    return plainQuery.call(this, text, values);
+    return dropOnTimeout(this, plainQuery.call(this, text, values));
   });
 } as Query;

@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { sendFailure } from '../http/reply.js';
 
-// A health check must stay quick, and a load balancer asking every second must not become the
-// photo store's load: its answer is asked for with a short deadline and kept a few seconds.
+/** A supervisor asks often and wants an answer soon: a database slower than this counts as down. */
+const DATABASE_CHECK_MS = 3_000;
+// A load balancer asking every second must not become the photo store's load: its answer is asked
+// for with a short deadline and kept a few seconds.
 const STORE_CHECK_MS = 2_000;
 const STORE_STATE_MS = 5_000;
 
@@ -20,9 +22,20 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
     }
     return store.failure;
   };
+  const databaseState = async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the database did not answer within ${DATABASE_CHECK_MS} ms`)), DATABASE_CHECK_MS);
+    });
+    try {
+      return await failureOf(Promise.race([sql`select 1`.execute(app.deps.db), late]));
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 
   app.get('/health', async (request, reply) => {
-    const [databaseFailure, storeFailure] = await Promise.all([failureOf(sql`select 1`.execute(app.deps.db)), storeState()]);
+    const [databaseFailure, storeFailure] = await Promise.all([databaseState(), storeState()]);
     if (databaseFailure !== null) {
       request.log.error({ err: databaseFailure }, 'health check: the database does not answer');
       return sendFailure(request, reply, 503, 'common.unavailable');
