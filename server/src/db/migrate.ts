@@ -20,6 +20,7 @@ import * as rateLimits from './migrations/0017-rate-limits.js';
 import * as uploadSlots from './migrations/0018-upload-slots.js';
 import * as workshopTextOrder from './migrations/0019-workshop-text-order.js';
 import * as workshopHistoryVersion from './migrations/0020-workshop-history-version.js';
+import * as recordSearchTexts from './migrations/0022-record-search-texts.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -45,6 +46,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0018-upload-slots', uploadSlots],
   ['0019-workshop-text-order', workshopTextOrder],
   ['0020-workshop-history-version', workshopHistoryVersion],
+  ['0022-record-search-texts', recordSearchTexts],
 ];
 
 /**
