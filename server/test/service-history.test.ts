@@ -523,7 +523,7 @@ describe('texts written before their vehicle changed', () => {
     };
     assert.deepEqual(await found('pu200cd'), []);
 
-    await t.database.db.deleteFrom('schema_migrations').where('name', '=', '0022-record-search-texts').execute();
+    await sql`delete from schema_migrations where name = '0022-record-search-texts'`.execute(t.database.db);
     await migrate(t.database.db, DIALECT);
     assert.deepEqual(await found('pu200cd'), [stale]);
     assert.deepEqual(await found('pu100ab'), [current]);

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
-import { recordSearchText } from '../db/record-search-text.js';
+import { listedRecordSearchText } from '../db/record-search-text.js';
 import type { Vehicle } from '../db/schema.js';
 import { fail } from './errors.js';
 
@@ -141,8 +141,7 @@ export async function refreshRecordSearchTexts(db: Db, vehicleId: number): Promi
     .where('r.vehicle_id', '=', vehicleId)
     .execute();
   for (const r of records) {
-    // A record keeps the plate it was serviced under; one written without a plate is listed with the vehicle's.
-    const text = recordSearchText({ ...r, registration_number: r.registration_number ?? r.vehicle_registration_number });
+    const text = listedRecordSearchText(r);
     if (text !== r.search_text) await db.updateTable('service_records').set({ search_text: text }).where('id', '=', r.id).execute();
   }
 }

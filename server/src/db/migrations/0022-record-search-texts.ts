@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../database.js';
-import { recordSearchText } from '../record-search-text.js';
+import { listedRecordSearchText } from '../record-search-text.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations must not depend on the current schema types */
 
@@ -29,7 +29,7 @@ export async function up(db: Kysely<any>, _dialect: Dialect): Promise<void> {
       from service_records r join vehicles v on v.id = r.vehicle_id
       where r.id > ${after} order by r.id limit ${BATCH}`.execute(db);
     for (const r of rows) {
-      const text = recordSearchText({ ...r, registration_number: r.registration_number ?? r.vehicle_registration_number });
+      const text = listedRecordSearchText(r);
       if (text !== r.search_text) await sql`update service_records set search_text = ${text} where id = ${r.id}`.execute(db);
     }
     if (rows.length < BATCH) return;
