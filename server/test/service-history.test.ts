@@ -3,10 +3,12 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { DIALECT, createTestApp, type TestApp } from './helper.js';
 import { newVerificationCode } from '../src/domain/verification-codes.js';
-import { createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
-import { recordSearchText } from '../src/domain/service-records.js';
+import { createServiceCenter, createServiceRecord, createUser, createVehicle, uniqueVin, type UserFixture } from './fixtures.js';
+import { recordSearchText } from '../src/db/record-search-text.js';
 import { HistoryIndexes } from '../src/db/history-indexes.js';
+import { refreshRecordSearchTexts } from '../src/domain/vehicles.js';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { migrate } from '../src/db/migrate.js';
 
 interface RecordRow {
   id: number;
@@ -303,6 +305,46 @@ for (const [searched, env] of [
       assert.deepEqual(await found(center, 'niva'), { ids: [kept], vehicles: [[1, 1100]] });
     });
 
+    it('finds a record by the plate its vehicle was given after it was written, and by a make or model changed since', async () => {
+      const user = await createUser(t);
+      const center = await createServiceCenter(t, user.id);
+      const vin = uniqueVin();
+      const written = await t.request({
+        method: 'POST',
+        url: '/api/app/add-service-record.php',
+        token: user.token,
+        payload: { service_center_id: center, vin, make: 'Dacia', model: 'Duster', service_date: '2026-03-01', mileage_km: '45200', service_type: 'small_service', title: 'Mali servis', items: [] },
+      });
+      assert.equal(written.status, 201);
+      const record = written.body.service_record_id as number;
+      const found = async (q: string) => {
+        const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=${encodeURIComponent(q)}`, token: user.token });
+        return idsOf(r.body as unknown as History);
+      };
+      // Searched once, so that a copy held in memory must notice the change.
+      assert.deepEqual(await found('duster'), [record]);
+      assert.deepEqual(await found('os 777-xy'), []);
+
+      // The owner's own make and model complete nothing the workshop gave; the plate is new.
+      const owner = await createUser(t);
+      const added = await t.request({ method: 'POST', url: '/api/app/add-vehicle.php', token: owner.token, payload: { vin, make: 'Renault', model: 'Duster II', registration_number: 'os 777-xy' } });
+      assert.equal(added.status, 200, JSON.stringify(added.body));
+      const cases: Array<[string, number[]]> = [
+        ['OS 777-XY', [record]],
+        ['os777', []],
+        ['dacia duster', [record]],
+        ['renault', []],
+      ];
+      for (const [q, expected] of cases) assert.deepEqual(await found(q), expected, q);
+
+      const vehicle = await t.database.db.selectFrom('vehicles').select('id').where('vin', '=', vin).executeTakeFirstOrThrow();
+      await t.database.db.transaction().execute(async (trx) => {
+        await trx.updateTable('vehicles').set({ make: 'Škoda', model: 'Kodiaq' }).where('id', '=', vehicle.id).execute();
+        await refreshRecordSearchTexts(trx, vehicle.id);
+      });
+      for (const [q, expected] of [['ŠKODA KODIAQ os 777', [record]], ['duster', []]] as const) assert.deepEqual(await found(q), expected, q);
+    });
+
     it('caps both lists at the newest 200 and still counts everything, also for a word thousands of records share', async () => {
       const user = await createUser(t);
       const center = await createServiceCenter(t, user.id);
@@ -456,5 +498,39 @@ describe("the workshops' histories held in memory", () => {
     assert.ok(indexes.heldBytes <= budget);
     assert.equal(await indexes.current(large, await version(large)), undefined);
     assert.ok(indexes.heldBytes <= budget);
+  });
+});
+
+describe('texts written before their vehicle changed', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ onDisk: true, env: { TARKALO_SEARCH_MEMORY_MB: '0' } });
+  });
+  after(() => t.close());
+
+  it('are built again from the vehicle by the migration, and found by its search indexes', async () => {
+    const user = await createUser(t);
+    const center = await createServiceCenter(t, user.id);
+    const car = await createVehicle(t, { make: 'Lada', model: 'Niva', registration_number: null });
+    const stale = await createServiceRecord(t, car.id, center, { title: 'Zamjena ulja' });
+    const plated = await createVehicle(t, { make: 'Lada', model: 'Samara', registration_number: 'PU100AB' });
+    const current = await createServiceRecord(t, plated.id, center, { title: 'Zamjena ulja' });
+    // As a plate filled in before writers kept the texts in step left them.
+    await t.database.db.updateTable('vehicles').set({ registration_number: 'PU200CD' }).where('id', '=', car.id).execute();
+    const found = async (q: string) => {
+      const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=${encodeURIComponent(q)}`, token: user.token });
+      return (r.body as unknown as History).records.map((x) => x.id);
+    };
+    assert.deepEqual(await found('pu200cd'), []);
+
+    await sql`delete from schema_migrations where name = '0022-record-search-texts'`.execute(t.database.db);
+    await migrate(t.database.db, DIALECT);
+    assert.deepEqual(await found('pu200cd'), [stale]);
+    assert.deepEqual(await found('pu100ab'), [current]);
+    const texts = await t.database.db.selectFrom('service_records').select(['id', 'search_text']).where('id', 'in', [stale, current]).orderBy('id').execute();
+    assert.deepEqual(
+      texts.map((r) => r.search_text),
+      [`${car.vin.toLowerCase()} pu200cd lada niva zamjena ulja`, `${plated.vin.toLowerCase()} pu100ab lada samara zamjena ulja`],
+    );
   });
 });

@@ -21,6 +21,7 @@ import * as uploadSlots from './migrations/0018-upload-slots.js';
 import * as workshopTextOrder from './migrations/0019-workshop-text-order.js';
 import * as workshopHistoryVersion from './migrations/0020-workshop-history-version.js';
 import * as idempotencyKeys from './migrations/0021-idempotency-keys.js';
+import * as recordSearchTexts from './migrations/0022-record-search-texts.js';
 import * as outboxMailParts from './migrations/0023-outbox-mail-parts.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
@@ -48,6 +49,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0019-workshop-text-order', workshopTextOrder],
   ['0020-workshop-history-version', workshopHistoryVersion],
   ['0021-idempotency-keys', idempotencyKeys],
+  ['0022-record-search-texts', recordSearchTexts],
   ['0023-outbox-mail-parts', outboxMailParts],
 ];
 

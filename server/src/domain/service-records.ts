@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import { jsonArrayFrom } from '../db/json-arrays.js';
+import { recordSearchText } from '../db/record-search-text.js';
 import type { Reads } from '../db/reads.js';
 import type { ServiceRecordItemsTable } from '../db/schema.js';
 import type { Deps } from './deps.js';
@@ -119,11 +120,6 @@ export function serviceDetailView({ record, items, bodyParts }: ServiceRecordDet
     items: items.map((item) => ({ ...item, brand: item.brand || null, part_number: item.part_number || null })),
     body_parts: bodyParts,
   };
-}
-
-/** What the workshop's search compares against: lower-cased so that č and Č meet on both databases. */
-export function recordSearchText(parts: { vin: string; registration_number: string | null; make: string; model: string; title: string }): string {
-  return [parts.vin, parts.registration_number ?? '', parts.make, parts.model, parts.title].join(' ').toLowerCase();
 }
 
 /** The body of a new record as the portal sends it; the route's schema has checked the types. */
@@ -277,7 +273,8 @@ export async function addServiceRecord(deps: Deps, userId: number, body: NewReco
 
 async function saveRecord(deps: Deps, userId: number, centerId: number, verified: boolean, input: ValidRecord, at: string, code: string) {
   return deps.db.transaction().execute(async (trx) => {
-    let vehicle = await trx.selectFrom('vehicles').selectAll().where('vin', '=', input.vin).executeTakeFirst();
+    // Locked, so that a plate filled in meanwhile is in this record's search text or rewrites it.
+    let vehicle = await trx.selectFrom('vehicles').selectAll().where('vin', '=', input.vin).forNoKeyUpdate().executeTakeFirst();
     let vehicleCreated = false;
     if (!vehicle) {
       if (!input.make || !input.model) fail('invalid', 'record.makeModelRequired', { max: MAX_NAME_LENGTH });

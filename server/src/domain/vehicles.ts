@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { listedRecordSearchText } from '../db/record-search-text.js';
 import type { Vehicle } from '../db/schema.js';
 import { fail } from './errors.js';
 
@@ -92,7 +93,9 @@ export async function findOrCreateVehicle(db: Db, facts: VehicleFacts, now: stri
     .executeTakeFirst();
   if (inserted) return { vehicle: inserted, created: true };
 
-  const existing = await db.selectFrom('vehicles').selectAll().where('vin', '=', vin).executeTakeFirstOrThrow();
+  // Locked, as a writer of a record of it locks it: a plate filled in is then either read by that
+  // record's text or, committed after it, rewrites it.
+  const existing = await db.selectFrom('vehicles').selectAll().where('vin', '=', vin).forNoKeyUpdate().executeTakeFirstOrThrow();
   const lacks =
     (variant !== null && existing.variant === null) ||
     (year !== null && existing.production_year === null) ||
@@ -121,5 +124,24 @@ export async function findOrCreateVehicle(db: Db, facts: VehicleFacts, now: stri
     .where('id', '=', existing.id)
     .returningAll()
     .executeTakeFirstOrThrow();
+  if (updated.registration_number !== existing.registration_number) await refreshRecordSearchTexts(db, updated.id);
   return { vehicle: updated, created: false };
+}
+
+/**
+ * Rewrites the search texts of the vehicle's records from what the vehicle holds now, so that
+ * the workshops find them by a plate filled in, or a make, model or VIN changed, after they were
+ * written. Every writer of those fields calls it in the transaction that changes them.
+ */
+export async function refreshRecordSearchTexts(db: Db, vehicleId: number): Promise<void> {
+  const records = await db
+    .selectFrom('service_records as r')
+    .innerJoin('vehicles as v', 'v.id', 'r.vehicle_id')
+    .select(['r.id', 'r.title', 'r.registration_number', 'r.search_text', 'v.vin', 'v.make', 'v.model', 'v.registration_number as vehicle_registration_number'])
+    .where('r.vehicle_id', '=', vehicleId)
+    .execute();
+  for (const r of records) {
+    const text = listedRecordSearchText(r);
+    if (text !== r.search_text) await db.updateTable('service_records').set({ search_text: text }).where('id', '=', r.id).execute();
+  }
 }
