@@ -59,9 +59,14 @@ test('a record is checked by its code, the owner saves the history report, and a
   const mail = mails.find((m) => /unsubscribe\?t=/.test(m.text))!;
   expect(mail.subject).toMatch(/^Tarkalo: uskoro je servis za /);
   const link = /(\/reminders\/unsubscribe\?t=\S+)/.exec(mail.text)![1]!;
-  await page.goto(link);
-  await expect(page.getByText('Više vam nećemo slati podsjetnike za servis e-poštom.')).toBeVisible();
   const remindersOn = async () => ((await (await request.get('/api/app/account-settings.php', auth)).json()) as { reminder_emails: boolean }).reminder_emails;
+  // Opening the link (as a mail system's link scanner does) only asks; the button unsubscribes.
+  await page.goto(link);
+  expect(await remindersOn()).toBe(true);
+  await screenshot(page, 'unsubscribe-confirm');
+  await page.getByRole('button', { name: 'Odjavi me' }).click();
+  await expect(page.getByText('Više vam nećemo slati podsjetnike za servis e-poštom.')).toBeVisible();
+  await screenshot(page, 'unsubscribe-done');
   expect(await remindersOn()).toBe(false);
 
   // The settings show them off and turn them back on.
