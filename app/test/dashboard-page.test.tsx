@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DashboardPage } from '../src/screens/dashboard/dashboard-page';
 import { DashboardPageState } from '../src/screens/dashboard/dashboard-page-state';
 import { dashboardTexts } from '../src/screens/dashboard/dashboard-texts';
-import { formatMileage, userInitial, value } from '../src/screens/dashboard/display';
+import { formatMileage, userInitial, value } from '../src/ui/display';
 import { fakeEnvironment, flush, heldReply, type FakeReply } from './support/fake-environment';
 import { renderWithEnvironment } from './support/render';
 

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../src/api/json';
 import { DashboardPage } from '../src/screens/dashboard/dashboard-page';
 import { DashboardPageState } from '../src/screens/dashboard/dashboard-page-state';
-import { primaryServiceCenter, serviceCenterFacts } from '../src/screens/dashboard/service-center-card';
+import { primaryServiceCenter } from '../src/screens/dashboard/dashboard-data';
+import { serviceCenterFacts } from '../src/screens/dashboard/service-center-card';
 import { fakeEnvironment, flush } from './support/fake-environment';
 import { renderWithEnvironment } from './support/render';
 

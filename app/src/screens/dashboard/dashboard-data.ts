@@ -1,7 +1,7 @@
 // What the views derive from the last dashboard reply: its lists, the state of each ownership and
 // which service records the owner may see.
 import { asJsonObject, isJsonObject, type JsonObject } from '../../api/json';
-import { textForm, value } from './display';
+import { textForm, value } from '../../ui/display';
 
 /** A list member of the reply as its objects; empty when the reply or the member is missing. */
 export function objectsOf(reply: JsonObject | null, member: string): JsonObject[] {
@@ -55,4 +55,11 @@ export function serviceBelongsToVerifiedVehicle(service: JsonObject, vehicles: J
     const vin = upperTrimmed(vehicle.vin);
     return !!serviceVin && !!vin && serviceVin === vin;
   });
+}
+
+const addsRecords = (center: JsonObject) => center.status === 'active' && center.verification_status === 'verified';
+
+/** The first center that may add records, else the first one; none for an empty list. */
+export function primaryServiceCenter(centers: readonly JsonObject[]): JsonObject | null {
+  return centers.find(addsRecords) ?? centers[0] ?? null;
 }

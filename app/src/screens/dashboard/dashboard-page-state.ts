@@ -20,10 +20,9 @@ import type { AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
 import { openProfileSettings } from '../profile-settings/profile-settings-page';
 import { openServiceRegistration } from '../service-registration-page';
-import { isVerifiedVehicle, objectsOf, serviceBelongsToVerifiedVehicle, vehicleLabel } from './dashboard-data';
+import { isVerifiedVehicle, objectsOf, primaryServiceCenter, serviceBelongsToVerifiedVehicle, vehicleLabel } from './dashboard-data';
 import { dashboardTexts, type DashboardTexts } from './dashboard-texts';
-import { textForm, wholeNumber } from './display';
-import { primaryServiceCenter } from './service-center-card';
+import { textForm, wholeNumber } from '../../ui/display';
 
 export interface DashboardPageProps {
   langCode: string;

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RefreshableScroll } from '../../ui/refreshable-scroll';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { cardStyle } from '../../ui/card';
 import { Icon, type IconName } from '../../ui/icon';
 import { colors, widths } from '../../ui/theme';
 import type { DashboardPageState } from './dashboard-page-state';
@@ -43,16 +42,6 @@ export function buildSimplePage(state: DashboardPageState, children: ReactNode[]
   );
 }
 
-/** The card a view shows in place of an empty list. */
-export function buildEmptyCard(icon: IconName, message: string): ReactNode {
-  return (
-    <View style={styles.emptyCard}>
-      <Icon name={icon} size={48} color={colors.border} />
-      <Text style={styles.emptyText}>{message}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   containerColumn: { flex: 1, width: '100%', maxWidth: widths.dashboard },
@@ -60,6 +49,4 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, padding: 20, paddingBottom: 32 },
   simpleTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 4 },
   simpleTitle: { marginLeft: 10, fontSize: 26, fontWeight: '800', color: colors.navy },
-  emptyCard: { ...cardStyle, alignItems: 'center', paddingVertical: 28, paddingHorizontal: 20, marginBottom: 14 },
-  emptyText: { marginTop: 10, color: colors.muted, textAlign: 'center', fontSize: 15 },
 });

@@ -6,7 +6,7 @@ import { cardStyle } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
 import type { DashboardPageState } from './dashboard-page-state';
-import { userInitial, value } from './display';
+import { userInitial, value } from '../../ui/display';
 import { buildSimplePage } from './frame';
 import { buildServicePortalCard } from './service-center-card';
 

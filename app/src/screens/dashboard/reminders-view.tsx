@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import type { DashboardPageState } from './dashboard-page-state';
-import { buildEmptyCard, buildSimplePage } from './frame';
+import { buildSimplePage } from './frame';
+import { buildEmptyCard } from '../../ui/empty-card';
 import { buildReminderCard } from './service-cards';
 
 /** The reminders view: the active reminders. */

@@ -8,8 +8,8 @@ import { colors, radius } from '../../ui/theme';
 import { vehicleLabel } from './dashboard-data';
 import type { DashboardPageState } from './dashboard-page-state';
 import { openServiceDetail } from '../service-detail-page';
-import { formatMileage, textForm, value, wholeNumber } from './display';
-import { buildEmptyCard } from './frame';
+import { formatMileage, textForm, value, wholeNumber } from '../../ui/display';
+import { buildEmptyCard } from '../../ui/empty-card';
 
 export function buildSectionHeader(title: string, icon: IconName): ReactNode {
   return (

@@ -7,14 +7,7 @@ import { Icon, type IconName } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
 import { openServicePortal } from '../service-portal/service-portal-page';
 import type { DashboardPageState } from './dashboard-page-state';
-import { value } from './display';
-
-const addsRecords = (center: JsonObject) => center.status === 'active' && center.verification_status === 'verified';
-
-/** The first center that may add records, else the first one; none for an empty list. */
-export function primaryServiceCenter(centers: readonly JsonObject[]): JsonObject | null {
-  return centers.find(addsRecords) ?? centers[0] ?? null;
-}
+import { value } from '../../ui/display';
 
 export interface ServiceCenterFacts {
   /** Null when the card shows the portal's name in place of the center's. */

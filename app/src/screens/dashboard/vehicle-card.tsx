@@ -7,7 +7,7 @@ import { colors, radius } from '../../ui/theme';
 import { showAddVehicleForm } from './add-vehicle-form';
 import { isVerifiedVehicle, ownershipOf } from './dashboard-data';
 import type { DashboardPageState } from './dashboard-page-state';
-import { formatMileage, value } from './display';
+import { formatMileage, value } from '../../ui/display';
 import { buildVehicleOwnershipActions } from './ownership-actions';
 
 /** A caption above its value, on the navy card. */

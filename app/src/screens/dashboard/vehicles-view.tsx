@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import type { DashboardPageState } from './dashboard-page-state';
-import { buildEmptyCard, buildSimplePage } from './frame';
+import { buildSimplePage } from './frame';
+import { buildEmptyCard } from '../../ui/empty-card';
 import { buildAddVehicleButton, buildVehicleCard } from './vehicle-card';
 
 /** The vehicles view: every vehicle's card; the add-vehicle button only while there are none. */

@@ -5,12 +5,12 @@ import type { JsonObject } from '../../api/json';
 import { cardStyle } from '../../ui/card';
 import { Icon, type IconName } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
-import { formatMileage, value } from '../dashboard/display';
-import { wholeNumber, type ServicePortalPageState } from './service-portal-page-state';
+import { exactWholeNumber, formatMileage, value } from '../../ui/display';
+import type { ServicePortalPageState } from './service-portal-page-state';
 
 /** The PDF confirmation's button; none for a record without a usable id. */
 export function pdfButton(state: ServicePortalPageState, record: JsonObject): ReactNode {
-  const id = wholeNumber(record.id);
+  const id = exactWholeNumber(record.id);
   if (id === null) return null;
   const label = state.l('portal.pdfTooltip');
   return <IconButton icon="file-pdf-box" iconColor={colors.red} size={26} onPress={() => void state.downloadServicePdf(id)} accessibilityLabel={label} style={styles.pdf} />;

@@ -12,7 +12,8 @@ import { PageState, usePageState } from '../../ui/page-state';
 import { screenTexts } from '../../ui/screen-texts';
 import { TextField } from '../../ui/text-field';
 import { colors, radius } from '../../ui/theme';
-import { wholeNumber, type ServicePortalPageState } from './service-portal-page-state';
+import { exactWholeNumber } from '../../ui/display';
+import type { ServicePortalPageState } from './service-portal-page-state';
 
 const formTexts = screenTexts({
   hr: { removeItem: 'Ukloni stavku' },
@@ -159,7 +160,7 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
       this.env.messages.show(outcome.message, 'error');
       return;
     }
-    this.close({ id: wholeNumber(outcome.value.service_record_id) });
+    this.close({ id: exactWholeNumber(outcome.value.service_record_id) });
   }
 }
 

@@ -5,7 +5,7 @@ import type { AppStringKey } from '../../localization/app-strings';
 import { calendarDay, isoDate, parseIsoDate } from '../../ui/date-picker';
 import { requestContext, type AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
-import { value } from '../dashboard/display';
+import { exactWholeNumber, value } from '../../ui/display';
 import { NewRecordFormState, newRecordDialog, savedRecordDialog, type RecordDateField } from './new-record-form';
 import { pdfLang, pdfReplyFailure, servicePdfFileName, type PdfLang } from './service-pdf';
 import { vehicleHistoryDialog } from './vehicle-history-dialog';
@@ -26,18 +26,10 @@ export interface ServicePortalPageProps {
 export type PortalView = 0 | 1;
 export type DateFilterField = 'dateFrom' | 'dateTo';
 
-/** A whole number, given as a number or as its text; null for anything else. */
-export function wholeNumber(x: unknown): number | null {
-  if (typeof x === 'number') return Number.isSafeInteger(x) ? x : null;
-  if (typeof x !== 'string' || !/^[+-]?\d+$/.test(x)) return null;
-  const n = Number(x);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** `service_center_id`, else `id` when that member is absent, as a whole number; 0 when it is none. */
 export function serviceCenterIdOf(center: JsonObject): number {
   const member = center.service_center_id ?? center.id;
-  return wholeNumber(member) ?? 0;
+  return exactWholeNumber(member) ?? 0;
 }
 
 /** Only an active and verified workshop adds records; any other may still browse them. */
@@ -166,7 +158,7 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
       return;
     }
     const total = (x: unknown) => {
-      const n = wholeNumber(x);
+      const n = exactWholeNumber(x);
       return n !== null && n >= 0 ? n : null;
     };
     this.update({
@@ -273,7 +265,7 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
 
   /** The dialog of one vehicle's records; nothing for a vehicle without a usable id. */
   showVehicleHistory(vehicle: JsonObject): void {
-    const id = wholeNumber(vehicle.id);
+    const id = exactWholeNumber(vehicle.id);
     if (id === null) return;
     const title = `${value(vehicle.make, '')} ${value(vehicle.model, '')}`;
     void this.env.dialogs.show(vehicleHistoryDialog(this, title, id), { width: 620 });

@@ -11,7 +11,7 @@ import type { Navigator } from '../../ui/navigator';
 import { usePageState } from '../../ui/page-state';
 import { colors, paperTheme, radius, widths } from '../../ui/theme';
 import { TitleBar } from '../../ui/title-bar';
-import { buildEmptyCard } from '../dashboard/frame';
+import { buildEmptyCard } from '../../ui/empty-card';
 import { buildRecordCard, buildVehicleCard, stat } from './cards';
 import { buildFilters } from './filters';
 import { ServicePortalPageState, type PortalView, type ServicePortalPageProps } from './service-portal-page-state';

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../api/json';
 import { Icon } from '../../ui/icon';
 import { StateObject, usePageState } from '../../ui/page-state';
 import { colors } from '../../ui/theme';
-import { formatMileage, value } from '../dashboard/display';
+import { formatMileage, value } from '../../ui/display';
 import { pdfButton } from './cards';
 import type { ServicePortalPageState, VehicleHistoryOutcome } from './service-portal-page-state';
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../api/json';
-import { productName } from '../../ui/word-mark';
+import type { JsonObject } from '../api/json';
+import { productName } from './word-mark';
 
 /** The text form of a value; none when it is missing or null. */
 export function textForm(x: unknown): string | null {
@@ -18,6 +18,14 @@ export function wholeNumber(x: unknown): number | null {
   const text = textForm(x)?.trim() ?? '';
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A whole number given as a number or as its exact text (no spaces); null for anything else. */
+export function exactWholeNumber(x: unknown): number | null {
+  if (typeof x === 'number') return Number.isSafeInteger(x) ? x : null;
+  if (typeof x !== 'string' || !/^[+-]?\d+$/.test(x)) return null;
+  const n = Number(x);
   return Number.isSafeInteger(n) ? n : null;
 }
 
