@@ -1,3 +1,14 @@
+import { ACTIVITIES, BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, VEHICLE_CATEGORIES } from '@tarkalo/codes';
+import {
+  ACTIVITY_LABELS,
+  BODY_ACTION_LABELS,
+  BODY_PART_LABELS,
+  ITEM_CATEGORY_LABELS,
+  SERVICE_TYPE_LABELS,
+  VEHICLE_CATEGORY_LABELS,
+  type Labels,
+} from '@tarkalo/codes';
+import { activityTexts, bodyActionTexts, bodyPartTexts, itemCategoryTexts, serviceTypeTexts, vehicleCategoryTexts, type CodeTexts } from '../src/localization/code-texts';
 import {
   AppStrings,
   appStringsTable,
@@ -7,7 +18,7 @@ import {
 
 // The key catalogue every screen codes against: group, expected size, names.
 const catalogue: ReadonlyArray<[group: string, count: number, names: string[]]> = [
-  ['common', 25, ['cancel', 'clear', 'close', 'country', 'date', 'description', 'email', 'filter', 'langCode', 'language', 'mileage', 'name', 'ok', 'other', 'password', 'phone', 'registration', 'retry', 'save', 'service', 'services', 'vehicle', 'vehicles', 'vin', 'location']],
+  ['common', 24, ['cancel', 'clear', 'close', 'country', 'date', 'description', 'email', 'filter', 'langCode', 'language', 'mileage', 'name', 'ok', 'password', 'phone', 'registration', 'retry', 'save', 'service', 'services', 'vehicle', 'vehicles', 'vin', 'location']],
   ['country', 8, ['hr', 'langHr', 'langSl', 'langSr', 'rs', 'selectSubtitle', 'selectTitle', 'si']],
   ['dashboard', 32, ['addDocs', 'addVehicle', 'docsPending', 'haveService', 'haveServiceText', 'historyLocked', 'historyLockedText', 'historyReport', 'historySaved', 'newRecord', 'pendingService', 'portal', 'productionYear', 'recordAdded', 'registerService', 'registrationNeeded', 'rejectedService', 'remove', 'removeAsk', 'removeAskText', 'removeOwnership', 'removed', 'takeRegistration', 'vehicleAdded', 'vehicleRequired', 'verifiedService', 'verifyOpenError', 'viewRecords', 'waitOwnership', 'make', 'model', 'variant']],
   ['error', 7, ['connection', 'generic', 'notLoggedIn', 'requestFailed', 'server', 'serverInvalid', 'sessionExpired']],
@@ -17,12 +28,15 @@ const catalogue: ReadonlyArray<[group: string, count: number, names: string[]]> 
   ['register', 29, ['and', 'changeData', 'confirmCreate', 'countryPrefix', 'create', 'email', 'enterSms', 'firstName', 'lastName', 'linkError', 'noId', 'notFound', 'password', 'passwordMismatch', 'phone', 'phoneConfirmTitle', 'phoneHelp', 'privacy', 'private', 'repeatPassword', 'required', 'sentSms', 'service', 'serviceLater', 'smsInvalid', 'smsNotSent', 'terms', 'termsPrefix', 'title']],
   ['reset', 19, ['confirmCode', 'emailHelp', 'emailRequired', 'newPassword', 'newPasswordHelp', 'newPasswordTitle', 'passwordMin', 'passwordMismatch', 'repeatPassword', 'resend', 'savePassword', 'sendSms', 'sentSms', 'smsCode', 'smsRequired', 'smsTitle', 'successText', 'successTitle', 'title']],
   ['serviceDetail', 21, ['badResponse', 'bodywork', 'download', 'loadError', 'next', 'noBody', 'noItems', 'noToken', 'notVerified', 'pdfBad', 'pdfDone', 'record', 'title', 'unknown', 'verified', 'work', 'year', 'brand', 'partNumber', 'quantity', 'note']],
-  ['serviceReg', 35, ['actAir', 'actBody', 'actDiag', 'actElectric', 'actGlass', 'actMechanics', 'actPaint', 'actTires', 'actTowing', 'address', 'catBus', 'catCommercial', 'catLight', 'catMoped', 'catMotorcycle', 'catPassenger', 'catTractor', 'catTrailer', 'categories', 'city', 'description', 'failed', 'header', 'help', 'legal', 'name', 'phone', 'postal', 'required', 'sent', 'submit', 'tax', 'title', 'website', 'activities']],
-  ['serviceType', 10, ['air', 'all', 'bodywork', 'brakes', 'electrical', 'inspection', 'major', 'repair', 'small', 'tires']],
+  ['serviceReg', 18, ['address', 'categories', 'city', 'description', 'failed', 'header', 'help', 'legal', 'name', 'phone', 'postal', 'required', 'sent', 'submit', 'tax', 'title', 'website', 'activities']],
+  ['serviceType', 11, ['all', ...SERVICE_TYPES]],
   ['verify', 21, ['afterSend', 'backAgain', 'backButton', 'backFirstShort', 'backHelp', 'backTitle', 'cameraError', 'frame', 'frontAgain', 'frontButton', 'frontCaptured', 'frontFirst', 'frontHelp', 'frontTitle', 'help', 'sendError', 'sentText', 'sentTitle', 'submit', 'title', 'upper']],
-  ['body', 15, ['hood', 'roof', 'frontBumper', 'rearBumper', 'frontLeftFender', 'frontRightFender', 'rearLeftFender', 'rearRightFender', 'frontLeftDoor', 'frontRightDoor', 'rearLeftDoor', 'rearRightDoor', 'trunk', 'leftSill', 'rightSill']],
-  ['action', 7, ['repair', 'straighten', 'replace', 'paint', 'putty', 'polish', 'weld']],
-  ['item', 10, ['labor', 'oil', 'filter', 'brakes', 'tires', 'belt', 'chain', 'battery', 'fluid', 'part']],
+  // The code sets: one key a code of `@tarkalo/codes`.
+  ['body', 15, [...BODY_PARTS]],
+  ['action', 8, [...BODY_ACTIONS]],
+  ['item', 11, [...ITEM_CATEGORIES]],
+  ['vehicleCategory', 9, [...VEHICLE_CATEGORIES]],
+  ['activity', 10, [...ACTIVITIES]],
 ];
 
 const sentSms: [string, string, string] = [
@@ -66,10 +80,10 @@ const entries = Object.entries(appStringsTable);
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('appStringsTable', () => {
-  it('holds exactly the keys of the sixteen groups', () => {
+  it('holds exactly the keys of the eighteen groups', () => {
     for (const [group, count, names] of catalogue) expect([group, names.length]).toEqual([group, count]);
     const expected = catalogue.flatMap(([group, , names]) => names.map((name) => `${group}.${name}`));
-    expect(expected).toHaveLength(353);
+    expect(expected).toHaveLength(357);
     expect(Object.keys(appStringsTable).sort()).toEqual([...expected].sort());
   });
 
@@ -116,6 +130,29 @@ describe('appStringsTable', () => {
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(appStringsTable)).toBe(true);
     expect(Object.isFrozen(appStringsTable['common.ok'])).toBe(true);
+  });
+});
+
+describe('the code sets', () => {
+  const sets: ReadonlyArray<[name: string, texts: CodeTexts<string, string>, codes: readonly string[], labels: Readonly<Record<string, Labels>>]> = [
+    ['service types', serviceTypeTexts, SERVICE_TYPES, SERVICE_TYPE_LABELS],
+    ['item categories', itemCategoryTexts, ITEM_CATEGORIES, ITEM_CATEGORY_LABELS],
+    ['body parts', bodyPartTexts, BODY_PARTS, BODY_PART_LABELS],
+    ['body actions', bodyActionTexts, BODY_ACTIONS, BODY_ACTION_LABELS],
+    ['vehicle categories', vehicleCategoryTexts, VEHICLE_CATEGORIES, VEHICLE_CATEGORY_LABELS],
+    ['activities', activityTexts, ACTIVITIES, ACTIVITY_LABELS],
+  ];
+
+  it.each(sets)('lists the %s in the order of the shared codes, each read with its shared labels', (_name, texts, codes, labels) => {
+    expect(texts.keys.map(([code]) => code)).toEqual([...codes]);
+    for (const [code, key] of texts.keys) {
+      for (const lang of languages) expect([code, lang, AppStrings.t(lang, key)]).toEqual([code, lang, labels[code]![lang]]);
+    }
+  });
+
+  it('finds the key of a code of the set and of nothing else', () => {
+    expect(serviceTypeTexts.keyOf('air_conditioning')).toBe('serviceType.air_conditioning');
+    for (const other of ['all', 'hood', 'toString', '', null, 5]) expect(serviceTypeTexts.keyOf(other)).toBeUndefined();
   });
 });
 

@@ -1,17 +1,8 @@
 // The app's user-visible texts in Croatian, Slovenian and Serbian (Latin script).
 // Screens look texts up by `group.name` key; `{name}` placeholders are filled by `t`.
 
-import {
-  ACTIVITY_LABELS,
-  BODY_ACTION_LABELS,
-  BODY_PART_LABELS,
-  ITEM_CATEGORY_LABELS,
-  OTHER_LABEL,
-  SERVICE_TYPE_LABELS,
-  VEHICLE_CATEGORY_LABELS,
-  type Lang,
-  type Labels,
-} from '@tarkalo/codes';
+import type { Lang, Labels } from '@tarkalo/codes';
+import { activityTexts, bodyActionTexts, bodyPartTexts, itemCategoryTexts, serviceTypeTexts, vehicleCategoryTexts } from './code-texts';
 
 export type AppLanguage = Lang;
 
@@ -32,7 +23,6 @@ const table = {
   'common.mileage': { hr: 'Kilometraža', sl: 'Kilometrina', sr: 'Kilometraža' },
   'common.name': { hr: 'Naziv', sl: 'Naziv', sr: 'Naziv' },
   'common.ok': { hr: 'U redu', sl: 'V redu', sr: 'U redu' },
-  'common.other': OTHER_LABEL,
   'common.password': { hr: 'Lozinka', sl: 'Geslo', sr: 'Lozinka' },
   'common.phone': { hr: 'Telefon', sl: 'Telefon', sr: 'Telefon' },
   'common.registration': { hr: 'Registracija', sl: 'Registracija', sr: 'Registracija' },
@@ -689,24 +679,7 @@ const table = {
 
 
   // serviceReg
-  'serviceReg.actAir': ACTIVITY_LABELS.air_conditioning,
-  'serviceReg.actBody': ACTIVITY_LABELS.bodywork,
-  'serviceReg.actDiag': ACTIVITY_LABELS.diagnostics,
-  'serviceReg.actElectric': ACTIVITY_LABELS.auto_electric,
-  'serviceReg.actGlass': ACTIVITY_LABELS.glass,
-  'serviceReg.actMechanics': ACTIVITY_LABELS.mechanics,
-  'serviceReg.actPaint': ACTIVITY_LABELS.painting,
-  'serviceReg.actTires': ACTIVITY_LABELS.tires,
-  'serviceReg.actTowing': ACTIVITY_LABELS.towing,
   'serviceReg.address': { hr: 'Adresa *', sl: 'Naslov *', sr: 'Adresa *' },
-  'serviceReg.catBus': VEHICLE_CATEGORY_LABELS.bus,
-  'serviceReg.catCommercial': VEHICLE_CATEGORY_LABELS.commercial,
-  'serviceReg.catLight': VEHICLE_CATEGORY_LABELS.light_commercial,
-  'serviceReg.catMoped': VEHICLE_CATEGORY_LABELS.moped,
-  'serviceReg.catMotorcycle': VEHICLE_CATEGORY_LABELS.motorcycle,
-  'serviceReg.catPassenger': VEHICLE_CATEGORY_LABELS.passenger,
-  'serviceReg.catTractor': VEHICLE_CATEGORY_LABELS.tractor,
-  'serviceReg.catTrailer': VEHICLE_CATEGORY_LABELS.trailer,
   'serviceReg.categories': { hr: 'Kategorije vozila', sl: 'Kategorije vozil', sr: 'Kategorije vozila' },
   'serviceReg.city': { hr: 'Grad *', sl: 'Kraj *', sr: 'Grad *' },
   'serviceReg.description': { hr: 'Opis servisa', sl: 'Opis servisa', sr: 'Opis servisa' },
@@ -746,16 +719,7 @@ const table = {
   'serviceReg.activities': { hr: 'Djelatnosti', sl: 'Dejavnosti', sr: 'Delatnosti' },
 
   // serviceType
-  'serviceType.air': SERVICE_TYPE_LABELS.air_conditioning,
   'serviceType.all': { hr: 'Sve vrste', sl: 'Vse vrste', sr: 'Sve vrste' },
-  'serviceType.bodywork': SERVICE_TYPE_LABELS.bodywork,
-  'serviceType.brakes': SERVICE_TYPE_LABELS.brakes,
-  'serviceType.electrical': SERVICE_TYPE_LABELS.electrical,
-  'serviceType.inspection': SERVICE_TYPE_LABELS.inspection,
-  'serviceType.major': SERVICE_TYPE_LABELS.major_service,
-  'serviceType.repair': SERVICE_TYPE_LABELS.repair,
-  'serviceType.small': SERVICE_TYPE_LABELS.small_service,
-  'serviceType.tires': SERVICE_TYPE_LABELS.tires,
 
   // verify
   'verify.afterSend': {
@@ -840,43 +804,13 @@ const table = {
   'verify.title': { hr: 'Verifikacija vozila', sl: 'Preverjanje vozila', sr: 'Verifikacija vozila' },
   'verify.upper': { hr: 'POTVRDA VLASNIŠTVA', sl: 'POTRDITEV LASTNIŠTVA', sr: 'POTVRDA VLASNIŠTVA' },
 
-  // body
-  'body.hood': BODY_PART_LABELS.hood,
-  'body.roof': BODY_PART_LABELS.roof,
-  'body.frontBumper': BODY_PART_LABELS.front_bumper,
-  'body.rearBumper': BODY_PART_LABELS.rear_bumper,
-  'body.frontLeftFender': BODY_PART_LABELS.front_left_fender,
-  'body.frontRightFender': BODY_PART_LABELS.front_right_fender,
-  'body.rearLeftFender': BODY_PART_LABELS.rear_left_fender,
-  'body.rearRightFender': BODY_PART_LABELS.rear_right_fender,
-  'body.frontLeftDoor': BODY_PART_LABELS.front_left_door,
-  'body.frontRightDoor': BODY_PART_LABELS.front_right_door,
-  'body.rearLeftDoor': BODY_PART_LABELS.rear_left_door,
-  'body.rearRightDoor': BODY_PART_LABELS.rear_right_door,
-  'body.trunk': BODY_PART_LABELS.trunk,
-  'body.leftSill': BODY_PART_LABELS.left_sill,
-  'body.rightSill': BODY_PART_LABELS.right_sill,
-
-  // action
-  'action.repair': BODY_ACTION_LABELS.repair,
-  'action.straighten': BODY_ACTION_LABELS.straighten,
-  'action.replace': BODY_ACTION_LABELS.replace,
-  'action.paint': BODY_ACTION_LABELS.paint,
-  'action.putty': BODY_ACTION_LABELS.putty,
-  'action.polish': BODY_ACTION_LABELS.polish,
-  'action.weld': BODY_ACTION_LABELS.weld,
-
-  // item
-  'item.labor': ITEM_CATEGORY_LABELS.labor,
-  'item.oil': ITEM_CATEGORY_LABELS.oil,
-  'item.filter': ITEM_CATEGORY_LABELS.filter,
-  'item.brakes': ITEM_CATEGORY_LABELS.brakes,
-  'item.tires': ITEM_CATEGORY_LABELS.tires,
-  'item.belt': ITEM_CATEGORY_LABELS.belt,
-  'item.chain': ITEM_CATEGORY_LABELS.chain,
-  'item.battery': ITEM_CATEGORY_LABELS.battery,
-  'item.fluid': ITEM_CATEGORY_LABELS.fluid,
-  'item.part': ITEM_CATEGORY_LABELS.part,
+  // the code sets, one group each
+  ...serviceTypeTexts.entries,
+  ...itemCategoryTexts.entries,
+  ...bodyPartTexts.entries,
+  ...bodyActionTexts.entries,
+  ...vehicleCategoryTexts.entries,
+  ...activityTexts.entries,
 } as const satisfies Record<string, Entry>;
 
 export type AppStringKey = keyof typeof table;

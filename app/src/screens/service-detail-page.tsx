@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject } from '../api/json';
 import { decodeUtf8Lenient } from '../api/reply-text';
 import { FileRequestFamilies, RequestFamilies } from '../api/request';
 import type { AppStringKey } from '../localization/app-strings';
+import { bodyActionTexts, bodyPartTexts, serviceTypeTexts } from '../localization/code-texts';
 import { cardStyle } from '../ui/card';
 import { useEnvironment } from '../ui/environment';
 import { Icon, type IconName } from '../ui/icon';
@@ -106,49 +107,6 @@ export const serviceDetailTexts = screenTexts({
   },
 });
 
-const serviceTypeKeys: Record<string, AppStringKey> = {
-  small_service: 'serviceType.small',
-  major_service: 'serviceType.major',
-  inspection: 'serviceType.inspection',
-  repair: 'serviceType.repair',
-  tires: 'serviceType.tires',
-  brakes: 'serviceType.brakes',
-  air_conditioning: 'serviceType.air',
-  bodywork: 'serviceType.bodywork',
-  electrical: 'serviceType.electrical',
-  other: 'common.other',
-};
-
-const actionKeys: Record<string, AppStringKey> = {
-  // A repair on the bodywork reads like the service type of that name.
-  repair: 'serviceType.repair',
-  straighten: 'action.straighten',
-  replace: 'action.replace',
-  paint: 'action.paint',
-  putty: 'action.putty',
-  polish: 'action.polish',
-  weld: 'action.weld',
-  other: 'common.other',
-};
-
-const bodyPartKeys: Record<string, AppStringKey> = {
-  hood: 'body.hood',
-  roof: 'body.roof',
-  front_bumper: 'body.frontBumper',
-  rear_bumper: 'body.rearBumper',
-  front_left_fender: 'body.frontLeftFender',
-  front_right_fender: 'body.frontRightFender',
-  rear_left_fender: 'body.rearLeftFender',
-  rear_right_fender: 'body.rearRightFender',
-  front_left_door: 'body.frontLeftDoor',
-  front_right_door: 'body.frontRightDoor',
-  rear_left_door: 'body.rearLeftDoor',
-  rear_right_door: 'body.rearRightDoor',
-  trunk: 'body.trunk',
-  left_sill: 'body.leftSill',
-  right_sill: 'body.rightSill',
-};
-
 /** A reply value as text: JSON text for objects and lists. */
 function textOf(x: unknown): string {
   return typeof x === 'string' ? x : typeof x === 'object' ? JSON.stringify(x) : String(x);
@@ -235,21 +193,22 @@ export class ServiceDetailPageState extends PageState<ServiceDetailPageProps, Se
     return `${two(date.day)}.${two(date.month)}.${String(date.year).padStart(4, '0')}.`;
   }
 
-  private codeLabel(keys: Record<string, AppStringKey>, code: unknown): string {
-    const key = given(code) && Object.prototype.hasOwnProperty.call(keys, textOf(code)) ? keys[textOf(code)] : undefined;
+  /** A code's label; a code of no set's as its value. */
+  private codeLabel(texts: { keyOf(code: unknown): AppStringKey | undefined }, code: unknown): string {
+    const key = given(code) ? texts.keyOf(textOf(code)) : undefined;
     return key ? this.l(key) : this.value(code);
   }
 
   serviceType(code: unknown): string {
-    return this.codeLabel(serviceTypeKeys, code);
+    return this.codeLabel(serviceTypeTexts, code);
   }
 
   actionName(code: unknown): string {
-    return this.codeLabel(actionKeys, code);
+    return this.codeLabel(bodyActionTexts, code);
   }
 
   bodyPartName(code: unknown): string {
-    return this.codeLabel(bodyPartKeys, code);
+    return this.codeLabel(bodyPartTexts, code);
   }
 
   async loadService(): Promise<void> {

@@ -3,6 +3,7 @@ import { Endpoint } from '../api/endpoints';
 import { SubmissionKey } from '../api/idempotency-key';
 import { RequestFamilies } from '../api/request';
 import type { AppStringKey } from '../localization/app-strings';
+import { activityTexts, vehicleCategoryTexts } from '../localization/code-texts';
 import { SessionKey } from '../storage/session-store';
 import { BusyButton } from '../ui/busy-button';
 import { Card } from '../ui/card';
@@ -48,31 +49,6 @@ export const registrationFields: readonly FieldSpec[] = [
   { field: 'description', label: 'serviceReg.description', required: false, member: 'description', lines: 3 },
 ];
 
-const categoryLabels: readonly [string, AppStringKey][] = [
-  ['passenger', 'serviceReg.catPassenger'],
-  ['light_commercial', 'serviceReg.catLight'],
-  ['commercial', 'serviceReg.catCommercial'],
-  ['motorcycle', 'serviceReg.catMotorcycle'],
-  ['moped', 'serviceReg.catMoped'],
-  ['bus', 'serviceReg.catBus'],
-  ['tractor', 'serviceReg.catTractor'],
-  ['trailer', 'serviceReg.catTrailer'],
-  ['other', 'common.other'],
-];
-
-const activityLabels: readonly [string, AppStringKey][] = [
-  ['mechanics', 'serviceReg.actMechanics'],
-  ['auto_electric', 'serviceReg.actElectric'],
-  ['tires', 'serviceReg.actTires'],
-  ['bodywork', 'serviceReg.actBody'],
-  ['painting', 'serviceReg.actPaint'],
-  ['air_conditioning', 'serviceReg.actAir'],
-  ['diagnostics', 'serviceReg.actDiag'],
-  ['glass', 'serviceReg.actGlass'],
-  ['towing', 'serviceReg.actTowing'],
-  ['other', 'common.other'],
-];
-
 /** An ordered set after a tick or an untick: a code ticked (again) goes to the end. */
 export function toggled(set: readonly string[], code: string, checked: boolean): string[] {
   const rest = set.filter((c) => c !== code);
@@ -112,11 +88,11 @@ export class ServiceRegistrationPageState extends PageState<ServiceRegistrationP
 
   /** Code and localized label of each vehicle category, in display order. */
   get categoryOptions(): [string, string][] {
-    return categoryLabels.map(([code, key]) => [code, this.l(key)]);
+    return vehicleCategoryTexts.keys.map(([code, key]) => [code, this.l(key)]);
   }
 
   get activityOptions(): [string, string][] {
-    return activityLabels.map(([code, key]) => [code, this.l(key)]);
+    return activityTexts.keys.map(([code, key]) => [code, this.l(key)]);
   }
 
   /** Phone and e-mail from the stored session, into fields the user has not typed in yet. */

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { ActivityIndicator, Button, Dialog, IconButton, TextInput } from 'react-native-paper';
 import { SubmissionKey } from '../../api/idempotency-key';
 import type { JsonObject } from '../../api/json';
-import type { AppStringKey } from '../../localization/app-strings';
+import { itemCategoryTexts } from '../../localization/code-texts';
 import { DateField } from '../../ui/date-field';
 import { calendarDay, isoDate } from '../../ui/date-picker';
 import { Dropdown } from '../../ui/dropdown';
@@ -27,21 +27,6 @@ export type RecordDateField = 'serviceDate' | 'nextServiceDate';
 export interface SavedRecord {
   id: number | null;
 }
-
-/** The item categories in the order of the dropdown. */
-export const itemCategoryKeys: readonly (readonly [code: string, key: AppStringKey])[] = [
-  ['labor', 'item.labor'],
-  ['oil', 'item.oil'],
-  ['filter', 'item.filter'],
-  ['brakes', 'item.brakes'],
-  ['tires', 'item.tires'],
-  ['belt', 'item.belt'],
-  ['chain', 'item.chain'],
-  ['battery', 'item.battery'],
-  ['fluid', 'item.fluid'],
-  ['part', 'item.part'],
-  ['other', 'common.other'],
-];
 
 type ItemText = 'itemName' | 'brand' | 'partNumber' | 'quantity' | 'note';
 
@@ -93,7 +78,7 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
   }
 
   get itemCategories(): { value: string; label: string }[] {
-    return itemCategoryKeys.map(([code, key]) => ({ value: code, label: this.l(key) }));
+    return itemCategoryTexts.keys.map(([code, key]) => ({ value: code, label: this.l(key) }));
   }
 
   addItem(): void {

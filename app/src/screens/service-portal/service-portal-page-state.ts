@@ -2,6 +2,7 @@ import { Endpoint } from '../../api/endpoints';
 import { isJsonObject, type JsonObject } from '../../api/json';
 import { FileRequestFamilies, RequestFamilies, describeFailure, sendFileRequest, type RequestOutcome } from '../../api/request';
 import type { AppStringKey } from '../../localization/app-strings';
+import { serviceTypeTexts } from '../../localization/code-texts';
 import { calendarDay, isoDate, parseIsoDate } from '../../ui/date-picker';
 import { requestContext, type AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
@@ -38,19 +39,7 @@ export function canAddRecordFor(center: JsonObject): boolean {
 }
 
 /** The service types in the order of the dropdowns; the empty code, all types, serves only the filter. */
-export const serviceTypeKeys: readonly (readonly [code: string, key: AppStringKey])[] = [
-  ['', 'serviceType.all'],
-  ['small_service', 'serviceType.small'],
-  ['major_service', 'serviceType.major'],
-  ['inspection', 'serviceType.inspection'],
-  ['repair', 'serviceType.repair'],
-  ['tires', 'serviceType.tires'],
-  ['brakes', 'serviceType.brakes'],
-  ['air_conditioning', 'serviceType.air'],
-  ['bodywork', 'serviceType.bodywork'],
-  ['electrical', 'serviceType.electrical'],
-  ['other', 'common.other'],
-];
+export const serviceTypeKeys: readonly (readonly [code: string, key: AppStringKey])[] = [['', 'serviceType.all'], ...serviceTypeTexts.keys];
 
 const firstPickableDay = new Date(2000, 0, 1);
 const pickableDaysAhead = 3650;
