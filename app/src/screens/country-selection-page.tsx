@@ -3,8 +3,8 @@ import type { AppStringKey } from '../localization/app-strings';
 import { cardStyle } from '../ui/card';
 import { useEnvironment } from '../ui/environment';
 import { Icon } from '../ui/icon';
-import { PageColumn } from '../ui/page-column';
 import { PageState, usePageState } from '../ui/page-state';
+import { Screen } from '../ui/screen';
 import { colors, widths } from '../ui/theme';
 import { WordMark } from '../ui/word-mark';
 
@@ -55,7 +55,7 @@ export function CountrySelectionPage(props: CountrySelectionPageProps) {
   const state = usePageState(() => new CountrySelectionPageState(env, props));
   const l = (key: AppStringKey) => state.l(key);
   return (
-    <PageColumn maxWidth={widths.countrySelection}>
+    <Screen column={{ maxWidth: widths.countrySelection }}>
       <View style={styles.header}>
         <WordMark size={42} />
         <Text style={styles.title}>{l('country.selectTitle')}</Text>
@@ -70,7 +70,7 @@ export function CountrySelectionPage(props: CountrySelectionPageProps) {
           onSelected={() => state.selectCountry(c.code)}
         />
       ))}
-    </PageColumn>
+    </Screen>
   );
 }
 

@@ -9,8 +9,8 @@ import { Card } from '../ui/card';
 import { useEnvironment } from '../ui/environment';
 import { Icon } from '../ui/icon';
 import { InlineError } from '../ui/inline-error';
-import { PageColumn } from '../ui/page-column';
 import { PageState, usePageState } from '../ui/page-state';
+import { Screen } from '../ui/screen';
 import { screenTexts } from '../ui/screen-texts';
 import { PasswordField } from '../ui/password-field';
 import { emailInput, TextField } from '../ui/text-field';
@@ -116,7 +116,7 @@ export function LoginPage(props: LoginPageProps) {
   const t = state.t;
 
   return (
-    <PageColumn maxWidth={widths.login}>
+    <Screen column={{ maxWidth: widths.login }}>
       <View style={styles.header}>
         <WordMark />
         <Text style={styles.subtitle}>{t.subtitle}</Text>
@@ -175,7 +175,7 @@ export function LoginPage(props: LoginPageProps) {
       >
         {t.changeCountry}
       </Button>
-    </PageColumn>
+    </Screen>
   );
 }
 

@@ -11,12 +11,11 @@ import { useEnvironment } from '../ui/environment';
 import { Icon } from '../ui/icon';
 import { InlineError } from '../ui/inline-error';
 import type { Navigator } from '../ui/navigator';
-import { PageColumn } from '../ui/page-column';
 import { PageState, usePageState } from '../ui/page-state';
+import { Screen } from '../ui/screen';
 import { PasswordField } from '../ui/password-field';
 import { emailInput, TextField } from '../ui/text-field';
 import { colors } from '../ui/theme';
-import { TitleBar } from '../ui/title-bar';
 
 export const PASSWORD_MIN_LENGTH = 8;
 
@@ -147,56 +146,52 @@ export function PasswordResetPage(props: PasswordResetPageProps) {
   const submit = () => void state.submit();
 
   return (
-    <View style={styles.page}>
-      <TitleBar title={state.l('reset.title')} langCode={props.langCode} onBack={() => props.close()} />
-      <PageColumn maxWidth={460}>
-        <Card>
-          <View style={styles.icon}>
-            <Icon name="lock-reset" size={52} color={colors.accent} />
-          </View>
-          <Text style={styles.heading} accessibilityRole="header">
-            {state.heading}
-          </Text>
-          <Text style={styles.help}>{state.help}</Text>
-          {state.step === 0 && (
-            <TextField label="E-mail" {...state.bind('email')} {...emailInput} onSubmitEditing={submit} />
-          )}
-          {state.step === 1 && <CodeField key={state.resetRequestId} label={state.l('reset.smsCode')} value={state.smsCode} onChangeText={(smsCode) => state.update({ smsCode })} onSubmit={submit} />}
-          {state.step === 2 && (
-            <>
-              <PasswordField
-                label={state.l('reset.newPassword')}
-                {...state.bind('newPassword')}
-                visible={state.passwordVisible}
-                onToggleVisible={() => state.update({ passwordVisible: !state.passwordVisible })}
-                choosing
-                testID="reset-new-password"
-              />
-              <PasswordField
-                label={state.l('reset.repeatPassword')}
-                {...state.bind('repeatPassword')}
-                visible={state.passwordVisible}
-                choosing
-                onSubmitEditing={submit}
-                testID="reset-repeat-password"
-              />
-            </>
-          )}
-          <InlineError message={state.errorMessage} />
-          <BusyButton label={state.buttonLabel} busy={state.busy} onPress={submit} />
-          {state.step === 1 && (
-            <Button mode="text" onPress={() => void state.sendCode()} disabled={state.busy} style={styles.resend} textColor={colors.accent}>
-              {state.l('reset.resend')}
-            </Button>
-          )}
-        </Card>
-      </PageColumn>
-    </View>
+    <Screen bar={{ title: state.l('reset.title'), langCode: props.langCode, onBack: () => props.close() }} column={{ maxWidth: 460 }}>
+      <Card>
+        <View style={styles.icon}>
+          <Icon name="lock-reset" size={52} color={colors.accent} />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          {state.heading}
+        </Text>
+        <Text style={styles.help}>{state.help}</Text>
+        {state.step === 0 && (
+          <TextField label="E-mail" {...state.bind('email')} {...emailInput} onSubmitEditing={submit} />
+        )}
+        {state.step === 1 && <CodeField key={state.resetRequestId} label={state.l('reset.smsCode')} value={state.smsCode} onChangeText={(smsCode) => state.update({ smsCode })} onSubmit={submit} />}
+        {state.step === 2 && (
+          <>
+            <PasswordField
+              label={state.l('reset.newPassword')}
+              {...state.bind('newPassword')}
+              visible={state.passwordVisible}
+              onToggleVisible={() => state.update({ passwordVisible: !state.passwordVisible })}
+              choosing
+              testID="reset-new-password"
+            />
+            <PasswordField
+              label={state.l('reset.repeatPassword')}
+              {...state.bind('repeatPassword')}
+              visible={state.passwordVisible}
+              choosing
+              onSubmitEditing={submit}
+              testID="reset-repeat-password"
+            />
+          </>
+        )}
+        <InlineError message={state.errorMessage} />
+        <BusyButton label={state.buttonLabel} busy={state.busy} onPress={submit} />
+        {state.step === 1 && (
+          <Button mode="text" onPress={() => void state.sendCode()} disabled={state.busy} style={styles.resend} textColor={colors.accent}>
+            {state.l('reset.resend')}
+          </Button>
+        )}
+      </Card>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   icon: { alignItems: 'center', marginBottom: 8 },
   heading: { fontSize: 22, fontWeight: '800', color: colors.navy, textAlign: 'center' },
   help: { marginTop: 6, marginBottom: 8, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },

@@ -12,12 +12,11 @@ import { useEnvironment } from '../ui/environment';
 import { Icon, type IconName } from '../ui/icon';
 import { InlineError } from '../ui/inline-error';
 import type { Navigator } from '../ui/navigator';
-import { PageColumn } from '../ui/page-column';
 import { PageState, usePageState } from '../ui/page-state';
+import { Screen } from '../ui/screen';
 import { PasswordField } from '../ui/password-field';
 import { emailInput, TextField } from '../ui/text-field';
 import { colors, radius } from '../ui/theme';
-import { TitleBar } from '../ui/title-bar';
 import { openServiceRegistration } from './service-registration-page';
 
 export type CountryCode = 'HR' | 'SI' | 'RS';
@@ -277,17 +276,13 @@ export function RegistrationPage(props: RegistrationPageProps) {
   );
 
   return (
-    <View style={styles.page}>
-      <TitleBar title={l(state.codeSent ? 'register.phoneConfirmTitle' : 'register.title')} langCode={props.langCode} onBack={() => props.close()} />
-      <PageColumn maxWidth={520}>
-        <Card>{state.codeSent ? smsForm : registrationForm}</Card>
-      </PageColumn>
-    </View>
+    <Screen bar={{ title: l(state.codeSent ? 'register.phoneConfirmTitle' : 'register.title'), langCode: props.langCode, onBack: () => props.close() }} column={{ maxWidth: 520 }}>
+      <Card>{state.codeSent ? smsForm : registrationForm}</Card>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   heading: { fontSize: 22, fontWeight: '800', color: colors.navy },
   help: { marginTop: 6, marginBottom: 8, fontSize: 14, lineHeight: 20, color: colors.muted },
   centred: { textAlign: 'center' },

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
 import { Endpoint } from '../api/endpoints';
 import { SubmissionKey } from '../api/idempotency-key';
 import { RequestFamilies } from '../api/request';
@@ -11,11 +11,10 @@ import { CheckRow } from '../ui/check-row';
 import { useEnvironment, type AppEnvironment } from '../ui/environment';
 import { InlineError } from '../ui/inline-error';
 import type { Navigator } from '../ui/navigator';
-import { PageColumn } from '../ui/page-column';
 import { PageState, usePageState } from '../ui/page-state';
+import { Screen } from '../ui/screen';
 import { TextField } from '../ui/text-field';
 import { colors } from '../ui/theme';
-import { TitleBar } from '../ui/title-bar';
 
 export interface ServiceRegistrationPageProps {
   langCode: string;
@@ -185,43 +184,39 @@ export function ServiceRegistrationPage(props: ServiceRegistrationPageProps) {
   );
 
   return (
-    <View style={styles.page}>
-      <TitleBar title={state.l('serviceReg.title')} langCode={state.langCode} onBack={() => props.close()} />
-      <PageColumn maxWidth={650} centred={false}>
-        <Text style={styles.header} accessibilityRole="header">
-          {state.l('serviceReg.header')}
-        </Text>
-        <Text style={styles.help}>{state.l('serviceReg.help')}</Text>
-        <Card style={styles.card}>
-          {registrationFields.map((f, index) => {
-            const lines = f.lines ?? 1;
-            return (
-              <TextField
-                key={f.field}
-                label={state.l(f.label)}
-                {...state.bind(f.field)}
-                keyboardType={f.keyboard ?? 'default'}
-                multiline={lines > 1}
-                numberOfLines={lines}
-                style={[index === 0 && styles.firstField, lines > 1 && { height: 24 * lines + 32 }]}
-                autoCapitalize={f.keyboard === 'email-address' ? 'none' : undefined}
-                autoCorrect={f.keyboard === 'email-address' ? false : undefined}
-                autoComplete={f.field === 'email' ? 'email' : f.field === 'phone' ? 'tel' : undefined}
-              />
-            );
-          })}
-        </Card>
-        {choiceCard(state.l('serviceReg.categories'), state.categoryOptions, state.selectedCategories, (c, on) => state.toggleCategory(c, on))}
-        {choiceCard(state.l('serviceReg.activities'), state.activityOptions, state.selectedActivities, (c, on) => state.toggleActivity(c, on))}
-        <InlineError message={state.errorMessage} />
-        <BusyButton label={state.l('serviceReg.submit')} icon="send" busy={state.busy} onPress={() => void state.submit()} />
-      </PageColumn>
-    </View>
+    <Screen bar={{ title: state.l('serviceReg.title'), langCode: state.langCode, onBack: () => props.close() }} column={{ maxWidth: 650, centred: false }}>
+      <Text style={styles.header} accessibilityRole="header">
+        {state.l('serviceReg.header')}
+      </Text>
+      <Text style={styles.help}>{state.l('serviceReg.help')}</Text>
+      <Card style={styles.card}>
+        {registrationFields.map((f, index) => {
+          const lines = f.lines ?? 1;
+          return (
+            <TextField
+              key={f.field}
+              label={state.l(f.label)}
+              {...state.bind(f.field)}
+              keyboardType={f.keyboard ?? 'default'}
+              multiline={lines > 1}
+              numberOfLines={lines}
+              style={[index === 0 && styles.firstField, lines > 1 && { height: 24 * lines + 32 }]}
+              autoCapitalize={f.keyboard === 'email-address' ? 'none' : undefined}
+              autoCorrect={f.keyboard === 'email-address' ? false : undefined}
+              autoComplete={f.field === 'email' ? 'email' : f.field === 'phone' ? 'tel' : undefined}
+            />
+          );
+        })}
+      </Card>
+      {choiceCard(state.l('serviceReg.categories'), state.categoryOptions, state.selectedCategories, (c, on) => state.toggleCategory(c, on))}
+      {choiceCard(state.l('serviceReg.activities'), state.activityOptions, state.selectedActivities, (c, on) => state.toggleActivity(c, on))}
+      <InlineError message={state.errorMessage} />
+      <BusyButton label={state.l('serviceReg.submit')} icon="send" busy={state.busy} onPress={() => void state.submit()} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   header: { fontSize: 26, fontWeight: '800', color: colors.navy },
   help: { marginTop: 6, marginBottom: 16, fontSize: 15, lineHeight: 21, color: colors.grey },
   card: { marginBottom: 14 },

@@ -9,9 +9,8 @@ import { BusyButton } from '../ui/busy-button';
 import { Card, cardStyle } from '../ui/card';
 import { useEnvironment } from '../ui/environment';
 import { Icon } from '../ui/icon';
-import { PageColumn } from '../ui/page-column';
 import { PageState, usePageState } from '../ui/page-state';
-import { TitleBar } from '../ui/title-bar';
+import { Screen } from '../ui/screen';
 import { colors, radius, widths } from '../ui/theme';
 
 export interface VehicleVerificationPageProps {
@@ -188,52 +187,48 @@ export function VehicleVerificationPage(props: VehicleVerificationPageProps) {
   const front = state.frontPhoto !== null;
   const back = state.backPhoto !== null;
   return (
-    <View style={styles.page}>
-      <TitleBar title={state.l('verify.title')} langCode={state.langCode} onBack={() => props.onClose()} />
-      <PageColumn maxWidth={widths.verification} centred={false}>
-        <View style={styles.header}>
-          <Text style={styles.upper}>{state.l('verify.upper')}</Text>
-          <Text style={styles.vehicle} accessibilityRole="header">
-            {props.vehicleLabel}
-          </Text>
-          <Text style={styles.headerHelp}>{state.l('verify.help')}</Text>
-        </View>
-        <PhotoCard
-          title={state.l('verify.frontTitle')}
-          help={state.l('verify.frontHelp')}
-          photo={state.frontPhoto}
-          enabled={!state.uploading}
-          step="1"
-          onPress={() => void state.captureFront()}
-          buttonLabel={state.l(front ? 'verify.frontAgain' : 'verify.frontButton')}
-          frameText={state.l('verify.frame')}
-        />
-        <PhotoCard
-          title={state.l('verify.backTitle')}
-          help={state.l(front ? 'verify.backHelp' : 'verify.backFirstShort')}
-          photo={state.backPhoto}
-          enabled={state.canCaptureBack}
-          step="2"
-          onPress={() => void state.captureBack()}
-          buttonLabel={state.l(back ? 'verify.backAgain' : 'verify.backButton')}
-          frameText={state.l('verify.frame')}
-        />
-        <BusyButton
-          label={state.l('verify.submit')}
-          icon="cloud-upload"
-          busy={state.uploading}
-          busyLabel={sendingLabel}
-          disabled={!state.canUpload}
-          onPress={() => void state.uploadDocuments()}
-        />
-        <Text style={styles.afterSend}>{state.l('verify.afterSend')}</Text>
-      </PageColumn>
-    </View>
+    <Screen bar={{ title: state.l('verify.title'), langCode: state.langCode, onBack: () => props.onClose() }} column={{ maxWidth: widths.verification, centred: false }}>
+      <View style={styles.header}>
+        <Text style={styles.upper}>{state.l('verify.upper')}</Text>
+        <Text style={styles.vehicle} accessibilityRole="header">
+          {props.vehicleLabel}
+        </Text>
+        <Text style={styles.headerHelp}>{state.l('verify.help')}</Text>
+      </View>
+      <PhotoCard
+        title={state.l('verify.frontTitle')}
+        help={state.l('verify.frontHelp')}
+        photo={state.frontPhoto}
+        enabled={!state.uploading}
+        step="1"
+        onPress={() => void state.captureFront()}
+        buttonLabel={state.l(front ? 'verify.frontAgain' : 'verify.frontButton')}
+        frameText={state.l('verify.frame')}
+      />
+      <PhotoCard
+        title={state.l('verify.backTitle')}
+        help={state.l(front ? 'verify.backHelp' : 'verify.backFirstShort')}
+        photo={state.backPhoto}
+        enabled={state.canCaptureBack}
+        step="2"
+        onPress={() => void state.captureBack()}
+        buttonLabel={state.l(back ? 'verify.backAgain' : 'verify.backButton')}
+        frameText={state.l('verify.frame')}
+      />
+      <BusyButton
+        label={state.l('verify.submit')}
+        icon="cloud-upload"
+        busy={state.uploading}
+        busyLabel={sendingLabel}
+        disabled={!state.canUpload}
+        onPress={() => void state.uploadDocuments()}
+      />
+      <Text style={styles.afterSend}>{state.l('verify.afterSend')}</Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   header: { ...cardStyle, backgroundColor: colors.navy, borderColor: colors.navy, padding: 22, marginBottom: 16 },
   upper: { color: '#9DB8D9', fontSize: 12, fontWeight: '700', letterSpacing: 1.6 },
   vehicle: { color: colors.white, fontSize: 26, fontWeight: '800', marginTop: 6 },

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useEnvironment } from '../../ui/environment';
-import { LoadErrorView } from '../../ui/load-error-view';
 import { usePageState } from '../../ui/page-state';
-import { ProgressScreen } from '../../ui/progress-screen';
-import { colors } from '../../ui/theme';
+import { Screen } from '../../ui/screen';
 import { DashboardPageState, type DashboardPageProps } from './dashboard-page-state';
 import { buildHomeView } from './home-view';
 import { buildNavigation, destinations } from './navigation';
@@ -25,37 +23,37 @@ export function DashboardPage(props: DashboardPageProps) {
   const env = useEnvironment();
   const state = usePageState(() => new DashboardPageState(env, props));
 
-  if (state.loading) return <ProgressScreen />;
-
-  if (state.errorMessage !== null) {
-    return <LoadErrorView message={state.errorMessage} retryLabel={state.t.retry} onRetry={() => void state.loadDashboard()} />;
-  }
-
   return (
-    <View style={styles.page}>
-      <View style={styles.views}>
-        {buildViews(state).map((view, index) => {
-          const shown = index === state.selectedTab;
-          return (
-            <View
-              key={destinations[index]!.key}
-              style={[StyleSheet.absoluteFill, !shown && hiddenView]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              testID={`dashboard-view-${destinations[index]!.key}`}
-            >
-              {view}
-            </View>
-          );
-        })}
-      </View>
-      {buildNavigation(state)}
-    </View>
+    <Screen
+      loading={state.loading}
+      loadError={state.errorMessage === null ? null : { message: state.errorMessage, retryLabel: state.t.retry, onRetry: () => void state.loadDashboard() }}
+    >
+      {() => (
+        <>
+          <View style={styles.views}>
+            {buildViews(state).map((view, index) => {
+              const shown = index === state.selectedTab;
+              return (
+                <View
+                  key={destinations[index]!.key}
+                  style={[StyleSheet.absoluteFill, !shown && hiddenView]}
+                  pointerEvents={shown ? 'auto' : 'none'}
+                  aria-hidden={!shown}
+                  importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+                  testID={`dashboard-view-${destinations[index]!.key}`}
+                >
+                  {view}
+                </View>
+              );
+            })}
+          </View>
+          {buildNavigation(state)}
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   views: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import { Icon, type IconName } from '../../ui/icon';
 import type { Navigator } from '../../ui/navigator';
 import { usePageState } from '../../ui/page-state';
 import { colors, paperTheme, radius, widths } from '../../ui/theme';
-import { TitleBar } from '../../ui/title-bar';
+import { Screen } from '../../ui/screen';
 import { buildEmptyCard } from '../../ui/empty-card';
 import { buildRecordCard, buildVehicleCard, stat } from './cards';
 import { buildFilters } from './filters';
@@ -129,12 +129,11 @@ export function ServicePortalPage(props: ServicePortalPageProps) {
 
   if (props.embedded) return buildBody(state);
   return (
-    <View style={styles.page}>
-      <TitleBar title={state.l('portal.title')} langCode={state.langCode} onBack={() => props.close?.()} />
+    <Screen bar={{ title: state.l('portal.title'), langCode: state.langCode, onBack: () => props.close?.() }}>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         {buildBody(state)}
       </SafeAreaView>
-    </View>
+    </Screen>
   );
 }
 
