@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { decodeUtf8Lenient } from '../src/api/reply-text';
-import { ServiceDetailPage, ServiceDetailPageState } from '../src/screens/service-detail-page';
+import { ServiceDetailPage } from '../src/screens/service-detail/service-detail-page';
+import { ServiceDetailPageState } from '../src/screens/service-detail/service-detail-page-state';
 import { fakeEnvironment, flush, heldReply } from './support/fake-environment';
 import { renderWithEnvironment } from './support/render';
 

@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
 import { vehicleLabel } from './dashboard-data';
 import type { DashboardPageState } from './dashboard-page-state';
-import { openServiceDetail } from '../service-detail-page';
+import { openServiceDetail } from '../service-detail/service-detail-page';
 import { formatMileage, textForm, value, wholeNumber } from '../../ui/display';
 import { buildEmptyCard } from '../../ui/empty-card';
 

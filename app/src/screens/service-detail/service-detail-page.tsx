@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useEnvironment } from '../../ui/environment';
+import type { Navigator } from '../../ui/navigator';
+import { usePageState } from '../../ui/page-state';
+import { RefreshableScroll } from '../../ui/refreshable-scroll';
+import { Screen } from '../../ui/screen';
+import { colors, radius, widths } from '../../ui/theme';
+import {
+  bodyworkCard,
+  heroCard,
+  itemsCard,
+  nextServiceCard,
+  SectionTitle,
+  serviceCard,
+  serviceCenterCard,
+  vehicleCard,
+  verificationCodeCard,
+} from './cards';
+import { ServiceDetailPageState, type ServiceDetailPageProps } from './service-detail-page-state';
+
+/** Opens the detail of a record over the current screen; it returns nothing. */
+export async function openServiceDetail(navigator: Navigator, langCode: string, serviceId: number): Promise<void> {
+  await navigator.push<void>((close) => <ServiceDetailPage serviceId={serviceId} langCode={langCode} close={() => close()} />);
+}
+
+/** The loaded record: its cards under their section titles, and the PDF download. */
+function content(state: ServiceDetailPageState): ReactNode {
+  const t = state.t;
+  const s = state.service ?? {};
+  return (
+    <RefreshableScroll style={styles.scroll} contentContainerStyle={styles.scrollContent} onRefresh={() => void state.loadService()}>
+      <View style={styles.column}>
+        {heroCard(state, s)}
+        {verificationCodeCard(state, s)}
+        <SectionTitle>{t.vehicle}</SectionTitle>
+        {vehicleCard(state, s)}
+        <SectionTitle>{t.service}</SectionTitle>
+        {serviceCard(state, s)}
+        <SectionTitle>{t.serviceCenter}</SectionTitle>
+        {serviceCenterCard(state, s)}
+        <SectionTitle>{t.work}</SectionTitle>
+        {itemsCard(state)}
+        {state.bodyParts.length > 0 && (
+          <>
+            <SectionTitle>{t.bodywork}</SectionTitle>
+            {state.bodyParts.map((part, index) => bodyworkCard(state, part, index))}
+          </>
+        )}
+        <SectionTitle>{t.nextService}</SectionTitle>
+        {nextServiceCard(state, s)}
+        <Button
+          mode="contained"
+          icon="file-pdf-box"
+          buttonColor={colors.accent}
+          textColor={colors.white}
+          onPress={() => void state.downloadPdf()}
+          style={styles.pdfButton}
+          contentStyle={styles.pdfButtonContent}
+          labelStyle={styles.pdfButtonLabel}
+        >
+          {t.downloadPdf}
+        </Button>
+      </View>
+    </RefreshableScroll>
+  );
+}
+
+export function ServiceDetailPage(props: ServiceDetailPageProps) {
+  const env = useEnvironment();
+  const state = usePageState(() => {
+    const created = new ServiceDetailPageState(env, props);
+    void created.loadService();
+    return created;
+  });
+  return (
+    <Screen
+      bar={{ title: state.t.title, langCode: state.langCode, onBack: () => props.close() }}
+      loading={state.loading}
+      loadError={
+        state.errorMessage === null
+          ? null
+          : { message: state.errorMessage, retryLabel: state.t.retry, onRetry: () => void state.loadService(), icon: 'alert-circle-outline', iconColor: colors.red }
+      }
+      testID="service-detail"
+    >
+      {() => content(state)}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, alignItems: 'center', padding: 20, paddingBottom: 36 },
+  column: { width: '100%', maxWidth: widths.dashboard },
+  pdfButton: { marginTop: 24, borderRadius: radius.button },
+  pdfButtonContent: { height: 56 },
+  pdfButtonLabel: { fontSize: 16, fontWeight: '700' },
+});
