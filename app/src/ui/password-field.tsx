@@ -4,14 +4,15 @@ import { TextField, type TextFieldProps } from './text-field';
 export type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'right'> & {
   /** Whether the characters are shown. */
   visible: boolean;
-  /** Given, an eye button at the field's end toggles `visible`; it is named by the field's label. */
+  /** Given, an eye button at the field's end toggles `visible`; it is named by `toggleLabel`, else by the field's label. */
   onToggleVisible?: () => void;
+  toggleLabel?: string;
   /** A password being chosen rather than the current one (what autofill offers). */
   choosing?: boolean;
 };
 
 /** A password field: never capitalised or corrected, hidden unless `visible`. */
-export function PasswordField({ visible, onToggleVisible, choosing = false, label, ...rest }: PasswordFieldProps) {
+export function PasswordField({ visible, onToggleVisible, toggleLabel, choosing = false, label, ...rest }: PasswordFieldProps) {
   return (
     <TextField
       label={label}
@@ -25,7 +26,7 @@ export function PasswordField({ visible, onToggleVisible, choosing = false, labe
           <TextInput.Icon
             icon={visible ? 'eye-off-outline' : 'eye-outline'}
             onPress={onToggleVisible}
-            accessibilityLabel={label}
+            accessibilityLabel={toggleLabel ?? label}
             forceTextInputFocus={false}
           />
         )

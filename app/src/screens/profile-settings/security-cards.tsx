@@ -4,6 +4,7 @@ import { callingCodes, countryCodes, countryFlags, knownCountry, phoneHints } fr
 import { BusyButton } from '../../ui/busy-button';
 import { Dropdown } from '../../ui/dropdown';
 import { Icon, type IconName } from '../../ui/icon';
+import { PasswordField } from '../../ui/password-field';
 import { screenTexts } from '../../ui/screen-texts';
 import { TextField } from '../../ui/text-field';
 import { colors, radius } from '../../ui/theme';
@@ -76,35 +77,24 @@ export function PhoneChangeCard({ state }: { state: ProfileSettingsPageState }) 
 
 export function PasswordChangeCard({ state }: { state: ProfileSettingsPageState }) {
   const eye = eyeTexts(state.langCode);
-  const eyeButton = (hidden: boolean, label: string, flip: () => void) => (
-    <TextInput.Icon icon={hidden ? 'eye-outline' : 'eye-off-outline'} onPress={flip} accessibilityLabel={label} forceTextInputFocus={false} />
-  );
-  const passwordProps = { autoCapitalize: 'none', autoCorrect: false } as const;
   return (
     <SettingsCard title={state.l('profile.changePassword')} subtitle={state.l('profile.changePasswordHelp')}>
-      <TextField
+      <PasswordField
         label={state.l('profile.currentPassword')}
         {...state.bind('currentPasswordField')}
-        {...passwordProps}
-        autoComplete="current-password"
-        secureTextEntry={state.hideCurrentPassword}
-        right={eyeButton(state.hideCurrentPassword, state.hideCurrentPassword ? eye.show : eye.hide, () => state.update({ hideCurrentPassword: !state.hideCurrentPassword }))}
+        visible={!state.hideCurrentPassword}
+        onToggleVisible={() => state.update({ hideCurrentPassword: !state.hideCurrentPassword })}
+        toggleLabel={state.hideCurrentPassword ? eye.show : eye.hide}
       />
-      <TextField
+      <PasswordField
         label={state.l('reset.newPassword')}
         {...state.bind('newPasswordField')}
-        {...passwordProps}
-        autoComplete="new-password"
-        secureTextEntry={state.hideNewPassword}
-        right={eyeButton(state.hideNewPassword, state.hideNewPassword ? eye.showNew : eye.hideNew, () => state.update({ hideNewPassword: !state.hideNewPassword }))}
+        visible={!state.hideNewPassword}
+        onToggleVisible={() => state.update({ hideNewPassword: !state.hideNewPassword })}
+        toggleLabel={state.hideNewPassword ? eye.showNew : eye.hideNew}
+        choosing
       />
-      <TextField
-        label={state.l('reset.repeatPassword')}
-        {...state.bind('repeatPasswordField')}
-        {...passwordProps}
-        autoComplete="new-password"
-        secureTextEntry={state.hideNewPassword}
-      />
+      <PasswordField label={state.l('reset.repeatPassword')} {...state.bind('repeatPasswordField')} visible={!state.hideNewPassword} choosing />
       <BusyButton
         label={state.l('profile.changePasswordButton')}
         busyLabel={state.l('profile.changePasswordButton')}
