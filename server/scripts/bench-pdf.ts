@@ -12,7 +12,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/admin/seed.js';
-import { newToken, sha256 } from '../src/domain/secrets.js';
+import { newToken, sha256 } from '../src/domain/accounts/secrets.js';
 import { isoDateTime } from '../src/domain/time.js';
 
 const REQUESTS = Number(process.argv[2] ?? 200);

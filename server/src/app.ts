@@ -9,7 +9,7 @@ import { isDatabaseUnavailable } from './db/unavailable.js';
 import { createDelivery, type Delivery } from './delivery/delivery.js';
 import { clientKey } from './domain/client-key.js';
 import { DomainError, type FailureKind } from './domain/errors.js';
-import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
+import { scryptHasher, type PasswordHasher } from './domain/accounts/secrets.js';
 import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
 import { FileStoreUnavailableError, localFileStore, s3FileStore } from './files/file-store.js';

@@ -10,7 +10,7 @@ import { SMTPServer } from 'smtp-server';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { maskUrl } from '../src/app.js';
 import type { Delivery } from '../src/delivery/delivery.js';
-import { sendReminderEmails } from '../src/domain/reminder-emails.js';
+import { sendReminderEmails } from '../src/domain/reminders/reminder-emails.js';
 import { isoDateTime } from '../src/domain/time.js';
 import { createTestApp, DIALECT, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import type { ServiceRecordDetail } from '../src/domain/service-records.js';
+import type { ServiceRecordDetail } from '../src/domain/records/service-records.js';
 import type { Lang } from '../src/i18n/language.js';
 import { renderServiceRecordPdf } from '../src/pdf/service-record-pdf.js';
 import { createTestApp, type TestApp } from './helper.js';

@@ -4,7 +4,7 @@ import type { Reads } from '../db/reads.js';
 import type { Delivery } from '../delivery/delivery.js';
 import type { FileStore } from '../files/file-store.js';
 import type { PdfPool } from '../pdf/pdf-pool.js';
-import type { PasswordHasher } from './secrets.js';
+import type { PasswordHasher } from './accounts/secrets.js';
 import type { Clock } from './time.js';
 
 /** Everything the domain reaches outside itself; built once at start and handed to every operation. */

@@ -1,6 +1,6 @@
 import { SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
-import type { VerifiedRecordView } from '../domain/record-verification.js';
-import { groupThousands } from '../domain/service-records.js';
+import type { VerifiedRecordView } from '../domain/records/record-verification.js';
+import { groupThousands } from '../domain/records/service-records.js';
 import { LANGUAGES, type Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
 import { escapeHtml, HTML_LANG, htmlPage, WORD_MARK } from './html-page.js';

@@ -1,8 +1,8 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { fail } from '../domain/errors.js';
-import type { ServiceRecordDetail } from '../domain/service-records.js';
-import type { VehicleHistory } from '../domain/vehicle-history.js';
+import type { ServiceRecordDetail } from '../domain/records/service-records.js';
+import type { VehicleHistory } from '../domain/vehicles/vehicle-history.js';
 import type { Lang } from '../i18n/language.js';
 import type { PdfJob, PdfOutcome } from './pdf-worker.js';
 

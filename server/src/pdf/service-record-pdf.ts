@@ -1,7 +1,7 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 import { BODY_ACTION_LABELS, BODY_PART_LABELS, ITEM_CATEGORY_LABELS, SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
-import { groupThousands, recordRegistration, type ServiceRecordDetail } from '../domain/service-records.js';
+import { groupThousands, recordRegistration, type ServiceRecordDetail } from '../domain/records/service-records.js';
 import { isoDate } from '../domain/time.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';

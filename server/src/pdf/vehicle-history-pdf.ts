@@ -1,5 +1,5 @@
 import { SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
-import type { VehicleHistory } from '../domain/vehicle-history.js';
+import type { VehicleHistory } from '../domain/vehicles/vehicle-history.js';
 import { isoDate } from '../domain/time.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';

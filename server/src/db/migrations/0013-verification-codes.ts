@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../database.js';
-import { newVerificationCode } from '../../domain/verification-codes.js';
+import { newVerificationCode } from '../../domain/records/verification-codes.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations must not depend on the current schema types */
 

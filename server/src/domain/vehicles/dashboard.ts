@@ -1,10 +1,10 @@
-import type { Db } from '../db/database.js';
-import type { User } from '../db/schema.js';
-import { isLang } from '../i18n/language.js';
-import { userView } from './accounts.js';
+import type { Db } from '../../db/database.js';
+import type { User } from '../../db/schema.js';
+import { isLang } from '../../i18n/language.js';
+import { userView } from '../accounts/accounts.js';
 import { verifiedOwnerships } from './ownership.js';
-import { remindersOf, type ReminderSource } from './reminders.js';
-import { serviceCentersOfUser } from './service-centers.js';
+import { remindersOf, type ReminderSource } from '../reminders/reminders.js';
+import { serviceCentersOfUser } from '../workshops/service-centers.js';
 import { VEHICLE_SUMMARY } from './vehicles.js';
 
 /** The vehicles of the user's verified, active ownerships, as a subquery. */

@@ -1,6 +1,6 @@
-import type { Lang } from '../i18n/language.js';
-import { translate } from '../i18n/messages.js';
-import { addDays, isoDate, parseStored } from './time.js';
+import type { Lang } from '../../i18n/language.js';
+import { translate } from '../../i18n/messages.js';
+import { addDays, isoDate, parseStored } from '../time.js';
 
 /** The two records of a vehicle that reminders are made from. */
 export interface RecordPoint {

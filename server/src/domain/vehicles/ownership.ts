@@ -1,10 +1,10 @@
-import type { Db } from '../db/database.js';
-import { fail } from './errors.js';
-import { detectImageFile } from './image-check.js';
-import { removePhotoLocation } from './photo-location.js';
-import type { Deps } from './deps.js';
-import { FileStoreUnavailableError } from '../files/file-store.js';
-import { isoDateTime } from './time.js';
+import type { Db } from '../../db/database.js';
+import { fail } from '../errors.js';
+import { detectImageFile } from '../../files/image-check.js';
+import { removePhotoLocation } from '../../files/photo-location.js';
+import type { Deps } from '../deps.js';
+import { FileStoreUnavailableError } from '../../files/file-store.js';
+import { isoDateTime } from '../time.js';
 import {
   findOrCreateVehicle,
   MAX_NAME_LENGTH,

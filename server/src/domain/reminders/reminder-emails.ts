@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/database.js';
-import { normalizeLang, type Lang } from '../i18n/language.js';
-import type { Deps } from './deps.js';
+import type { Db } from '../../db/database.js';
+import { normalizeLang, type Lang } from '../../i18n/language.js';
+import type { Deps } from '../deps.js';
 import { linkSecret, signUserToken, verifyUserToken } from './link-secret.js';
 import { reminderMessage } from './reminder-email-message.js';
 import { reminderOf, type LatestRecord, type RecordPoint } from './reminders.js';
-import { addDays, isoDate, isoDateTime, parseStored } from './time.js';
+import { addDays, isoDate, isoDateTime, parseStored } from '../time.js';
 
 /** A reminder is mailed once its date is at most this many days away (and not yet past). */
 export const REMINDER_WINDOW_DAYS = 14;

@@ -1,17 +1,17 @@
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/database.js';
-import { jsonArrayFrom } from '../db/json-arrays.js';
-import { recordSearchText } from '../db/record-search-text.js';
-import type { Reads } from '../db/reads.js';
-import type { ServiceRecordItemsTable } from '../db/schema.js';
-import type { Deps } from './deps.js';
-import { fail } from './errors.js';
-import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from './code-sets.js';
-import { parseId } from './ids.js';
+import type { Db } from '../../db/database.js';
+import { jsonArrayFrom } from '../../db/json-arrays.js';
+import { recordSearchText } from '../../db/record-search-text.js';
+import type { Reads } from '../../db/reads.js';
+import type { ServiceRecordItemsTable } from '../../db/schema.js';
+import type { Deps } from '../deps.js';
+import { fail } from '../errors.js';
+import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from '../code-sets.js';
+import { parseId } from '../ids.js';
 import { accessibleRecordQuery, canAddRecords, memberServiceCenter, type AccessibleRecord } from './record-access.js';
-import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from './time.js';
+import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from '../time.js';
 import { isCodeCollision, newVerificationCode } from './verification-codes.js';
-import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin, parseMileage } from './vehicles.js';
+import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin, parseMileage } from '../vehicles/vehicles.js';
 
 /** The columns of a record's line in a list, with the records table as `r` and its vehicle as `v`. */
 export const RECORD_SUMMARY = ['r.id', 'r.title', 'r.service_date', 'r.service_type', 'r.mileage_km', 'v.make', 'v.model', 'v.vin'] as const;
