@@ -1,8 +1,9 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 import { BODY_ACTION_LABELS, BODY_PART_LABELS, ITEM_CATEGORY_LABELS, SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
-import { groupThousands, recordRegistration, type ServiceRecordDetail } from '../domain/records/service-records.js';
+import { recordRegistration, type ServiceRecordDetail } from '../domain/records/service-records.js';
 import { isoDate } from '../domain/time.js';
+import { displayDate, displayKm } from '../i18n/display.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
 import { dejavuFonts } from './fonts.js';
@@ -18,14 +19,6 @@ export const HEADER_SUBTLE = '#A9C8F0';
 
 export const MARGIN = 48;
 export const FOOTER_SPACE = 56;
-
-/** 2024-03-05 as 05.03.2024. */
-export function displayDate(iso: string | null | undefined): string | undefined {
-  const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
-  return m ? `${m[3]}.${m[2]}.${m[1]}.` : (iso ?? undefined);
-}
-
-export const displayKm = (km: number | null | undefined) => (km === null || km === undefined ? undefined : `${groupThousands(km)} km`);
 
 interface Row {
   label: string;

@@ -1,9 +1,10 @@
 import { SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
 import type { VehicleHistory } from '../domain/vehicles/vehicle-history.js';
 import { isoDate } from '../domain/time.js';
+import { displayDate, displayKm } from '../i18n/display.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
-import { ACCENT, BORDER, FOOTER_SPACE, GREY, HEADER_SUBTLE, MARGIN, NAVY, PAGE_BG, displayDate, displayKm, drawFooters, drawTableHeader, openTarkaloDocument } from './service-record-pdf.js';
+import { ACCENT, BORDER, FOOTER_SPACE, GREY, HEADER_SUBTLE, MARGIN, NAVY, PAGE_BG, drawFooters, drawTableHeader, openTarkaloDocument } from './service-record-pdf.js';
 
 const RED = '#D93838';
 const RED_BG = '#FDECEC';

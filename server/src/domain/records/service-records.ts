@@ -5,6 +5,7 @@ import { recordSearchText } from '../../db/record-search-text.js';
 import type { Reads } from '../../db/reads.js';
 import type { ServiceRecordItemsTable } from '../../db/schema.js';
 import type { Deps } from '../deps.js';
+import { groupThousands } from '../../i18n/display.js';
 import { fail } from '../errors.js';
 import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from '../code-sets.js';
 import { parseId } from '../ids.js';
@@ -153,11 +154,6 @@ interface ValidRecord {
   next_service_date: string | null;
   items: Array<ServiceItem & { category: ItemCategory }>;
   bodyParts: Array<{ body_part: BodyPart; actions: BodyAction[] }>;
-}
-
-/** 2000000 as people here write it: 2.000.000. */
-export function groupThousands(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 /** A quantity such as "1", "4.5" or "0,5": positive, at most three decimals. */

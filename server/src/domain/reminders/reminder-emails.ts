@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/database.js';
+import { displayDate } from '../../i18n/display.js';
 import { normalizeLang, type Lang } from '../../i18n/language.js';
 import type { Deps } from '../deps.js';
 import { linkSecret, signUserToken, verifyUserToken } from './link-secret.js';
@@ -31,9 +32,6 @@ export const UNSUBSCRIBE_LINK_DAYS = 60;
 export function unsubscribeUrl(deps: Pick<Deps, 'config'>, userId: number, issuedAt: Date): string {
   return `${deps.config.publicUrl}/reminders/unsubscribe?t=${signUserToken(linkSecret(deps.config), UNSUBSCRIBE, userId, issuedAt)}`;
 }
-
-/** 2024-03-05 as 05.03.2024. */
-const displayDate = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}.`;
 
 /** The owners' vehicles, a batch at a time by ownership id, with the two records reminders come from. */
 async function ownershipBatch(db: Db, afterId: number) {
