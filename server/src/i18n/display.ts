@@ -17,6 +17,11 @@ export function displayDate(iso: string | null | undefined): string | undefined 
   return m ? `${m[3]}.${m[2]}.${m[1]}.` : iso;
 }
 
+/** A moment's calendar day in UTC, as 05.03.2024. */
+export function displayDay(moment: Date): string {
+  return displayDate(moment.toISOString().slice(0, 10));
+}
+
 /** 150000 as 150.000 km. */
 export function displayKm(km: number): string;
 export function displayKm(km: number | null | undefined): string | undefined;

@@ -37,6 +37,8 @@ export interface BodyPartWork {
 
 export interface ServiceRecordDetail {
   record: AccessibleRecord;
+  /** The plate the record shows: as the workshop saw it, else the vehicle's current one. */
+  registration: string | null;
   items: ServiceItem[];
   bodyParts: BodyPartWork[];
 }
@@ -82,17 +84,12 @@ export async function loadServiceRecord(db: Db, reads: Reads, userId: number, re
   if (!row) return fail('not_found', 'record.notFound');
   const { items, body_parts, ...record } = row;
   const bodyParts = orderedJsonArray(body_parts).map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
-  return { record, items: orderedJsonArray(items), bodyParts };
-}
-
-/** The plate the record shows: as the workshop saw it, else the vehicle's current one. */
-export function recordRegistration(record: AccessibleRecord): string | null {
-  return record.registration_number ?? record.vehicle_registration_number ?? null;
+  const registration = record.registration_number ?? record.vehicle_registration_number ?? null;
+  return { record, registration, items: orderedJsonArray(items), bodyParts };
 }
 
 /** The detail reply as the owner's detail screen reads it. */
-export function serviceDetailView({ record, items, bodyParts }: ServiceRecordDetail) {
-  const plate = recordRegistration(record);
+export function serviceDetailView({ record, registration: plate, items, bodyParts }: ServiceRecordDetail) {
   return {
     service: {
       id: record.id,
