@@ -10,8 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
 import { openDatabase } from '../src/db/database.js';
-import { buildDashboard } from '../src/domain/dashboard.js';
-import { newVerificationCode } from '../src/domain/verification-codes.js';
+import { buildDashboard } from '../src/domain/vehicles/dashboard.js';
+import { newVerificationCode } from '../src/domain/records/verification-codes.js';
 
 const RECORDS = Number(process.argv[2] ?? 1_000_000);
 const OWNER_RECORDS = Number(process.argv[3] ?? 2_000);

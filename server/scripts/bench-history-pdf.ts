@@ -11,9 +11,9 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/admin/seed.js';
-import { issueApiToken } from '../src/domain/api-tokens.js';
+import { issueApiToken } from '../src/domain/accounts/api-tokens.js';
 import { isoDateTime } from '../src/domain/time.js';
-import { newVerificationCode } from '../src/domain/verification-codes.js';
+import { newVerificationCode } from '../src/domain/records/verification-codes.js';
 
 const REQUESTS = Number(process.argv[2] ?? 60);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-bench-history-'));

@@ -15,8 +15,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { issueApiToken } from '../src/domain/api-tokens.js';
-import { sha256 } from '../src/domain/secrets.js';
+import { issueApiToken } from '../src/domain/accounts/api-tokens.js';
+import { sha256 } from '../src/domain/accounts/secrets.js';
 
 const args = process.argv.slice(2);
 const option = (name: string): string | undefined => {

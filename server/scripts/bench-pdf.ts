@@ -11,8 +11,9 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { PdfPool } from '../src/pdf/pdf-pool.js';
 import { seedDatabase } from '../src/admin/seed.js';
-import { newToken, sha256 } from '../src/domain/secrets.js';
+import { newToken, sha256 } from '../src/domain/accounts/secrets.js';
 import { isoDateTime } from '../src/domain/time.js';
 
 const REQUESTS = Number(process.argv[2] ?? 200);
@@ -21,7 +22,8 @@ const AT_ONCE = 32;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-bench-pdf-'));
 const config = loadConfig({ ...process.env, TARKALO_DATA_DIR: dir, NODE_ENV: 'development' });
-const app = await buildApp({ config, logger: false });
+const pdfs = new PdfPool();
+const app = await buildApp({ config, logger: false, pdfs });
 await seedDatabase(app.deps, { owners: 40, records: 2000, password: 'bench-password', randomSeed: 7 });
 const { db } = app.deps;
 
@@ -101,7 +103,7 @@ await Promise.all(Array.from({ length: AT_ONCE }, pdf));
 await sequential(pdf, 20);
 await sequential(dashboard, 20);
 
-console.log(`record ${record.id} (${median} items), ${app.deps.pdfs.options.size} PDF workers, ${os.availableParallelism()} cores`);
+console.log(`record ${record.id} (${median} items), ${pdfs.options.size} PDF workers, ${os.availableParallelism()} cores`);
 const bareStats = line('bare Fastify reply', await sequential(bareReply, REQUESTS));
 line('its detail (same reads, JSON)', await sequential(detail, REQUESTS), bareStats.p50);
 const pdfReplies = await sequential(pdf, REQUESTS);

@@ -16,7 +16,7 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../src/db/database.js';
-import { issueApiToken } from '../src/domain/api-tokens.js';
+import { issueApiToken } from '../src/domain/accounts/api-tokens.js';
 
 interface Load {
   urls: string[];

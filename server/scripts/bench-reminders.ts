@@ -6,7 +6,7 @@
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryId } from 'kysely';
 import { buildDeps } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { sendReminderEmails } from '../src/domain/reminder-emails.js';
+import { sendReminderEmails } from '../src/domain/reminders/reminder-emails.js';
 import { isoDate } from '../src/domain/time.js';
 
 const args = process.argv.slice(2);

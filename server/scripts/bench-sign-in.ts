@@ -20,7 +20,7 @@ async function serve(): Promise<void> {
   const { buildApp } = await import('../src/app.js');
   const { loadConfig } = await import('../src/config.js');
   const { openDatabase } = await import('../src/db/database.js');
-  const { scryptHasher } = await import('../src/domain/secrets.js');
+  const { scryptHasher } = await import('../src/domain/accounts/secrets.js');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-bench-sign-in-'));
   const database = await openDatabase({ sqliteFile: path.join(dataDir, 'tarkalo.sqlite') });
   const hash = await scryptHasher().hash(PASSWORD);

@@ -9,8 +9,8 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { lookUpVerificationCode } from '../src/domain/record-verification.js';
-import { newVerificationCode } from '../src/domain/verification-codes.js';
+import { lookUpVerificationCode } from '../src/domain/records/record-verification.js';
+import { newVerificationCode } from '../src/domain/records/verification-codes.js';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--runs');

@@ -17,9 +17,9 @@ import { Worker } from 'node:worker_threads';
 import Fastify from 'fastify';
 import { buildApp, buildDeps } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { issueApiToken } from '../src/domain/api-tokens.js';
+import { issueApiToken } from '../src/domain/accounts/api-tokens.js';
 import { seedDatabase } from '../src/admin/seed.js';
-import { sha256 } from '../src/domain/secrets.js';
+import { sha256 } from '../src/domain/accounts/secrets.js';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {

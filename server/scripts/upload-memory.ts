@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
 import { openDatabase } from '../src/db/database.js';
-import { newToken, sha256 } from '../src/domain/secrets.js';
+import { newToken, sha256 } from '../src/domain/accounts/secrets.js';
 import { isoDateTime } from '../src/domain/time.js';
 
 const args = process.argv.slice(2);

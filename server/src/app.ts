@@ -9,11 +9,11 @@ import { isDatabaseUnavailable } from './db/unavailable.js';
 import { createDelivery, type Delivery } from './delivery/delivery.js';
 import { clientKey } from './domain/client-key.js';
 import { DomainError, type FailureKind } from './domain/errors.js';
-import { scryptHasher, type PasswordHasher } from './domain/secrets.js';
+import { scryptHasher, type PasswordHasher } from './domain/accounts/secrets.js';
 import type { Deps } from './domain/deps.js';
 import { systemClock, type Clock } from './domain/time.js';
 import { FileStoreUnavailableError, localFileStore, s3FileStore } from './files/file-store.js';
-import { PdfPool } from './pdf/pdf-pool.js';
+import { PdfBusyError, PdfPool } from './pdf/pdf-pool.js';
 import { BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS, UPLOAD_FILE_LIMIT_BYTES } from './http/limits.js';
 import { prepareDataDir } from './files/data-dir.js';
 import { sendFailure } from './http/reply.js';
@@ -170,6 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (error instanceof DomainError) {
       return sendFailure(request, reply, STATUS_OF[error.kind], error.key, error.params);
     }
+    if (error instanceof PdfBusyError) return sendFailure(request, reply, 503, 'pdf.busy');
     if (error instanceof FileStoreUnavailableError) {
       request.log.error({ err: error }, 'the photo store failed');
       return sendFailure(request, reply, 503, 'upload.storeUnavailable');

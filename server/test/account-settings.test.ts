@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { issueApiToken } from '../src/domain/api-tokens.js';
+import { issueApiToken } from '../src/domain/accounts/api-tokens.js';
 import { addDays, isoDateTime } from '../src/domain/time.js';
 import { translate } from '../src/i18n/messages.js';
 import { createServiceCenter, createUser, type UserFixture } from './fixtures.js';

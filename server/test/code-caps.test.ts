@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { deleteStaleRequests } from '../src/domain/codes.js';
+import { deleteStaleRequests } from '../src/domain/accounts/one-time-codes.js';
 import { translate } from '../src/i18n/messages.js';
 import { createUser, type UserFixture } from './fixtures.js';
 import { codeSentTo, createTestApp, lastMessageTo, type TestApp } from './helper.js';

@@ -2,11 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { KyselyPlugin } from 'kysely';
 import { createTestApp, DIALECT, type TestApp } from './helper.js';
-import { newVerificationCode } from '../src/domain/verification-codes.js';
+import { newVerificationCode } from '../src/domain/records/verification-codes.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle } from './fixtures.js';
 import { COLUMNS as ENTERED_COLUMNS, up as enteredVehicleStep } from '../src/db/migrations/0009-ownership-entered-vehicle.js';
-import { buildDashboard } from '../src/domain/dashboard.js';
-import { mileageRatePerDay, predictDate, remindersOf, type ReminderSource } from '../src/domain/reminders.js';
+import { buildDashboard } from '../src/domain/vehicles/dashboard.js';
+import { mileageRatePerDay, predictDate, remindersOf, type ReminderSource } from '../src/domain/reminders/reminders.js';
 
 type Json = Record<string, unknown>;
 const list = (value: unknown) => value as Json[];

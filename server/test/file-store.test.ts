@@ -8,7 +8,7 @@ import path from 'node:path';
 import S3rver from 's3rver';
 import { ownershipDocuments } from '../src/admin/decisions.js';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { purgeDecidedDocuments } from '../src/domain/document-purge.js';
+import { purgeDecidedDocuments } from '../src/domain/vehicles/document-purge.js';
 import { FileStoreUnavailableError } from '../src/files/file-store.js';
 import { createOwnership, createUser, createVehicle, jpeg, multipart, storeFile } from './fixtures.js';
 import { createTestApp, type TestApp } from './helper.js';

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { newToken, sha256 } from '../src/domain/secrets.js';
+import { newToken, sha256 } from '../src/domain/accounts/secrets.js';
 import { isoDateTime } from '../src/domain/time.js';
-import { newVerificationCode } from '../src/domain/verification-codes.js';
+import { newVerificationCode } from '../src/domain/records/verification-codes.js';
 import type { TestApp } from './helper.js';
 
 let seq = 0;

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
-import { scryptHasher } from '../src/domain/secrets.js';
+import { scryptHasher } from '../src/domain/accounts/secrets.js';
 import type { Delivery } from '../src/delivery/delivery.js';
 import type { PdfPool } from '../src/pdf/pdf-pool.js';
 

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { sha256 } from '../src/domain/secrets.js';
+import { sha256 } from '../src/domain/accounts/secrets.js';
 import { isoDateTime } from '../src/domain/time.js';
 import { createServiceCenter, createUser } from './fixtures.js';
 import { createTestApp, type TestApp } from './helper.js';

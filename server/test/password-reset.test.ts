@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { maskPhone } from '../src/domain/password-reset.js';
-import { sha256 } from '../src/domain/secrets.js';
+import { maskPhone } from '../src/domain/accounts/password-reset.js';
+import { sha256 } from '../src/domain/accounts/secrets.js';
 import { createUser } from './fixtures.js';
 import { codeSentTo, createTestApp, lastMessageTo, type TestApp } from './helper.js';
 

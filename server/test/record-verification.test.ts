@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { KyselyPlugin } from 'kysely';
-import { lookUpVerificationCode } from '../src/domain/record-verification.js';
-import { CODE_ALPHABET, newVerificationCode, normalizeVerificationCode } from '../src/domain/verification-codes.js';
+import { lookUpVerificationCode } from '../src/domain/records/record-verification.js';
+import { CODE_ALPHABET, newVerificationCode, normalizeVerificationCode } from '../src/domain/records/verification-codes.js';
 import { VERIFY_RATE_LIMIT } from '../src/routes/verify.js';
 import { createTestApp, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, uniqueVin } from './fixtures.js';

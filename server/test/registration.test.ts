@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { sha256 } from '../src/domain/secrets.js';
-import { deleteStaleRequests } from '../src/domain/codes.js';
+import { sha256 } from '../src/domain/accounts/secrets.js';
+import { deleteStaleRequests } from '../src/domain/accounts/one-time-codes.js';
 import { codeSentTo, createTestApp, lastMessageTo, type TestApp } from './helper.js';
 
 let n = 0;

@@ -10,7 +10,7 @@ import { SMTPServer } from 'smtp-server';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { maskUrl } from '../src/app.js';
 import type { Delivery } from '../src/delivery/delivery.js';
-import { sendReminderEmails } from '../src/domain/reminder-emails.js';
+import { sendReminderEmails } from '../src/domain/reminders/reminder-emails.js';
 import { isoDateTime } from '../src/domain/time.js';
 import { createTestApp, DIALECT, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
@@ -32,6 +32,7 @@ describe('reminder e-mails', () => {
   let slovene: UserFixture;
   let later: UserFixture;
   let unverified: UserFixture;
+  let sold: UserFixture;
   let center: number;
 
   /** An owner whose vehicle's next service is on that date. */
@@ -50,6 +51,8 @@ describe('reminder e-mails', () => {
     slovene = await ownerDueOn('2026-04-24', { language_code: 'sl' });
     later = await ownerDueOn('2026-05-20');
     unverified = await ownerDueOn('2026-04-20', {}, 'pending');
+    sold = await ownerDueOn('2026-04-20');
+    await t.database.db.updateTable('ownerships').set({ ended_at: '2026-03-01 00:00:00' }).where('user_id', '=', sold.id).execute();
     await ownerDueOn('2026-04-09');
   });
   after(() => t.close());
@@ -63,7 +66,7 @@ describe('reminder e-mails', () => {
     assert.match(toSoon.text, /20\.04\.2026\./);
     assert.match(toSoon.text, /https:\/\/tarkalo\.test\/reminders\/unsubscribe\?t=\S+/);
     assert.match(sent.find((m) => m.to === slovene.email)!.text, /Odjavite se tukaj \(povezava velja 60 dni\)/);
-    assert.ok(!sent.some((m) => m.to === later.email || m.to === unverified.email));
+    assert.ok(!sent.some((m) => [later.email, unverified.email, sold.email].includes(m.to)));
 
     // The same day again, and two runs at once (as two server processes would): nothing new.
     const [again, alongside] = await Promise.all([sendReminderEmails(t.app.deps, '2026-04-10'), sendReminderEmails(t.app.deps, '2026-04-11')]);

@@ -2,11 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { DIALECT, createTestApp, type TestApp } from './helper.js';
-import { newVerificationCode } from '../src/domain/verification-codes.js';
+import { newVerificationCode } from '../src/domain/records/verification-codes.js';
 import { createServiceCenter, createServiceRecord, createUser, createVehicle, uniqueVin, type UserFixture } from './fixtures.js';
 import { recordSearchText } from '../src/db/record-search-text.js';
 import { HistoryIndexes } from '../src/db/history-indexes.js';
-import { refreshRecordSearchTexts } from '../src/domain/vehicles.js';
+import { refreshRecordSearchTexts } from '../src/domain/vehicles/vehicles.js';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { migrate } from '../src/db/migrate.js';
 

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import type { ServiceRecordDetail } from '../src/domain/service-records.js';
+import type { ServiceRecordDetail } from '../src/domain/records/service-records.js';
 import type { Lang } from '../src/i18n/language.js';
 import { renderServiceRecordPdf } from '../src/pdf/service-record-pdf.js';
 import { createTestApp, type TestApp } from './helper.js';
@@ -191,11 +191,13 @@ describe('the PDF renderer, from one document to the next', () => {
   };
   const detail: ServiceRecordDetail = {
     record,
+    registration: record.registration_number,
     items: [{ category: 'brakes', name: 'Kočione pločice', brand: 'Brembo', part_number: 'P-1', quantity: '0,5', note: 'stražnje' }],
     bodyParts: [{ body_part: 'rear_left_fender', actions: [{ action_type: 'straighten' }, { action_type: 'paint' }] }],
   };
   const other: ServiceRecordDetail = {
     record: { ...record, title: 'Kočnice i ulje', description: 'Druge riječi, ista slova: čćđšž ČĆĐŠŽ € ½ «»', is_verified: 0 },
+    registration: record.registration_number,
     items: Array.from({ length: 30 }, (_, i) => ({ category: 'oil', name: `Ulje ${i}`, brand: 'Castrol', part_number: `C-${i}`, quantity: '4,5', note: 'Zamjena kočnica' })),
     bodyParts: [],
   };

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { deleteExpiredTokens, TOKENS_PER_USER } from '../src/domain/api-tokens.js';
-import { sha256 } from '../src/domain/secrets.js';
+import { deleteExpiredTokens, TOKENS_PER_USER } from '../src/domain/accounts/api-tokens.js';
+import { sha256 } from '../src/domain/accounts/secrets.js';
 import { createUser, type UserFixture } from './fixtures.js';
 import { createTestApp, type TestApp } from './helper.js';
 

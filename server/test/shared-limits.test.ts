@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deleteExpiredRateLimits, hit } from '../src/db/rate-limits.js';
 import { deleteExpiredUploadSlots } from '../src/db/upload-slots.js';
-import { SENDS_PER_DESTINATION_PER_HOUR } from '../src/domain/codes.js';
+import { SENDS_PER_DESTINATION_PER_HOUR } from '../src/domain/accounts/one-time-codes.js';
 import { DomainError } from '../src/domain/errors.js';
 import { uploadSlots } from '../src/http/upload-slots.js';
 import { createTestApp, DIALECT, testClock, type TestApp } from './helper.js';

@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import exifr from 'exifr';
 import { createTestApp, type TestApp } from './helper.js';
 import { createOwnership, createUser, createVehicle, jpeg, multipart, type Part } from './fixtures.js';
-import { detectImage } from '../src/domain/image-check.js';
+import { detectImage } from '../src/files/image-check.js';
 
 const png = () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), crypto.randomBytes(512)]);
 const ftyp = (major: string, ...compatible: string[]) => {

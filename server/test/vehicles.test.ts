@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTestApp, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, uniqueVin } from './fixtures.js';
-import { findOrCreateVehicle, parseMileage } from '../src/domain/vehicles.js';
+import { findOrCreateVehicle, parseMileage } from '../src/domain/vehicles/vehicles.js';
 
 type Json = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import { AdminRefusal } from './decisions.js';
 import { BODY_ACTION_SETS, BODY_PARTS, COUNTRIES, LANG_OF, MAKES, SERVICE_TEMPLATES, WORKSHOP_NAMES, type ItemTemplate, type ModelData, type SeedCountry, type ServiceTemplate } from './seed-data.js';
 import { recordSearchText } from '../db/record-search-text.js';
-import { newVerificationCode } from '../domain/verification-codes.js';
+import { newVerificationCode } from '../domain/records/verification-codes.js';
 import type { Deps } from '../domain/deps.js';
 import { addDays, isoDate, isoDateTime, parseStored } from '../domain/time.js';
 

@@ -3,8 +3,8 @@ import type { Db, Dialect } from '../db/database.js';
 import type { Reads } from '../db/reads.js';
 import type { Delivery } from '../delivery/delivery.js';
 import type { FileStore } from '../files/file-store.js';
-import type { PdfPool } from '../pdf/pdf-pool.js';
-import type { PasswordHasher } from './secrets.js';
+import type { PasswordHasher } from './accounts/secrets.js';
+import type { PdfDocuments } from './documents.js';
 import type { Clock } from './time.js';
 
 /** Everything the domain reaches outside itself; built once at start and handed to every operation. */
@@ -18,5 +18,5 @@ export interface Deps {
   files: FileStore;
   passwords: PasswordHasher;
   clock: Clock;
-  pdfs: PdfPool;
+  pdfs: PdfDocuments;
 }

@@ -5,10 +5,10 @@ import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
 import { fail } from './errors.js';
 import { SERVICE_TYPES, isCode } from './code-sets.js';
 import { parseId } from './ids.js';
-import { memberServiceCenter } from './record-access.js';
-import { RECORD_SUMMARY } from './service-records.js';
+import { memberServiceCenter } from './records/record-access.js';
+import { RECORD_SUMMARY } from './records/service-records.js';
 import { isCalendarDate } from './time.js';
-import { VEHICLE_SUMMARY } from './vehicles.js';
+import { VEHICLE_SUMMARY } from './vehicles/vehicles.js';
 import type { Deps } from './deps.js';
 
 export const MAX_QUERY_LENGTH = 100;

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../domain/deps.js';
 import type { User } from '../db/schema.js';
-import { liveTokenSince, TOKEN_TOUCH_SECONDS } from '../domain/api-tokens.js';
+import { liveTokenSince, TOKEN_TOUCH_SECONDS } from '../domain/accounts/api-tokens.js';
 import { DomainError, fail } from '../domain/errors.js';
-import { sha256 } from '../domain/secrets.js';
+import { sha256 } from '../domain/accounts/secrets.js';
 import { addSeconds, isoDateTime } from '../domain/time.js';
 
 export interface SignedIn {

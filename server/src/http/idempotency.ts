@@ -3,8 +3,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { claimKey, releaseKey, storeReply } from '../db/idempotency-keys.js';
 import { DomainError } from '../domain/errors.js';
-import { linkSecret } from '../domain/link-secret.js';
-import { sha256 } from '../domain/secrets.js';
+import { linkSecret } from '../domain/reminders/link-secret.js';
+import { sha256 } from '../domain/accounts/secrets.js';
 import { REQUEST_TIMEOUT_MS } from './limits.js';
 import { sendFailure } from './reply.js';
 

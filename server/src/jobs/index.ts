@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
-import { carryOutDueDeletions } from '../domain/account-deletion.js';
-import { deleteExpiredTokens } from '../domain/api-tokens.js';
-import { deleteStaleRequests } from '../domain/codes.js';
+import { carryOutDueDeletions } from '../domain/accounts/account-deletion.js';
+import { deleteExpiredTokens } from '../domain/accounts/api-tokens.js';
+import { deleteStaleRequests } from '../domain/accounts/one-time-codes.js';
 import type { Deps } from '../domain/deps.js';
-import { purgeDecidedDocuments } from '../domain/document-purge.js';
-import { sendReminderEmails } from '../domain/reminder-emails.js';
+import { purgeDecidedDocuments } from '../domain/vehicles/document-purge.js';
+import { sendReminderEmails } from '../domain/reminders/reminder-emails.js';
 import { isoDate } from '../domain/time.js';
 import { deleteExpiredRateLimits } from '../db/rate-limits.js';
 import { deleteExpiredUploadSlots } from '../db/upload-slots.js';

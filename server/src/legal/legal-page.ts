@@ -1,3 +1,4 @@
+import { longDate } from '../i18n/display.js';
 import { LANGUAGES, type Lang } from '../i18n/language.js';
 import { escapeHtml, htmlPage, WORD_MARK } from './html-page.js';
 import { LEGAL_UPDATED, type LegalDocument } from './legal-document.js';
@@ -11,21 +12,9 @@ const FILE: Record<LegalPageKind, string> = { terms: 'terms.php', privacy: 'priv
 
 const LANGUAGE_NAME: Record<Lang, string> = { hr: 'Hrvatski', sl: 'Slovenščina', sr: 'Srpski' };
 
-const MONTHS: Record<Lang, string[]> = {
-  hr: ['siječnja', 'veljače', 'ožujka', 'travnja', 'svibnja', 'lipnja', 'srpnja', 'kolovoza', 'rujna', 'listopada', 'studenoga', 'prosinca'],
-  sl: ['januarja', 'februarja', 'marca', 'aprila', 'maja', 'junija', 'julija', 'avgusta', 'septembra', 'oktobra', 'novembra', 'decembra'],
-  sr: ['januara', 'februara', 'marta', 'aprila', 'maja', 'juna', 'jula', 'avgusta', 'septembra', 'oktobra', 'novembra', 'decembra'],
-};
-
 const UPDATED_LABEL: Record<Lang, string> = { hr: 'Posljednja izmjena', sl: 'Zadnja sprememba', sr: 'Poslednja izmena' };
 const LANGUAGE_LABEL: Record<Lang, string> = { hr: 'Jezik', sl: 'Jezik', sr: 'Jezik' };
 const DOCUMENTS_LABEL: Record<Lang, string> = { hr: 'Pravni dokumenti', sl: 'Pravni dokumenti', sr: 'Pravni dokumenti' };
-
-function longDate(iso: string, lang: Lang): string {
-  const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
-  const month = MONTHS[lang][m - 1] as string;
-  return lang === 'sl' ? `${d}. ${month} ${y}` : `${d}. ${month} ${y}.`;
-}
 
 /** Links stay relative so that the pages work under any prefix a reverse proxy gives them. */
 const href = (kind: LegalPageKind, lang: Lang) => `${FILE[kind]}?lang=${lang}`;

@@ -1,17 +1,11 @@
 import { SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
-import type { VerifiedRecordView } from '../domain/record-verification.js';
-import { groupThousands } from '../domain/service-records.js';
+import type { VerifiedRecordView } from '../domain/records/record-verification.js';
+import { displayDate, displayKm } from '../i18n/display.js';
 import { LANGUAGES, type Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
 import { escapeHtml, HTML_LANG, htmlPage, WORD_MARK } from './html-page.js';
 
 const LANGUAGE_NAME: Record<Lang, string> = { hr: 'Hrvatski', sl: 'Slovenščina', sr: 'Srpski' };
-
-/** 2024-03-05 (or a stored date and time) as 05.03.2024. */
-function displayDate(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
-  return m ? `${m[3]}.${m[2]}.${m[1]}.` : iso;
-}
 
 /**
  * `keep` is the query (not yet escaped) the language links carry besides `lang` (an unsubscribe link's token), or
@@ -43,7 +37,7 @@ export function renderVerifyPage(record: VerifiedRecordView, lang: Lang): string
     ['verify.workshop', record.workshopName],
     ['verify.city', record.workshopCity],
     ['verify.serviceDate', displayDate(record.serviceDate)],
-    ['verify.mileage', `${groupThousands(record.mileageKm)} km`],
+    ['verify.mileage', displayKm(record.mileageKm)],
     ['verify.serviceType', codeLabel(SERVICE_TYPE_LABELS, record.serviceType, lang)],
     ['verify.serviceTitle', record.title],
     ['verify.vehicle', `${record.make} ${record.model}`.trim()],

@@ -1,8 +1,6 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { fail } from '../domain/errors.js';
-import type { ServiceRecordDetail } from '../domain/service-records.js';
-import type { VehicleHistory } from '../domain/vehicle-history.js';
+import type { PdfDocuments, ServiceRecordDetail, VehicleHistory } from '../domain/documents.js';
 import type { Lang } from '../i18n/language.js';
 import type { PdfJob, PdfOutcome } from './pdf-worker.js';
 
@@ -25,6 +23,11 @@ export class PdfWorkerError extends Error {
   override name = 'PdfWorkerError';
 }
 
+/** Too many documents wait already: the request answers 503, to be tried again shortly. */
+export class PdfBusyError extends Error {
+  override name = 'PdfBusyError';
+}
+
 interface Task {
   job: PdfJob;
   resolve(pdf: Buffer): void;
@@ -32,7 +35,7 @@ interface Task {
 }
 
 /** Service-record PDFs rendered in a few worker threads, so that the event loop stays free. */
-export class PdfPool {
+export class PdfPool implements PdfDocuments {
   private readonly idle: Worker[] = [];
   private readonly running = new Map<Worker, { task: Task; timer: NodeJS.Timeout }>();
   private readonly waiting: Task[] = [];
@@ -68,7 +71,7 @@ export class PdfPool {
       this.dispatch();
       if (this.waiting.length > this.options.queueLimit) {
         this.waiting.pop();
-        fail('unavailable', 'pdf.busy');
+        reject(new PdfBusyError('the PDF queue is full'));
       }
     });
   }

@@ -1,9 +1,8 @@
 // One PDF at a time off the server's event loop: plain data in, the document's bytes out.
 import { parentPort } from 'node:worker_threads';
-import type { ServiceRecordDetail } from '../domain/service-records.js';
+import type { ServiceRecordDetail, VehicleHistory } from '../domain/documents.js';
 import type { Lang } from '../i18n/language.js';
 import { renderServiceRecordPdf } from './service-record-pdf.js';
-import type { VehicleHistory } from '../domain/vehicle-history.js';
 import { renderVehicleHistoryPdf } from './vehicle-history-pdf.js';
 
 export interface PdfJob {

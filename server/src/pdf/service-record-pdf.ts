@@ -1,8 +1,8 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 import { BODY_ACTION_LABELS, BODY_PART_LABELS, ITEM_CATEGORY_LABELS, SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
-import { groupThousands, recordRegistration, type ServiceRecordDetail } from '../domain/service-records.js';
-import { isoDate } from '../domain/time.js';
+import type { ServiceRecordDetail } from '../domain/documents.js';
+import { displayDate, displayDay, displayKm } from '../i18n/display.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
 import { dejavuFonts } from './fonts.js';
@@ -18,14 +18,6 @@ export const HEADER_SUBTLE = '#A9C8F0';
 
 export const MARGIN = 48;
 export const FOOTER_SPACE = 56;
-
-/** 2024-03-05 as 05.03.2024. */
-export function displayDate(iso: string | null | undefined): string | undefined {
-  const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
-  return m ? `${m[3]}.${m[2]}.${m[1]}.` : (iso ?? undefined);
-}
-
-export const displayKm = (km: number | null | undefined) => (km === null || km === undefined ? undefined : `${groupThousands(km)} km`);
 
 interface Row {
   label: string;
@@ -104,10 +96,10 @@ export const verificationUrl = (publicUrl: string, code: string) => `${publicUrl
  * (read by the PDF worker, see pdf-pool.ts).
  */
 export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, issuedAt: Date, publicUrl: string): PDFKit.PDFDocument {
-  const { record, items, bodyParts } = detail;
+  const { record, registration, items, bodyParts } = detail;
   const t = (key: MessageKey, params?: Record<string, string | number>) => translate(lang, key, params);
   const notSet = t('pdf.notSet');
-  const issued = displayDate(isoDate(issuedAt)) ?? '';
+  const issued = displayDay(issuedAt);
 
   const doc = openTarkaloDocument(lang, { Title: `${t('pdf.documentTitle')} ${record.id}`, Author: 'Tarkalo', Subject: record.title, CreationDate: issuedAt });
 
@@ -185,7 +177,7 @@ export function renderServiceRecordPdf(detail: ServiceRecordDetail, lang: Lang, 
     { label: t('pdf.makeModel'), value: blank(`${record.make} ${record.model}`) },
     { label: t('pdf.variant'), value: blank(record.variant) },
     { label: t('pdf.vin'), value: blank(record.vin) },
-    { label: t('pdf.registration'), value: blank(recordRegistration(record)) },
+    { label: t('pdf.registration'), value: blank(registration) },
     { label: t('pdf.year'), value: record.production_year === null ? undefined : String(record.production_year) },
   ];
   const place = [blank(record.center_address), blank([record.center_postal_code, record.center_city].filter(Boolean).join(' '))].filter(Boolean).join(', ');

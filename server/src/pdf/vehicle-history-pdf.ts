@@ -1,9 +1,9 @@
 import { SERVICE_TYPE_LABELS, codeLabel } from '@tarkalo/codes';
-import type { VehicleHistory } from '../domain/vehicle-history.js';
-import { isoDate } from '../domain/time.js';
+import type { VehicleHistory } from '../domain/documents.js';
+import { displayDate, displayDay, displayKm } from '../i18n/display.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
-import { ACCENT, BORDER, FOOTER_SPACE, GREY, HEADER_SUBTLE, MARGIN, NAVY, PAGE_BG, displayDate, displayKm, drawFooters, drawTableHeader, openTarkaloDocument } from './service-record-pdf.js';
+import { ACCENT, BORDER, FOOTER_SPACE, GREY, HEADER_SUBTLE, MARGIN, NAVY, PAGE_BG, drawFooters, drawTableHeader, openTarkaloDocument } from './service-record-pdf.js';
 
 const RED = '#D93838';
 const RED_BG = '#FDECEC';
@@ -17,7 +17,7 @@ const dayNumber = (iso: string) => Date.parse(`${iso.slice(0, 10)}T00:00:00Z`) /
  */
 export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, issuedAt: Date, publicUrl: string): PDFKit.PDFDocument {
   const t = (key: MessageKey, params?: Record<string, string | number>) => translate(lang, key, params);
-  const issued = displayDate(isoDate(issuedAt)) ?? '';
+  const issued = displayDay(issuedAt);
   const doc = openTarkaloDocument(lang, { Title: `${t('history.documentTitle')} ${history.vin}`, Author: 'Tarkalo', CreationDate: issuedAt });
   const pageWidth = doc.page.width;
   const contentWidth = pageWidth - 2 * MARGIN;

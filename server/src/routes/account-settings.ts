@@ -8,12 +8,12 @@ import {
   requestPhoneChangeEmail,
   saveProfile,
   settingsUserView,
-} from '../domain/account-settings.js';
-import { PASSWORD_MAX_LENGTH } from '../domain/accounts.js';
-import { NAME_MAX_LENGTH } from '../domain/registration.js';
-import { cancelAccountDeletion, confirmAccountDeletion, requestAccountDeletion } from '../domain/account-deletion.js';
+} from '../domain/accounts/account-settings.js';
+import { PASSWORD_MAX_LENGTH } from '../domain/accounts/accounts.js';
+import { NAME_MAX_LENGTH } from '../domain/accounts/registration.js';
+import { cancelAccountDeletion, confirmAccountDeletion, requestAccountDeletion } from '../domain/accounts/account-deletion.js';
 import { fail } from '../domain/errors.js';
-import { setReminderEmails } from '../domain/reminder-emails.js';
+import { setReminderEmails } from '../domain/reminders/reminder-emails.js';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { translate } from '../i18n/messages.js';

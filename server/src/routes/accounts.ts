@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { CodePurpose } from '../db/schema.js';
-import { codeRequestLanguage, signIn } from '../domain/accounts.js';
+import { codeRequestLanguage, signIn } from '../domain/accounts/accounts.js';
 import { fail } from '../domain/errors.js';
-import { completePasswordReset, startPasswordReset, verifyPasswordReset } from '../domain/password-reset.js';
-import { completeRegistration, startRegistration } from '../domain/registration.js';
-import { endSession } from '../domain/api-tokens.js';
+import { completePasswordReset, startPasswordReset, verifyPasswordReset } from '../domain/accounts/password-reset.js';
+import { completeRegistration, startRegistration } from '../domain/accounts/registration.js';
+import { endSession } from '../domain/accounts/api-tokens.js';
 import { signedIn } from '../http/auth.js';
 import { requestLanguage } from '../http/language.js';
 import { normalizeLang } from '../i18n/language.js';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
 import { multiLineText } from '../http/text-check.js';
-import { registerServiceCenter } from '../domain/service-centers.js';
+import { registerServiceCenter } from '../domain/workshops/service-centers.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const codes = { type: 'array', maxItems: 40, items: text(64) } as const;

@@ -4,7 +4,7 @@ import { ok } from '../http/reply.js';
 import { multiLineText } from '../http/text-check.js';
 import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
-import { addServiceRecord, loadServiceRecord, serviceDetailView } from '../domain/service-records.js';
+import { addServiceRecord, loadServiceRecord, serviceDetailView } from '../domain/records/service-records.js';
 import { serviceHistoryJson } from '../domain/service-history.js';
 
 // Loose bounds against abuse; the domain gives the precise, localized limits.

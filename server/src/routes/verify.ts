@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requestLanguage } from '../http/language.js';
-import { lookUpVerificationCode } from '../domain/record-verification.js';
+import { lookUpVerificationCode } from '../domain/records/record-verification.js';
 import { contentSecurityPolicy } from '../legal/html-page.js';
 import { renderNoticePage, renderUnsubscribePage, renderVerifyFailurePage, renderVerifyPage } from '../legal/verify-page.js';
-import { readUnsubscribeLink, unsubscribeFromReminders, type UnsubscribeLink } from '../domain/reminder-emails.js';
+import { readUnsubscribeLink, unsubscribeFromReminders, type UnsubscribeLink } from '../domain/reminders/reminder-emails.js';
 import { isLang, type Lang } from '../i18n/language.js';
 import { translate } from '../i18n/messages.js';
 

@@ -1,6 +1,6 @@
 // Renders one record through the real worker pool and prints the PDF in base64, so that a test
 // can run it under the tsx command the server starts with.
-import type { ServiceRecordDetail } from '../../src/domain/service-records.js';
+import type { ServiceRecordDetail } from '../../src/domain/records/service-records.js';
 import type { Lang } from '../../src/i18n/language.js';
 import { PdfPool } from '../../src/pdf/pdf-pool.js';
 

@@ -1,8 +1,18 @@
+import crypto from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../database.js';
-import { newVerificationCode } from '../../domain/verification-codes.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations must not depend on the current schema types */
+
+// The code as this migration wrote it: 12 characters of a 32-letter alphabet in groups of four.
+// A copy of its own, so that a later change to the codes given today cannot change this step.
+const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+
+function newVerificationCode(): string {
+  let chars = '';
+  for (const byte of crypto.randomBytes(12)) chars += ALPHABET[byte & 31];
+  return `${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8, 12)}`;
+}
 
 /** Every record gets its public verification code; the ones saved before now get theirs today. */
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {

@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../../db/database.js';
 import { newToken, sha256 } from './secrets.js';
-import { addSeconds, isoDateTime } from './time.js';
+import { addSeconds, isoDateTime } from '../time.js';
 
 /** A session unused for this long is over; its last use is written at most once an hour. */
 export const TOKEN_IDLE_SECONDS = 60 * 24 * 3600;

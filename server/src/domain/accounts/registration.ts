@@ -1,13 +1,13 @@
-import type { Db } from '../db/database.js';
-import type { VerificationCode } from '../db/schema.js';
-import { isLang, type Lang } from '../i18n/language.js';
-import { translate } from '../i18n/messages.js';
+import type { Db } from '../../db/database.js';
+import type { VerificationCode } from '../../db/schema.js';
+import { isLang, type Lang } from '../../i18n/language.js';
+import { translate } from '../../i18n/messages.js';
 import { checkEmail, checkNewPassword, checkPhone, checkSmsCode, characterCount, userView } from './accounts.js';
 import { issueApiToken } from './api-tokens.js';
-import { consumeRequest, findOpenRequest, issueCode, verifyCode } from './codes.js';
-import { fail } from './errors.js';
-import type { Deps } from './deps.js';
-import { isoDateTime } from './time.js';
+import { consumeRequest, findOpenRequest, issueCode, verifyCode } from './one-time-codes.js';
+import { fail } from '../errors.js';
+import type { Deps } from '../deps.js';
+import { isoDateTime } from '../time.js';
 
 export const NAME_MAX_LENGTH = 100;
 const COUNTRIES = ['HR', 'SI', 'RS'] as const;

@@ -1,10 +1,11 @@
-import type { Db } from '../db/database.js';
-import { fail } from './errors.js';
-import { detectImageFile } from './image-check.js';
-import { removePhotoLocation } from './photo-location.js';
-import type { Deps } from './deps.js';
-import { FileStoreUnavailableError } from '../files/file-store.js';
-import { isoDateTime } from './time.js';
+import type { Db } from '../../db/database.js';
+import type { Ownership } from '../../db/schema.js';
+import { fail } from '../errors.js';
+import { detectImageFile } from '../../files/image-check.js';
+import { removePhotoLocation } from '../../files/photo-location.js';
+import type { Deps } from '../deps.js';
+import { FileStoreUnavailableError } from '../../files/file-store.js';
+import { isoDateTime } from '../time.js';
 import {
   findOrCreateVehicle,
   MAX_NAME_LENGTH,
@@ -75,10 +76,16 @@ export function vehicleFactsFromForm(input: AddVehicleInput, now: Date): Vehicle
 
 /**
  * The ownerships, under alias `o`, that make their user the owner of record: active and
- * verified by the administrator. Only these open a vehicle's service history.
+ * verified by the administrator. Only these open a vehicle's service history, its report and
+ * its reminders.
  */
 export function verifiedOwnerships(db: Db) {
   return db.selectFrom('ownerships as o').where('o.ended_at', 'is', null).where('o.verification_status', '=', 'verified');
+}
+
+/** The same rule for an ownership already read. */
+export function isVerifiedOwnership(ownership: Pick<Ownership, 'verification_status' | 'ended_at'>): boolean {
+  return ownership.ended_at === null && ownership.verification_status === 'verified';
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { Lang } from '../i18n/language.js';
-import { translate, type MessageKey } from '../i18n/messages.js';
-import { escapeHtml, HTML_LANG } from '../legal/html-page.js';
+import type { Lang } from '../../i18n/language.js';
+import { translate, type MessageKey } from '../../i18n/messages.js';
+import { escapeHtml, HTML_LANG } from '../../legal/html-page.js';
 
 export interface ReminderFacts {
   firstName: string;

@@ -1,10 +1,10 @@
-import type { User } from '../db/schema.js';
-import { translate } from '../i18n/messages.js';
+import type { User } from '../../db/schema.js';
+import { translate } from '../../i18n/messages.js';
 import { accountLang } from './account-settings.js';
-import { consumeRequest, issueCode, verifyCode } from './codes.js';
-import { fail } from './errors.js';
-import type { Deps } from './deps.js';
-import { addDays, isoDateTime } from './time.js';
+import { consumeRequest, issueCode, verifyCode } from './one-time-codes.js';
+import { fail } from '../errors.js';
+import type { Deps } from '../deps.js';
+import { addDays, isoDateTime } from '../time.js';
 
 /** Days between a confirmed deletion request and the removal of the account. */
 export const DELETION_GRACE_DAYS = 15;

@@ -1,6 +1,7 @@
-import type { Lang } from '../i18n/language.js';
-import { translate } from '../i18n/messages.js';
-import { addDays, isoDate, parseStored } from './time.js';
+import type { Lang } from '../../i18n/language.js';
+import { groupThousands } from '../../i18n/display.js';
+import { translate } from '../../i18n/messages.js';
+import { addDays, isoDate, parseStored } from '../time.js';
 
 /** The two records of a vehicle that reminders are made from. */
 export interface RecordPoint {
@@ -31,11 +32,6 @@ export interface Reminder {
 const DAY_MS = 86_400_000;
 // Beyond this a prediction says nothing useful (and would leave four-digit years).
 const MAX_PREDICTION_DAYS = 36_500;
-
-/** "150.000": thousands grouped by dots, the way the three countries write mileages. */
-export function groupThousands(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
 
 /**
  * Kilometres driven per day between the earliest and the latest record; undefined unless the

@@ -1,13 +1,13 @@
-import type { Db } from '../db/database.js';
-import { withLock } from '../db/locks.js';
-import type { CodePurpose, VerificationCode } from '../db/schema.js';
-import { normalizeLang } from '../i18n/language.js';
-import { translate, type MessageKey } from '../i18n/messages.js';
-import { clientKey } from './client-key.js';
-import type { Deps } from './deps.js';
-import { fail } from './errors.js';
+import type { Db } from '../../db/database.js';
+import { withLock } from '../../db/locks.js';
+import type { CodePurpose, VerificationCode } from '../../db/schema.js';
+import { normalizeLang } from '../../i18n/language.js';
+import { translate, type MessageKey } from '../../i18n/messages.js';
+import { clientKey } from '../client-key.js';
+import type { Deps } from '../deps.js';
+import { fail } from '../errors.js';
 import { newNumericCode, newRequestId, safeEqual, sha256 } from './secrets.js';
-import { addSeconds, isoDateTime, parseStored } from './time.js';
+import { addSeconds, isoDateTime, parseStored } from '../time.js';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;
 export const CODE_MAX_ATTEMPTS = 5;

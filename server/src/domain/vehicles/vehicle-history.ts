@@ -1,7 +1,7 @@
-import type { Db } from '../db/database.js';
-import type { Reads } from '../db/reads.js';
-import { fail } from './errors.js';
-import { parseId } from './ids.js';
+import type { Db } from '../../db/database.js';
+import type { Reads } from '../../db/reads.js';
+import { fail } from '../errors.js';
+import { parseId } from '../ids.js';
 import { verifiedOwnerships } from './ownership.js';
 
 export interface VehicleHistoryEntry {

@@ -1,14 +1,14 @@
-import type { Db } from '../db/database.js';
-import type { User, VerificationCode } from '../db/schema.js';
-import { translate } from '../i18n/messages.js';
-import { normalizeLang, type Lang } from '../i18n/language.js';
+import type { Db } from '../../db/database.js';
+import type { User, VerificationCode } from '../../db/schema.js';
+import { translate } from '../../i18n/messages.js';
+import { normalizeLang, type Lang } from '../../i18n/language.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PHONE_PATTERN, userView } from './accounts.js';
 import { NAME_MAX_LENGTH } from './registration.js';
 import { endSessions } from './api-tokens.js';
-import { consumeRequest, findOpenRequest, issueCode, reissueCode, verifyCode, CODE_MAX_ATTEMPTS } from './codes.js';
-import { fail } from './errors.js';
-import type { Deps } from './deps.js';
-import { addSeconds, isoDateTime } from './time.js';
+import { consumeRequest, findOpenRequest, issueCode, reissueCode, verifyCode, CODE_MAX_ATTEMPTS } from './one-time-codes.js';
+import { fail } from '../errors.js';
+import type { Deps } from '../deps.js';
+import { addSeconds, isoDateTime } from '../time.js';
 
 export const COUNTRY_CODES = ['HR', 'SI', 'RS'] as const;
 export const LANGUAGE_CODES = ['hr', 'sl', 'sr'] as const;

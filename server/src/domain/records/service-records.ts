@@ -1,17 +1,18 @@
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/database.js';
-import { jsonArrayFrom } from '../db/json-arrays.js';
-import { recordSearchText } from '../db/record-search-text.js';
-import type { Reads } from '../db/reads.js';
-import type { ServiceRecordItemsTable } from '../db/schema.js';
-import type { Deps } from './deps.js';
-import { fail } from './errors.js';
-import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from './code-sets.js';
-import { parseId } from './ids.js';
+import type { Db } from '../../db/database.js';
+import { jsonArrayFrom } from '../../db/json-arrays.js';
+import { recordSearchText } from '../../db/record-search-text.js';
+import type { Reads } from '../../db/reads.js';
+import type { ServiceRecordItemsTable } from '../../db/schema.js';
+import type { Deps } from '../deps.js';
+import { groupThousands } from '../../i18n/display.js';
+import { fail } from '../errors.js';
+import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from '../code-sets.js';
+import { parseId } from '../ids.js';
 import { accessibleRecordQuery, canAddRecords, memberServiceCenter, type AccessibleRecord } from './record-access.js';
-import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from './time.js';
+import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from '../time.js';
 import { isCodeCollision, newVerificationCode } from './verification-codes.js';
-import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin, parseMileage } from './vehicles.js';
+import { MAX_MILEAGE_KM, MAX_NAME_LENGTH, VIN_PATTERN, findOrCreateVehicle, normalizeVin, parseMileage } from '../vehicles/vehicles.js';
 
 /** The columns of a record's line in a list, with the records table as `r` and its vehicle as `v`. */
 export const RECORD_SUMMARY = ['r.id', 'r.title', 'r.service_date', 'r.service_type', 'r.mileage_km', 'v.make', 'v.model', 'v.vin'] as const;
@@ -36,6 +37,8 @@ export interface BodyPartWork {
 
 export interface ServiceRecordDetail {
   record: AccessibleRecord;
+  /** The plate the record shows: as the workshop saw it, else the vehicle's current one. */
+  registration: string | null;
   items: ServiceItem[];
   bodyParts: BodyPartWork[];
 }
@@ -81,17 +84,12 @@ export async function loadServiceRecord(db: Db, reads: Reads, userId: number, re
   if (!row) return fail('not_found', 'record.notFound');
   const { items, body_parts, ...record } = row;
   const bodyParts = orderedJsonArray(body_parts).map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
-  return { record, items: orderedJsonArray(items), bodyParts };
-}
-
-/** The plate the record shows: as the workshop saw it, else the vehicle's current one. */
-export function recordRegistration(record: AccessibleRecord): string | null {
-  return record.registration_number ?? record.vehicle_registration_number ?? null;
+  const registration = record.registration_number ?? record.vehicle_registration_number ?? null;
+  return { record, registration, items: orderedJsonArray(items), bodyParts };
 }
 
 /** The detail reply as the owner's detail screen reads it. */
-export function serviceDetailView({ record, items, bodyParts }: ServiceRecordDetail) {
-  const plate = recordRegistration(record);
+export function serviceDetailView({ record, registration: plate, items, bodyParts }: ServiceRecordDetail) {
   return {
     service: {
       id: record.id,
@@ -153,11 +151,6 @@ interface ValidRecord {
   next_service_date: string | null;
   items: Array<ServiceItem & { category: ItemCategory }>;
   bodyParts: Array<{ body_part: BodyPart; actions: BodyAction[] }>;
-}
-
-/** 2000000 as people here write it: 2.000.000. */
-export function groupThousands(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 /** A quantity such as "1", "4.5" or "0,5": positive, at most three decimals. */

@@ -1,10 +1,10 @@
-import type { Db } from '../db/database.js';
-import type { User } from '../db/schema.js';
-import { isLang } from '../i18n/language.js';
-import { userView } from './accounts.js';
-import { verifiedOwnerships } from './ownership.js';
-import { remindersOf, type ReminderSource } from './reminders.js';
-import { serviceCentersOfUser } from './service-centers.js';
+import type { Db } from '../../db/database.js';
+import type { User } from '../../db/schema.js';
+import { isLang } from '../../i18n/language.js';
+import { userView } from '../accounts/accounts.js';
+import { isVerifiedOwnership, verifiedOwnerships } from './ownership.js';
+import { remindersOf, type ReminderSource } from '../reminders/reminders.js';
+import { serviceCentersOfUser } from '../workshops/service-centers.js';
 import { VEHICLE_SUMMARY } from './vehicles.js';
 
 /** The vehicles of the user's verified, active ownerships, as a subquery. */
@@ -20,6 +20,7 @@ function activeVehicles(db: Db, userId: number) {
     .select([
       'o.id as ownership_id',
       'o.verification_status',
+      'o.ended_at',
       'o.verification_method',
       'o.documents_uploaded_at',
       'o.created_at as ownership_created_at',
@@ -100,7 +101,7 @@ export async function buildDashboard(db: Db, user: User) {
 
   const reminderSources: ReminderSource[] = [];
   const vehicleViews = vehicles.map((v) => {
-    const verified = v.verification_status === 'verified';
+    const verified = isVerifiedOwnership(v);
     const records = verified ? ends.get(v.id) : undefined;
     const newest = records?.newest;
     const oldest = records?.oldest ?? newest;
@@ -140,7 +141,7 @@ export async function buildDashboard(db: Db, user: User) {
 
   const reminders = remindersOf(reminderSources, lang);
   let serviceRecords = 0;
-  for (const v of vehicles) if (v.verification_status === 'verified') serviceRecords += ends.get(v.id)?.total ?? 0;
+  for (const v of vehicles) if (isVerifiedOwnership(v)) serviceRecords += ends.get(v.id)?.total ?? 0;
 
   return {
     is_service_user: centers.length > 0,

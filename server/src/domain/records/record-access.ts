@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/database.js';
-import type { ServiceCenter } from '../db/schema.js';
-import { fail } from './errors.js';
-import { verifiedOwnerships } from './ownership.js';
+import type { Db } from '../../db/database.js';
+import type { ServiceCenter } from '../../db/schema.js';
+import { fail } from '../errors.js';
+import { verifiedOwnerships } from '../vehicles/ownership.js';
 
 /**
  * The record with its vehicle and workshop, if the user may see it (else no row): the vehicle's

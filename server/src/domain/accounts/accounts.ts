@@ -1,14 +1,14 @@
 import { sql, type ExpressionBuilder } from 'kysely';
-import type { Db } from '../db/database.js';
-import type { CodePurpose, Database, User } from '../db/schema.js';
-import { isLang, type Lang } from '../i18n/language.js';
-import type { Deps } from './deps.js';
+import type { Db } from '../../db/database.js';
+import type { CodePurpose, Database, User } from '../../db/schema.js';
+import { isLang, type Lang } from '../../i18n/language.js';
+import type { Deps } from '../deps.js';
 import type { PasswordHasher } from './secrets.js';
 import { newToken } from './secrets.js';
-import { fail } from './errors.js';
+import { fail } from '../errors.js';
 import { issueApiToken } from './api-tokens.js';
-import { serviceCentersOfUser } from './service-centers.js';
-import { addSeconds, isoDateTime, parseStored } from './time.js';
+import { serviceCentersOfUser } from '../workshops/service-centers.js';
+import { addSeconds, isoDateTime, parseStored } from '../time.js';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 256;

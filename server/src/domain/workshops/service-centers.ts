@@ -1,9 +1,9 @@
-import type { Db } from '../db/database.js';
-import type { ServiceCenter } from '../db/schema.js';
-import type { MessageKey } from '../i18n/messages.js';
-import { ACTIVITIES, SERVICE_CENTER_COUNTRIES, VEHICLE_CATEGORIES, isCode, type ServiceCenterCountry } from './code-sets.js';
-import { fail } from './errors.js';
-import { isoDateTime, type Clock } from './time.js';
+import type { Db } from '../../db/database.js';
+import type { ServiceCenter } from '../../db/schema.js';
+import type { MessageKey } from '../../i18n/messages.js';
+import { ACTIVITIES, SERVICE_CENTER_COUNTRIES, VEHICLE_CATEGORIES, isCode, type ServiceCenterCountry } from '../code-sets.js';
+import { fail } from '../errors.js';
+import { isoDateTime, type Clock } from '../time.js';
 
 function codes(json: string): string[] {
   try {

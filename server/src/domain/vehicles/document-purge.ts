@@ -1,5 +1,5 @@
-import type { Deps } from './deps.js';
-import { addDays, isoDateTime } from './time.js';
+import type { Deps } from '../deps.js';
+import { addDays, isoDateTime } from '../time.js';
 
 export interface PurgedDocuments {
   ownerships: number;

@@ -1,14 +1,14 @@
-import type { Db } from '../db/database.js';
-import type { VerificationCode } from '../db/schema.js';
-import type { Lang } from '../i18n/language.js';
-import { translate } from '../i18n/messages.js';
+import type { Db } from '../../db/database.js';
+import type { VerificationCode } from '../../db/schema.js';
+import type { Lang } from '../../i18n/language.js';
+import { translate } from '../../i18n/messages.js';
 import { checkEmail, checkNewPassword, checkSmsCode, normalizeEmail } from './accounts.js';
 import { endSessions } from './api-tokens.js';
-import { CODE_LIFETIME_SECONDS, consumeRequest, findOpenRequest, issueCode, verifyCode } from './codes.js';
-import { fail } from './errors.js';
+import { CODE_LIFETIME_SECONDS, consumeRequest, findOpenRequest, issueCode, verifyCode } from './one-time-codes.js';
+import { fail } from '../errors.js';
 import { newToken, safeEqual, sha256 } from './secrets.js';
-import type { Deps } from './deps.js';
-import { addSeconds, isoDateTime } from './time.js';
+import type { Deps } from '../deps.js';
+import { addSeconds, isoDateTime } from '../time.js';
 
 /** How long the proof of a confirmed code may be used to set the new password. */
 export const RESET_PROOF_SECONDS = CODE_LIFETIME_SECONDS;

@@ -1,11 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/database.js';
-import { normalizeLang, type Lang } from '../i18n/language.js';
-import type { Deps } from './deps.js';
+import type { Db } from '../../db/database.js';
+import { displayDate } from '../../i18n/display.js';
+import { normalizeLang, type Lang } from '../../i18n/language.js';
+import type { Deps } from '../deps.js';
+import { verifiedOwnerships } from '../vehicles/ownership.js';
 import { linkSecret, signUserToken, verifyUserToken } from './link-secret.js';
 import { reminderMessage } from './reminder-email-message.js';
 import { reminderOf, type LatestRecord, type RecordPoint } from './reminders.js';
-import { addDays, isoDate, isoDateTime, parseStored } from './time.js';
+import { addDays, isoDate, isoDateTime, parseStored } from '../time.js';
 
 /** A reminder is mailed once its date is at most this many days away (and not yet past). */
 export const REMINDER_WINDOW_DAYS = 14;
@@ -32,19 +34,13 @@ export function unsubscribeUrl(deps: Pick<Deps, 'config'>, userId: number, issue
   return `${deps.config.publicUrl}/reminders/unsubscribe?t=${signUserToken(linkSecret(deps.config), UNSUBSCRIBE, userId, issuedAt)}`;
 }
 
-/** 2024-03-05 as 05.03.2024. */
-const displayDate = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}.`;
-
 /** The owners' vehicles, a batch at a time by ownership id, with the two records reminders come from. */
 async function ownershipBatch(db: Db, afterId: number) {
-  const owners = await db
-    .selectFrom('ownerships as o')
+  const owners = await verifiedOwnerships(db)
     .innerJoin('users as u', 'u.id', 'o.user_id')
     .innerJoin('vehicles as v', 'v.id', 'o.vehicle_id')
     .select(['o.id', 'o.user_id', 'o.vehicle_id', 'u.email', 'u.first_name', 'u.language_code', 'v.make', 'v.model', 'v.vin'])
     .where('o.id', '>', afterId)
-    .where('o.ended_at', 'is', null)
-    .where('o.verification_status', '=', 'verified')
     .where('u.deleted_at', 'is', null)
     .where('u.reminder_emails', '=', 1)
     .orderBy('o.id')

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/database.js';
-import { listedRecordSearchText } from '../db/record-search-text.js';
-import type { Vehicle } from '../db/schema.js';
-import { fail } from './errors.js';
+import type { Db } from '../../db/database.js';
+import { listedRecordSearchText } from '../../db/record-search-text.js';
+import type { Vehicle } from '../../db/schema.js';
+import { fail } from '../errors.js';
 
 /** A VIN as stored: no surrounding space, upper case. */
 export function normalizeVin(vin: string): string {

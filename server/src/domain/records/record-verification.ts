@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../../db/database.js';
 import { canAddRecords } from './record-access.js';
 import { normalizeVerificationCode } from './verification-codes.js';
 
