@@ -11,8 +11,8 @@ import { simpleParser, type ParsedMail } from 'mailparser';
 import { maskUrl } from '../src/app.js';
 import type { Delivery } from '../src/delivery/delivery.js';
 import { sendReminderEmails } from '../src/domain/reminders/reminder-emails.js';
-import { isoDateTime } from '../src/domain/time.js';
-import { createTestApp, DIALECT, type TestApp } from './helper.js';
+import { isoDate, isoDateTime } from '../src/domain/time.js';
+import { createTestApp, DIALECT, testClock, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -165,6 +165,43 @@ describe('reminder e-mails', () => {
     // The key the links are signed with was made for this data directory, readable by its owner only.
     const mode = fs.statSync(path.join(t.dataDir, 'link-secret')).mode & 0o777;
     assert.equal(mode, 0o600);
+  });
+});
+
+describe('reminder e-mails on a later day', () => {
+  it('mails on the later day the reminder that has come into the window, and not again the one mailed before', async () => {
+    const mailed: string[] = [];
+    const delivery: Delivery = { sendSms: async () => {}, sendEmail: async (to) => void mailed.push(to) };
+    const clock = testClock(new Date('2026-04-10T05:00:00Z'));
+    const t = await createTestApp({ delivery, clock });
+    try {
+      const center = await createServiceCenter(t, (await createUser(t)).id);
+      const dueOn = async (date: string) => {
+        const user = await createUser(t);
+        const vehicle = await createVehicle(t);
+        await createOwnership(t, user.id, vehicle.id);
+        await createServiceRecord(t, vehicle.id, center, { service_date: '2026-01-10', next_service_date: date, next_service_km: null });
+        return user.email;
+      };
+      // On 10 April the window ends on 24 April; a week later, on 1 May.
+      const first = await dueOn('2026-04-20');
+      const next = await dueOn('2026-04-30');
+      const outside = await dueOn('2026-05-20');
+      // As the daily job runs: for the clock's day.
+      const runToday = () => sendReminderEmails(t.app.deps, isoDate(clock()));
+
+      assert.equal((await runToday()).sent.length, 1);
+      assert.deepEqual(mailed, [first]);
+
+      clock.advance(7 * 86400);
+      const later = await runToday();
+      assert.equal(later.today, '2026-04-17');
+      assert.equal(later.sent.length, 1);
+      assert.deepEqual(mailed, [first, next], 'the first reminder, still due within the window, is not mailed again');
+      assert.ok(!mailed.includes(outside));
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -282,28 +282,376 @@ function pickItems(random: Random, job: { items: ItemTemplate[]; optional: ItemT
 
 // ---------------------------------------------------------------- the seed
 
-export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<SeedSummary> {
-  const started = Date.now();
+type Row = Record<string, unknown>;
+
+/** What every step of one seed shares: its generator and its moment. */
+interface SeedRun {
+  random: Random;
+  passwordHash: string;
+  nowText: string;
+  todayDay: number;
+}
+
+const dayText = (day: number) => isoDate(new Date(day * DAY_MS));
+
+/** Refuses a production server and options out of range before anything is written. */
+function checkSeedOptions(deps: Deps, options: SeedOptions): void {
   if (deps.config.production) throw new AdminRefusal('production', 'Seeding is refused in production: it creates accounts with a shared password.');
-  const owners = options.owners;
-  const records = options.records;
+  const { owners, records } = options;
   if (!Number.isInteger(owners) || owners < 1 || owners > MAX_SEED_OWNERS) throw new AdminRefusal('invalid', `--owners must be a whole number from 1 to ${MAX_SEED_OWNERS}.`);
   if (!Number.isInteger(records) || records < 0 || records > MAX_SEED_RECORDS) throw new AdminRefusal('invalid', `--records must be a whole number from 0 to ${MAX_SEED_RECORDS}.`);
   if (options.password.length < 8) throw new AdminRefusal('invalid', 'The password must have at least 8 characters.');
+}
 
-  const random = seededGenerator(options.randomSeed ?? crypto.randomInt(2 ** 31));
-  const { db, dialect } = deps;
-  const now = deps.clock();
-  const nowText = isoDateTime(now);
-  const todayDay = Math.floor(now.getTime() / DAY_MS);
-  const dayText = (day: number) => isoDate(new Date(day * DAY_MS));
-  const passwordHash = await deps.passwords.hash(options.password);
+const SEED_COUNTRIES: SeedCountry[] = ['HR', 'HR', 'SI', 'RS'];
+
+/** A person's account row, with a name of the country and an address and number of its own id. */
+function personRow(run: SeedRun, id: number, country: SeedCountry, accountType: string, createdDay: number, emailStyle: 'owner' | 'manager') {
+  const { random } = run;
+  const c = COUNTRIES[country];
+  const first = random.pick(c.firstNames);
+  const last = random.pick(c.lastNames);
+  const email =
+    emailStyle === 'owner' ? `${asciiLower(first)}.${asciiLower(last)}.${id}@${random.pick(EMAIL_DOMAINS)}` : `servis.${asciiLower(last)}.${id}@${random.pick(EMAIL_DOMAINS)}`;
+  return {
+    id,
+    email,
+    password_hash: run.passwordHash,
+    first_name: first,
+    last_name: last,
+    phone: mobile(random, country, id),
+    country_code: country,
+    language_code: LANG_OF[country],
+    account_type: accountType,
+    created_at: `${dayText(createdDay)} ${String(random.int(7, 21)).padStart(2, '0')}:${String(random.int(0, 59)).padStart(2, '0')}:00`,
+  };
+}
+type PersonRow = ReturnType<typeof personRow>;
+
+/** The owners; the first is Croatian, as the printed sign-in. */
+function planOwners(run: SeedRun, userIds: number[], owners: number): PersonRow[] {
+  return Array.from({ length: owners }, (_, i) => {
+    const country = i === 0 ? 'HR' : run.random.pick(SEED_COUNTRIES);
+    return personRow(run, userIds[i] as number, country, 'private', run.todayDay - run.random.int(30, 3 * 365), 'owner');
+  });
+}
+
+/** Workshops with their managers: at least one in each country, then as the owners are spread; the last waits for verification. */
+function planWorkshops(run: SeedRun, managerIds: number[], centerIds: number[], centerCount: number) {
+  const { random } = run;
+  const centerRows: Row[] = [];
+  const centers: PlannedCenter[] = [];
+  const memberRows: Row[] = [];
+  const managerRows: PersonRow[] = [];
+  for (let i = 0; i <= centerCount; i++) {
+    const country: SeedCountry = i < 3 ? (['HR', 'SI', 'RS'] as const)[i]! : random.pick(SEED_COUNTRIES);
+    const pending = i === centerCount;
+    const manager = personRow(run, managerIds[i] as number, country, 'service', run.todayDay - random.int(400, 5 * 365), 'manager');
+    managerRows.push(manager);
+    const lang = LANG_OF[country];
+    const city = random.pick(COUNTRIES[country].cities);
+    const name = random.pick(WORKSHOP_NAMES[lang]).replace('{last}', manager.last_name).replace('{city}', city.name);
+    const id = centerIds[i] as number;
+    const createdAt = manager.created_at;
+    centerRows.push({
+      id,
+      name,
+      legal_name: `${name} d.o.o.`,
+      tax_id: taxId(random, country),
+      country_code: country,
+      city: city.name,
+      postal_code: city.postal,
+      address: `${random.pick(city.streets)} ${random.int(1, 180)}`,
+      phone: `${COUNTRIES[country].callingCode}${random.int(1, 3)}${digits(random, 7)}`,
+      email: `info.${id}@${random.pick(EMAIL_DOMAINS)}`,
+      website: random.chance(0.5) ? `https://www.${asciiLower(name)}.example.com` : '',
+      description: '',
+      vehicle_categories: JSON.stringify(random.chance(0.3) ? ['passenger', 'light_commercial'] : ['passenger']),
+      activities: JSON.stringify(random.chance(0.5) ? ['mechanics', 'auto_electric', 'tires', 'diagnostics'] : ['mechanics', 'tires']),
+      status: pending ? 'pending' : 'active',
+      verification_status: pending ? 'pending' : 'verified',
+      created_by: manager.id,
+      created_at: createdAt,
+      verified_at: pending ? null : isoDateTime(addDays(parseStored(createdAt), random.int(1, 6))),
+    });
+    memberRows.push({ service_center_id: id, user_id: manager.id, role: 'manager', created_at: createdAt });
+    if (!pending) centers.push({ id, country, managerId: manager.id });
+  }
+  return { centerRows, centers, memberRows, managerRows };
+}
+
+/** How many vehicles each owner has: one to three, two for the first. */
+function vehicleCounts(random: Random, owners: PersonRow[]): number[] {
+  return owners.map((_, i) => (i === 0 ? 2 : random.chance(0.7) ? 1 : random.chance(0.75) ? 2 : 3));
+}
+
+/** Each owner's vehicles, kept near a workshop of the owner's country where there is one. */
+function planVehicles(run: SeedRun, owners: PersonRow[], counts: number[], vehicleIds: number[], centers: PlannedCenter[]): PlannedVehicle[] {
+  const { random, todayDay } = run;
+  const vehicles: PlannedVehicle[] = [];
+  let next = 0;
+  owners.forEach((owner, ownerIndex) => {
+    const country = owner.country_code;
+    for (let k = 0; k < (counts[ownerIndex] as number); k++) {
+      const make = random.weighted(MAKES);
+      const model = random.pick(make.models);
+      const year = random.int(model.years[0], model.years[1]);
+      const id = vehicleIds[next++] as number;
+      const sameCountry = centers.filter((c) => c.country === country);
+      const startDay = Math.min(todayDay - 30, Math.floor(Date.UTC(year, random.int(0, 11), random.int(1, 28)) / DAY_MS));
+      vehicles.push({
+        id,
+        ownerIndex,
+        country,
+        make: make.make,
+        model,
+        variant: random.pick(model.variants),
+        year,
+        vin: makeVin(random, model, year, id),
+        plate: plate(random, country, random.pick(COUNTRIES[country].cities).plate),
+        startDay,
+        kmPerYear: random.int(8_000, 30_000),
+        records: 0,
+        homeCenter: centers.indexOf(random.pick(sameCountry.length ? sameCountry : centers)),
+      });
+    }
+  });
+  return vehicles;
+}
+
+/** A vehicle's row, its mileage that of its last record (or of a day in the last months when it has none). */
+function vehicleRow(run: SeedRun, v: PlannedVehicle): Row {
+  const lastDay = run.todayDay - run.random.int(0, 200);
+  const lastKm = v.records > 0 ? recordPoint(v, v.records - 1, run.todayDay) : { day: lastDay, km: mileageAt(v, lastDay, 0) };
+  const created = dayText(Math.max(v.startDay, run.todayDay - 3 * 365));
+  return {
+    id: v.id,
+    vin: v.vin,
+    make: v.make,
+    model: v.model.model,
+    variant: v.variant,
+    production_year: v.year,
+    registration_number: v.plate,
+    registration_country: v.country,
+    mileage_km: lastKm.km,
+    mileage_recorded_at: `${dayText(lastKm.day)} 12:00:00`,
+    created_at: `${created} 10:00:00`,
+    updated_at: run.nowText,
+  };
+}
+
+/**
+ * Ownerships: mostly verified; some wait for photographs, a few were refused. The first owner's
+ * first vehicle is verified and the second waits. Counted into the summary.
+ */
+function planOwnerships(run: SeedRun, vehicles: PlannedVehicle[], owners: PersonRow[], ownershipIds: number[], summary: SeedSummary) {
+  const { random, nowText } = run;
+  return vehicles.map((v, i) => {
+    const owner = owners[v.ownerIndex]!;
+    const firstOwnerVehicle = v.ownerIndex === 0;
+    const roll = random.next();
+    const status = firstOwnerVehicle ? (i === 0 ? 'verified' : 'pending') : roll < 0.8 ? 'verified' : roll < 0.95 ? 'pending' : 'rejected';
+    summary.ownerships[status] += 1;
+    const createdAt = isoDateTime(addDays(parseStored(owner.created_at), random.int(0, 20)));
+    const created = createdAt > nowText ? nowText : createdAt;
+    return {
+      id: ownershipIds[i] as number,
+      user_id: owner.id,
+      vehicle_id: v.id,
+      verification_status: status,
+      verification_method: status === 'verified' ? 'registration_document' : null,
+      front_document: null,
+      back_document: null,
+      documents_uploaded_at: null,
+      verified_at: status === 'verified' ? minText(isoDateTime(addDays(parseStored(created), random.int(1, 4))), nowText) : null,
+      created_at: created,
+      ended_at: null,
+      entered_make: v.make,
+      entered_model: v.model.model,
+      entered_variant: v.variant,
+      entered_production_year: v.year,
+      entered_registration_number: v.plate,
+      entered_registration_country: v.country,
+    };
+  });
+}
+type OwnershipRow = ReturnType<typeof planOwnerships>[number];
+
+/** The accounts the seed prints to sign in with: two owners, a verified workshop's manager and a waiting one's. */
+function seedSignIns(owners: PersonRow[], vehicles: PlannedVehicle[], ownerships: OwnershipRow[], managers: PersonRow[], centerRows: Row[]): SeedSignIn[] {
+  const signIns: SeedSignIn[] = [];
+  const owner = owners[0]!;
+  const firstVehicle = vehicles[0]!;
+  signIns.push({
+    role: 'owner',
+    name: `${owner.first_name} ${owner.last_name}`,
+    email: owner.email,
+    phone: owner.phone,
+    detail: `verified ${firstVehicle.make} ${firstVehicle.model.model} (${firstVehicle.vin}) with ${firstVehicle.records} service records; a second vehicle waits for verification`,
+  });
+  // A second owner to sign in as: one with a verified vehicle and its history where the seed made
+  // one, else any other owner, so that a small seed always offers a second account.
+  const verifiedOwner = ownerships.findIndex((o, i) => i > 0 && o.verification_status === 'verified' && vehicles[i]!.ownerIndex !== 0 && vehicles[i]!.records > 0);
+  const otherIndex = verifiedOwner > 0 ? vehicles[verifiedOwner]!.ownerIndex : owners.length > 1 ? 1 : undefined;
+  if (otherIndex !== undefined) {
+    const other = owners[otherIndex]!;
+    signIns.push({ role: 'owner', name: `${other.first_name} ${other.last_name}`, email: other.email, phone: other.phone, detail: `${other.country_code} owner (${other.language_code})` });
+  }
+  const manager = managers[0]!;
+  signIns.push({ role: 'workshop_manager', name: `${manager.first_name} ${manager.last_name}`, email: manager.email, phone: manager.phone, detail: `manager of ${String(centerRows[0]!.name)} (verified)` });
+  const pendingManager = managers[managers.length - 1]!;
+  const pendingCenter = centerRows[centerRows.length - 1]!;
+  signIns.push({
+    role: 'pending_workshop_manager',
+    name: `${pendingManager.first_name} ${pendingManager.last_name}`,
+    email: pendingManager.email,
+    phone: pendingManager.phone,
+    detail: `manager of ${String(pendingCenter.name)} (waiting for verification, #${String(pendingCenter.id)})`,
+  });
+  return signIns;
+}
+
+/**
+ * People, workshops, vehicles and ownerships: one transaction, so a failure leaves nothing half
+ * made. Returns the vehicles and verified workshops the history is written for.
+ */
+async function writePeopleAndVehicles(deps: Deps, run: SeedRun, options: SeedOptions, centerCount: number, summary: SeedSummary) {
+  const { dialect } = deps;
+  return deps.db.transaction().execute(async (trx) => {
+    const userIds = await reserveIds(trx, dialect, 'users', options.owners + centerCount + 1);
+    const owners = planOwners(run, userIds, options.owners);
+    const centerIds = await reserveIds(trx, dialect, 'service_centers', centerCount + 1);
+    const { centerRows, centers, memberRows, managerRows } = planWorkshops(run, userIds.slice(options.owners), centerIds, centerCount);
+    const counts = vehicleCounts(run.random, owners);
+    const vehicleIds = await reserveIds(trx, dialect, 'vehicles', counts.reduce((a, b) => a + b, 0));
+    const vehicles = planVehicles(run, owners, counts, vehicleIds, centers);
+    spreadRecords(run.random, vehicles, options.records);
+    const vehicleRows = vehicles.map((v) => vehicleRow(run, v));
+    const ownershipIds = await reserveIds(trx, dialect, 'ownerships', vehicles.length);
+    const ownershipRows = planOwnerships(run, vehicles, owners, ownershipIds, summary);
+
+    await insertMany(trx, 'users', [...owners, ...managerRows]);
+    await insertMany(trx, 'service_centers', centerRows);
+    await insertMany(trx, 'service_center_members', memberRows);
+    await insertMany(trx, 'vehicles', vehicleRows);
+    await insertMany(trx, 'ownerships', ownershipRows);
+
+    summary.sign_ins.push(...seedSignIns(owners, vehicles, ownershipRows, managerRows, centerRows));
+    summary.vehicles = vehicles.length;
+    return { vehicles, centers };
+  });
+}
+
+interface PlannedRecord {
+  vehicle: PlannedVehicle;
+  k: number;
+}
+
+/** A vehicle's k-th record, mostly at its home workshop, with its items and bodywork rows. */
+function recordRows(run: SeedRun, centers: PlannedCenter[], { vehicle: v, k }: PlannedRecord, id: number) {
+  const { random } = run;
+  const center = random.chance(0.75) ? centers[v.homeCenter]! : random.pick(centers);
+  const lang = LANG_OF[center.country];
+  const template: ServiceTemplate = random.weighted(SERVICE_TEMPLATES);
+  const job = random.pick(template.jobs);
+  const point = recordPoint(v, k, run.todayDay);
+  const title = job.title[lang];
+  const serviceDate = dayText(point.day);
+  const record = {
+    id,
+    vehicle_id: v.id,
+    service_center_id: center.id,
+    created_by: center.managerId,
+    service_date: serviceDate,
+    mileage_km: point.km,
+    service_type: template.type,
+    title,
+    description: random.pick(job.descriptions)[lang],
+    next_service_km: template.nextKm === null ? null : point.km + template.nextKm,
+    next_service_date: template.nextMonths === null ? null : dayText(point.day + Math.round(template.nextMonths * 30.44)),
+    is_verified: 1,
+    registration_number: v.plate,
+    search_text: recordSearchText({ vin: v.vin, registration_number: v.plate, make: v.make, model: v.model.model, title }),
+    created_at: minText(`${serviceDate} ${String(random.int(8, 17)).padStart(2, '0')}:${String(random.int(0, 59)).padStart(2, '0')}:00`, run.nowText),
+    verification_code: newVerificationCode(),
+    verification_issued_at: run.nowText,
+  };
+  const items: Row[] = pickItems(random, job).map((item, position) => ({
+    service_record_id: id,
+    position,
+    category: item.category,
+    name: item.name[lang],
+    brand: random.pick(item.brands),
+    part_number: item.partNumber ? partNumber(random, item.partNumber) : '',
+    quantity: random.pick(item.quantities),
+    note: '',
+  }));
+  const bodyParts: Row[] = [];
+  if (template.bodywork) {
+    const parts = random.int(1, 3);
+    const start = random.int(0, BODY_PARTS.length - 1);
+    for (let p = 0; p < parts; p++) {
+      bodyParts.push({ service_record_id: id, position: p, body_part: BODY_PARTS[(start + p) % BODY_PARTS.length], actions: JSON.stringify(random.pick(BODY_ACTION_SETS)) });
+    }
+  }
+  return { record, items, bodyParts };
+}
+
+/** One chunk of the service history, with its items, in one transaction. */
+async function writeRecordChunk(deps: Deps, run: SeedRun, centers: PlannedCenter[], chunk: PlannedRecord[], summary: SeedSummary): Promise<void> {
+  await deps.db.transaction().execute(async (trx) => {
+    const ids = await reserveIds(trx, deps.dialect, 'service_records', chunk.length);
+    const records: Row[] = [];
+    const items: Row[] = [];
+    const bodyParts: Row[] = [];
+    chunk.forEach((planned, index) => {
+      const rows = recordRows(run, centers, planned, ids[index] as number);
+      records.push(rows.record);
+      items.push(...rows.items);
+      bodyParts.push(...rows.bodyParts);
+    });
+    await insertMany(trx, 'service_records', records);
+    await insertMany(trx, 'service_record_items', items);
+    await insertMany(trx, 'service_record_body_parts', bodyParts);
+    summary.records += records.length;
+    summary.items += items.length;
+    summary.body_parts += bodyParts.length;
+  });
+}
+
+/** The service history, vehicle by vehicle, a chunk of records per transaction. */
+async function writeServiceHistory(deps: Deps, run: SeedRun, options: SeedOptions, vehicles: PlannedVehicle[], centers: PlannedCenter[], summary: SeedSummary) {
   const chunkSize = options.chunkSize ?? 5000;
+  let chunk: PlannedRecord[] = [];
+  const flush = async () => {
+    await writeRecordChunk(deps, run, centers, chunk, summary);
+    options.onProgress?.(summary.records, options.records);
+    chunk = [];
+  };
+  for (const vehicle of vehicles) {
+    for (let k = 0; k < vehicle.records; k++) {
+      chunk.push({ vehicle, k });
+      if (chunk.length >= chunkSize) await flush();
+    }
+  }
+  if (chunk.length) await flush();
+}
 
-  const countries: SeedCountry[] = ['HR', 'HR', 'SI', 'RS'];
-  const centerCount = Math.max(3, Math.min(40, Math.round(owners / 150)));
+/** Fresh statistics for the planner after the bulk inserts. */
+async function updatePlannerStatistics(deps: Deps): Promise<void> {
+  if (deps.dialect === 'sqlite') await sql`pragma optimize`.execute(deps.db);
+  else await sql`analyze`.execute(deps.db);
+}
+
+export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<SeedSummary> {
+  const started = Date.now();
+  checkSeedOptions(deps, options);
+  const random = seededGenerator(options.randomSeed ?? crypto.randomInt(2 ** 31));
+  const now = deps.clock();
+  const run: SeedRun = { random, passwordHash: await deps.passwords.hash(options.password), nowText: isoDateTime(now), todayDay: Math.floor(now.getTime() / DAY_MS) };
+  const centerCount = Math.max(3, Math.min(40, Math.round(options.owners / 150)));
   const summary: SeedSummary = {
-    owners,
+    owners: options.owners,
     managers: centerCount + 1,
     vehicles: 0,
     ownerships: { verified: 0, pending: 0, rejected: 0 },
@@ -316,279 +664,9 @@ export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<Se
     elapsed_ms: 0,
   };
 
-  // People, workshops, vehicles and ownerships: one transaction, so a failure leaves nothing half made.
-  const { vehicles, centers } = await db.transaction().execute(async (trx) => {
-    const userIds = await reserveIds(trx, dialect, 'users', owners + centerCount + 1);
-    const users: Array<Record<string, unknown>> = [];
-    const ownerCountry: SeedCountry[] = [];
-    const person = (id: number, country: SeedCountry, accountType: string, createdDay: number, emailStyle: 'owner' | 'manager') => {
-      const c = COUNTRIES[country];
-      const first = random.pick(c.firstNames);
-      const last = random.pick(c.lastNames);
-      const email =
-        emailStyle === 'owner' ? `${asciiLower(first)}.${asciiLower(last)}.${id}@${random.pick(EMAIL_DOMAINS)}` : `servis.${asciiLower(last)}.${id}@${random.pick(EMAIL_DOMAINS)}`;
-      const row = {
-        id,
-        email,
-        password_hash: passwordHash,
-        first_name: first,
-        last_name: last,
-        phone: mobile(random, country, id),
-        country_code: country,
-        language_code: LANG_OF[country],
-        account_type: accountType,
-        created_at: `${dayText(createdDay)} ${String(random.int(7, 21)).padStart(2, '0')}:${String(random.int(0, 59)).padStart(2, '0')}:00`,
-      };
-      users.push(row);
-      return row;
-    };
-
-    const ownerRows = Array.from({ length: owners }, (_, i) => {
-      const country = i === 0 ? 'HR' : random.pick(countries);
-      ownerCountry.push(country);
-      return person(userIds[i] as number, country, 'private', todayDay - random.int(30, 3 * 365), 'owner');
-    });
-
-    // Workshops: at least one in each country, then as the owners are spread.
-    const centerRows: Array<Record<string, unknown>> = [];
-    const centers: PlannedCenter[] = [];
-    const memberRows: Array<Record<string, unknown>> = [];
-    const centerIds = await reserveIds(trx, dialect, 'service_centers', centerCount + 1);
-    const managerRows: Array<ReturnType<typeof person>> = [];
-    for (let i = 0; i <= centerCount; i++) {
-      const country: SeedCountry = i < 3 ? (['HR', 'SI', 'RS'] as const)[i]! : random.pick(countries);
-      const pending = i === centerCount;
-      const manager = person(userIds[owners + i] as number, country, 'service', todayDay - random.int(400, 5 * 365), 'manager');
-      managerRows.push(manager);
-      const lang = LANG_OF[country];
-      const city = random.pick(COUNTRIES[country].cities);
-      const name = random.pick(WORKSHOP_NAMES[lang]).replace('{last}', manager.last_name).replace('{city}', city.name);
-      const id = centerIds[i] as number;
-      const createdAt = manager.created_at;
-      centerRows.push({
-        id,
-        name,
-        legal_name: `${name} d.o.o.`,
-        tax_id: taxId(random, country),
-        country_code: country,
-        city: city.name,
-        postal_code: city.postal,
-        address: `${random.pick(city.streets)} ${random.int(1, 180)}`,
-        phone: `${COUNTRIES[country].callingCode}${random.int(1, 3)}${digits(random, 7)}`,
-        email: `info.${id}@${random.pick(EMAIL_DOMAINS)}`,
-        website: random.chance(0.5) ? `https://www.${asciiLower(name)}.example.com` : '',
-        description: '',
-        vehicle_categories: JSON.stringify(random.chance(0.3) ? ['passenger', 'light_commercial'] : ['passenger']),
-        activities: JSON.stringify(random.chance(0.5) ? ['mechanics', 'auto_electric', 'tires', 'diagnostics'] : ['mechanics', 'tires']),
-        status: pending ? 'pending' : 'active',
-        verification_status: pending ? 'pending' : 'verified',
-        created_by: manager.id,
-        created_at: createdAt,
-        verified_at: pending ? null : isoDateTime(addDays(parseStored(createdAt), random.int(1, 6))),
-      });
-      memberRows.push({ service_center_id: id, user_id: manager.id, role: 'manager', created_at: createdAt });
-      if (!pending) centers.push({ id, country, managerId: manager.id });
-    }
-
-    // Vehicles: one to three per owner.
-    const counts = ownerRows.map((_, i) => (i === 0 ? 2 : random.chance(0.7) ? 1 : random.chance(0.75) ? 2 : 3));
-    const vehicleIds = await reserveIds(trx, dialect, 'vehicles', counts.reduce((a, b) => a + b, 0));
-    const vehicles: PlannedVehicle[] = [];
-    let next = 0;
-    ownerRows.forEach((_owner, ownerIndex) => {
-      const country = ownerCountry[ownerIndex] as SeedCountry;
-      for (let k = 0; k < (counts[ownerIndex] as number); k++) {
-        const make = random.weighted(MAKES);
-        const model = random.pick(make.models);
-        const year = random.int(model.years[0], model.years[1]);
-        const id = vehicleIds[next++] as number;
-        const sameCountry = centers.filter((c) => c.country === country);
-        const startDay = Math.min(todayDay - 30, Math.floor(Date.UTC(year, random.int(0, 11), random.int(1, 28)) / DAY_MS));
-        vehicles.push({
-          id,
-          ownerIndex,
-          country,
-          make: make.make,
-          model,
-          variant: random.pick(model.variants),
-          year,
-          vin: makeVin(random, model, year, id),
-          plate: plate(random, country, random.pick(COUNTRIES[country].cities).plate),
-          startDay,
-          kmPerYear: random.int(8_000, 30_000),
-          records: 0,
-          homeCenter: centers.indexOf(random.pick(sameCountry.length ? sameCountry : centers)),
-        });
-      }
-    });
-    spreadRecords(random, vehicles, records);
-
-    const vehicleRows = vehicles.map((v) => {
-      const lastDay = todayDay - random.int(0, 200);
-      const lastKm = v.records > 0 ? recordPoint(v, v.records - 1, todayDay) : { day: lastDay, km: mileageAt(v, lastDay, 0) };
-      const created = dayText(Math.max(v.startDay, todayDay - 3 * 365));
-      return {
-        id: v.id,
-        vin: v.vin,
-        make: v.make,
-        model: v.model.model,
-        variant: v.variant,
-        production_year: v.year,
-        registration_number: v.plate,
-        registration_country: v.country,
-        mileage_km: lastKm.km,
-        mileage_recorded_at: `${dayText(lastKm.day)} 12:00:00`,
-        created_at: `${created} 10:00:00`,
-        updated_at: nowText,
-      };
-    });
-
-    // Ownerships: mostly verified; some wait for photographs, a few were refused.
-    const ownershipIds = await reserveIds(trx, dialect, 'ownerships', vehicles.length);
-    const ownershipRows = vehicles.map((v, i) => {
-      const owner = ownerRows[v.ownerIndex]!;
-      const firstOwnerVehicle = v.ownerIndex === 0;
-      const roll = random.next();
-      const status = firstOwnerVehicle ? (i === 0 ? 'verified' : 'pending') : roll < 0.8 ? 'verified' : roll < 0.95 ? 'pending' : 'rejected';
-      summary.ownerships[status] += 1;
-      const createdAt = isoDateTime(addDays(parseStored(owner.created_at), random.int(0, 20)));
-      const created = createdAt > nowText ? nowText : createdAt;
-      return {
-        id: ownershipIds[i] as number,
-        user_id: owner.id,
-        vehicle_id: v.id,
-        verification_status: status,
-        verification_method: status === 'verified' ? 'registration_document' : null,
-        front_document: null,
-        back_document: null,
-        documents_uploaded_at: null,
-        verified_at: status === 'verified' ? minText(isoDateTime(addDays(parseStored(created), random.int(1, 4))), nowText) : null,
-        created_at: created,
-        ended_at: null,
-        entered_make: v.make,
-        entered_model: v.model.model,
-        entered_variant: v.variant,
-        entered_production_year: v.year,
-        entered_registration_number: v.plate,
-        entered_registration_country: v.country,
-      };
-    });
-
-    await insertMany(trx, 'users', users);
-    await insertMany(trx, 'service_centers', centerRows);
-    await insertMany(trx, 'service_center_members', memberRows);
-    await insertMany(trx, 'vehicles', vehicleRows);
-    await insertMany(trx, 'ownerships', ownershipRows);
-
-    const owner = ownerRows[0]!;
-    const firstVehicle = vehicles[0]!;
-    summary.sign_ins.push({
-      role: 'owner',
-      name: `${owner.first_name} ${owner.last_name}`,
-      email: owner.email,
-      phone: owner.phone,
-      detail: `verified ${firstVehicle.make} ${firstVehicle.model.model} (${firstVehicle.vin}) with ${firstVehicle.records} service records; a second vehicle waits for verification`,
-    });
-    // A second owner to sign in as: one with a verified vehicle and its history where the seed made
-    // one, else any other owner, so that a small seed always offers a second account.
-    const verifiedOwner = ownershipRows.findIndex((o, i) => i > 0 && o.verification_status === 'verified' && vehicles[i]!.ownerIndex !== 0 && vehicles[i]!.records > 0);
-    const otherIndex = verifiedOwner > 0 ? vehicles[verifiedOwner]!.ownerIndex : ownerRows.length > 1 ? 1 : undefined;
-    if (otherIndex !== undefined) {
-      const other = ownerRows[otherIndex]!;
-      summary.sign_ins.push({ role: 'owner', name: `${other.first_name} ${other.last_name}`, email: other.email, phone: other.phone, detail: `${other.country_code} owner (${other.language_code})` });
-    }
-    const manager = managerRows[0]!;
-    summary.sign_ins.push({ role: 'workshop_manager', name: `${manager.first_name} ${manager.last_name}`, email: manager.email, phone: manager.phone, detail: `manager of ${String(centerRows[0]!.name)} (verified)` });
-    const pendingManager = managerRows[centerCount]!;
-    summary.sign_ins.push({
-      role: 'pending_workshop_manager',
-      name: `${pendingManager.first_name} ${pendingManager.last_name}`,
-      email: pendingManager.email,
-      phone: pendingManager.phone,
-      detail: `manager of ${String(centerRows[centerCount]!.name)} (waiting for verification, #${String(centerRows[centerCount]!.id)})`,
-    });
-    summary.vehicles = vehicles.length;
-    return { vehicles, centers };
-  });
-
-  // The service history, a chunk of records with their items per transaction.
-  const writeChunk = async (chunk: Array<{ vehicle: PlannedVehicle; k: number }>) => {
-    await db.transaction().execute(async (trx) => {
-      const ids = await reserveIds(trx, dialect, 'service_records', chunk.length);
-      const recordRows: Array<Record<string, unknown>> = [];
-      const itemRows: Array<Record<string, unknown>> = [];
-      const bodyRows: Array<Record<string, unknown>> = [];
-      chunk.forEach(({ vehicle: v, k }, index) => {
-        const id = ids[index] as number;
-        const center = random.chance(0.75) ? centers[v.homeCenter]! : random.pick(centers);
-        const lang = LANG_OF[center.country];
-        const template: ServiceTemplate = random.weighted(SERVICE_TEMPLATES);
-        const job = random.pick(template.jobs);
-        const point = recordPoint(v, k, todayDay);
-        const title = job.title[lang];
-        const serviceDate = dayText(point.day);
-        recordRows.push({
-          id,
-          vehicle_id: v.id,
-          service_center_id: center.id,
-          created_by: center.managerId,
-          service_date: serviceDate,
-          mileage_km: point.km,
-          service_type: template.type,
-          title,
-          description: random.pick(job.descriptions)[lang],
-          next_service_km: template.nextKm === null ? null : point.km + template.nextKm,
-          next_service_date: template.nextMonths === null ? null : dayText(point.day + Math.round(template.nextMonths * 30.44)),
-          is_verified: 1,
-          registration_number: v.plate,
-          search_text: recordSearchText({ vin: v.vin, registration_number: v.plate, make: v.make, model: v.model.model, title }),
-          created_at: minText(`${serviceDate} ${String(random.int(8, 17)).padStart(2, '0')}:${String(random.int(0, 59)).padStart(2, '0')}:00`, nowText),
-          verification_code: newVerificationCode(),
-          verification_issued_at: nowText,
-        });
-        pickItems(random, job).forEach((item, position) => {
-          itemRows.push({
-            service_record_id: id,
-            position,
-            category: item.category,
-            name: item.name[lang],
-            brand: random.pick(item.brands),
-            part_number: item.partNumber ? partNumber(random, item.partNumber) : '',
-            quantity: random.pick(item.quantities),
-            note: '',
-          });
-        });
-        if (template.bodywork) {
-          const parts = random.int(1, 3);
-          const start = random.int(0, BODY_PARTS.length - 1);
-          for (let p = 0; p < parts; p++) {
-            bodyRows.push({ service_record_id: id, position: p, body_part: BODY_PARTS[(start + p) % BODY_PARTS.length], actions: JSON.stringify(random.pick(BODY_ACTION_SETS)) });
-          }
-        }
-      });
-      await insertMany(trx, 'service_records', recordRows);
-      await insertMany(trx, 'service_record_items', itemRows);
-      await insertMany(trx, 'service_record_body_parts', bodyRows);
-      summary.records += recordRows.length;
-      summary.items += itemRows.length;
-      summary.body_parts += bodyRows.length;
-    });
-    options.onProgress?.(summary.records, records);
-  };
-
-  let chunk: Array<{ vehicle: PlannedVehicle; k: number }> = [];
-  for (const vehicle of vehicles) {
-    for (let k = 0; k < vehicle.records; k++) {
-      chunk.push({ vehicle, k });
-      if (chunk.length >= chunkSize) {
-        await writeChunk(chunk);
-        chunk = [];
-      }
-    }
-  }
-  if (chunk.length) await writeChunk(chunk);
-  if (dialect === 'sqlite') await sql`pragma optimize`.execute(db);
-  else await sql`analyze`.execute(db);
+  const { vehicles, centers } = await writePeopleAndVehicles(deps, run, options, centerCount, summary);
+  await writeServiceHistory(deps, run, options, vehicles, centers, summary);
+  await updatePlannerStatistics(deps);
 
   summary.elapsed_ms = Date.now() - started;
   return summary;

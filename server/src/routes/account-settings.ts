@@ -16,6 +16,7 @@ import { fail } from '../domain/errors.js';
 import { setReminderEmails } from '../domain/reminders/reminder-emails.js';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
+import { boolean, failureReplies, nullableString, settingsUserReply, string } from '../http/reply-schemas.js';
 import { translate } from '../i18n/messages.js';
 
 const URL = '/api/app/account-settings.php';
@@ -61,6 +62,34 @@ const postBody = {
     .map(([action, fields]) => ({ if: { required: ['action'], properties: { action: { const: action } } }, then: { required: fields } })),
 } as const;
 
+const settingsReply = {
+  type: 'object',
+  properties: {
+    success: boolean,
+    user: settingsUserReply,
+    is_service_user: boolean,
+    deletion_pending: boolean,
+    deletion_scheduled_at: nullableString,
+    reminder_emails: boolean,
+  },
+} as const;
+
+/** Every action's reply in one: each action's fields, in the order it writes them. */
+const actionReply = {
+  type: 'object',
+  properties: {
+    success: boolean,
+    message: string,
+    user: settingsUserReply,
+    request_id: string,
+    verification_channel: string,
+    phone: string,
+    deletion_pending: boolean,
+    deletion_scheduled_at: nullableString,
+    reminder_emails: boolean,
+  },
+} as const;
+
 /** A field the schema has already required for this action. */
 function field(body: Partial<Record<keyof typeof postFields, string | boolean>>, name: keyof typeof postFields): string {
   const value = body[name];
@@ -73,14 +102,20 @@ export const accountSettingsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (ap
 
   app.get(
     URL,
-    { config, schema: { querystring: { type: 'object', additionalProperties: false, properties: { lang: text(16) } } } },
+    {
+      config,
+      schema: {
+        querystring: { type: 'object', additionalProperties: false, properties: { lang: text(16) } },
+        response: { 200: settingsReply, ...failureReplies },
+      },
+    },
     async (request) => {
       const { user } = signedIn(request);
       return ok(request, await accountSettings(deps.db, user));
     },
   );
 
-  app.post(URL, { config, schema: { body: postBody } }, async (request) => {
+  app.post(URL, { config, schema: { body: postBody, response: { 200: actionReply, ...failureReplies } } }, async (request) => {
     const { user, tokenId } = signedIn(request);
     const body = request.body;
     switch (body.action) {

@@ -9,6 +9,7 @@ import { signedIn } from '../http/auth.js';
 import { requestLanguage } from '../http/language.js';
 import { normalizeLang } from '../i18n/language.js';
 import { ok } from '../http/reply.js';
+import { boolean, failureReplies, serviceCentersReply, string, successOnly, userReply } from '../http/reply-schemas.js';
 
 // Loose caps that only keep absurd bodies out; the domain checks give the real, localized reasons.
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -51,6 +52,34 @@ const passwordResetBody = {
   },
 } as const;
 
+const loginReply = {
+  type: 'object',
+  properties: { success: boolean, message: string, token: string, user: userReply, is_service_user: boolean, service_centers: serviceCentersReply },
+} as const;
+
+/** The two steps' replies in one: each step's fields, in the order it writes them. */
+const registerReply = {
+  type: 'object',
+  properties: {
+    success: boolean,
+    message: string,
+    // start
+    verification_required: boolean,
+    registration_id: string,
+    phone: string,
+    // verify
+    verified: boolean,
+    token: string,
+    user: userReply,
+    needs_service_registration: boolean,
+  },
+} as const;
+
+const passwordResetReply = {
+  type: 'object',
+  properties: { success: boolean, message: string, reset_id: string, masked_phone: string, reset_token: string },
+} as const;
+
 /** Sign-out names nothing: the session is the one of the token. */
 const logoutBody = { type: 'object', additionalProperties: false, properties: {} } as const;
 
@@ -73,12 +102,12 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (lang) body.language_code = lang;
   }
 
-  app.post('/api/app/login.php', { schema: { body: loginBody }, config: { rateLimit } }, async (request) => {
+  app.post('/api/app/login.php', { schema: { body: loginBody, response: { 200: loginReply, ...failureReplies } }, config: { rateLimit } }, async (request) => {
     const result = await signIn(deps, { email: request.body.email, password: request.body.password });
     return ok(request, result);
   });
 
-  app.post('/api/app/register.php', { schema: { body: registerBody }, config: { rateLimit, idempotent: startsRegistration } }, async (request) => {
+  app.post('/api/app/register.php', { schema: { body: registerBody, response: { 200: registerReply, ...failureReplies } }, config: { rateLimit, idempotent: startsRegistration } }, async (request) => {
     const body = request.body;
     switch (body.action?.trim()) {
       case 'start': {
@@ -95,7 +124,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }
   });
 
-  app.post('/api/app/password-reset.php', { schema: { body: passwordResetBody }, config: { rateLimit } }, async (request) => {
+  app.post('/api/app/password-reset.php', { schema: { body: passwordResetBody, response: { 200: passwordResetReply, ...failureReplies } }, config: { rateLimit } }, async (request) => {
     const body = request.body;
     switch (body.action?.trim()) {
       case 'start': {
@@ -135,7 +164,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     scope.addHook('preValidation', async (request) => {
       request.body ??= {};
     });
-    scope.post('/api/app/logout.php', { config: { auth: true }, schema: { body: logoutBody } }, async (request) => {
+    scope.post('/api/app/logout.php', { config: { auth: true }, schema: { body: logoutBody, response: { 200: successOnly, ...failureReplies } } }, async (request) => {
       await endSession(deps.db, signedIn(request).tokenId);
       return ok(request, {});
     });

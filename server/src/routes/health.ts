@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { sendFailure } from '../http/reply.js';
+import { failureReplies, successOnly } from '../http/reply-schemas.js';
 
 /** A supervisor asks often and wants an answer soon: a database slower than this counts as down. */
 const DATABASE_CHECK_MS = 3_000;
@@ -34,7 +35,7 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
     }
   };
 
-  app.get('/health', async (request, reply) => {
+  app.get('/health', { schema: { response: { 200: successOnly, ...failureReplies } } }, async (request, reply) => {
     const [databaseFailure, storeFailure] = await Promise.all([databaseState(), storeState()]);
     if (databaseFailure !== null) {
       request.log.error({ err: databaseFailure }, 'health check: the database does not answer');

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
+import { boolean, failureReplies, integer, string } from '../http/reply-schemas.js';
 import { multiLineText } from '../http/text-check.js';
 import { registerServiceCenter } from '../domain/workshops/service-centers.js';
 
@@ -27,12 +28,14 @@ const registrationBody = {
   },
 } as const;
 
+const registeredReply = { type: 'object', properties: { success: boolean, message: string, service_center_id: integer } } as const;
+
 /** Workshops: the registration for the administrator's verification. */
 export const serviceCenterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { deps } = app;
   const config = { auth: true };
 
-  app.post('/api/app/register-service.php', { config: { ...config, idempotent: true }, schema: { body: registrationBody } }, async (request, reply) => {
+  app.post('/api/app/register-service.php', { config: { ...config, idempotent: true }, schema: { body: registrationBody, response: { 201: registeredReply, ...failureReplies } } }, async (request, reply) => {
     const { user } = signedIn(request);
     const center = await registerServiceCenter(deps.db, deps.clock, user.id, request.body);
     return reply.code(201).send(ok(request, { service_center_id: center.id }, 'workshop.registered'));

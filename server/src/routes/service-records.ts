@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { signedIn } from '../http/auth.js';
 import { ok } from '../http/reply.js';
+import { boolean, failureReplies, integer, nullableInteger, nullableString, string } from '../http/reply-schemas.js';
 import { multiLineText } from '../http/text-check.js';
 import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
@@ -13,6 +14,52 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const recordQuery = {
   type: 'object',
   properties: { id: text(32), download: text(8), lang: text(16) },
+} as const;
+
+const detailReply = {
+  type: 'object',
+  properties: {
+    success: boolean,
+    service: {
+      type: 'object',
+      properties: {
+        id: integer,
+        title: string,
+        is_verified: boolean,
+        make: string,
+        model: string,
+        variant: nullableString,
+        vin: string,
+        production_year: nullableInteger,
+        service_date: string,
+        mileage_km: integer,
+        service_type: string,
+        description: string,
+        service_center_name: string,
+        service_center_address: string,
+        service_center_city: string,
+        service_center_phone: string,
+        next_service_date: nullableString,
+        next_service_km: nullableInteger,
+        verification_code: nullableString,
+      },
+    },
+    registration: { type: ['object', 'null'], properties: { registration_number: string } },
+    items: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { category: string, name: string, brand: nullableString, part_number: nullableString, quantity: string, note: string },
+      },
+    },
+    body_parts: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { body_part: string, actions: { type: 'array', items: { type: 'object', properties: { action_type: string } } } },
+      },
+    },
+  },
 } as const;
 
 const historyQuery = {
@@ -65,12 +112,14 @@ const newRecordBody = {
   },
 } as const;
 
+const savedReply = { type: 'object', properties: { success: boolean, message: string, service_record_id: integer } } as const;
+
 /** Service records: the owner's and workshop's detail and PDF, the workshop's history and new records. */
 export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { deps } = app;
   const config = { auth: true };
 
-  app.get('/api/app/service-detail.php', { config, schema: { querystring: recordQuery } }, async (request) => {
+  app.get('/api/app/service-detail.php', { config, schema: { querystring: recordQuery, response: { 200: detailReply, ...failureReplies } } }, async (request) => {
     const { user } = signedIn(request);
     const detail = await loadServiceRecord(deps.db, deps.reads, user.id, parseId(request.query.id, 'record.badId'));
     return ok(request, serviceDetailView(detail));
@@ -102,7 +151,7 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.post('/api/app/add-service-record.php', { config: { ...config, idempotent: true }, schema: { body: newRecordBody } }, async (request, reply) => {
+  app.post('/api/app/add-service-record.php', { config: { ...config, idempotent: true }, schema: { body: newRecordBody, response: { 201: savedReply, ...failureReplies } } }, async (request, reply) => {
     const { user } = signedIn(request);
     const saved = await addServiceRecord(deps, user.id, request.body);
     return reply.code(201).send(ok(request, { service_record_id: saved.id }, 'record.saved'));

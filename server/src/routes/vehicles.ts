@@ -14,6 +14,17 @@ import { tempFiles, type TempFiles } from '../files/temp-files.js';
 import { signedIn } from '../http/auth.js';
 import { REQUEST_TIMEOUT_MS, UPLOAD_FILE_LIMIT_BYTES } from '../http/limits.js';
 import { ok, sendFailure } from '../http/reply.js';
+import {
+  boolean,
+  dashboardUserReply,
+  failureReplies,
+  integer,
+  nullableInteger,
+  nullableString,
+  serviceCentersReply,
+  string,
+  successMessage,
+} from '../http/reply-schemas.js';
 import { answerFromKey, idempotencyKey } from '../http/idempotency.js';
 import { forbiddenTextAt } from '../http/text-check.js';
 import { uploadSlots } from '../http/upload-slots.js';
@@ -25,6 +36,87 @@ const UPLOADS_AT_ONCE = 8;
 const UPLOAD_SLOT_MS = 10 * REQUEST_TIMEOUT_MS;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const vehicleSummary = { type: 'object', properties: { id: integer, make: string, model: string, vin: string } } as const;
+
+const dashboardSchema = {
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        success: boolean,
+        is_service_user: boolean,
+        service_centers: serviceCentersReply,
+        user: dashboardUserReply,
+        stats: { type: 'object', properties: { vehicles: integer, service_records: integer, active_reminders: integer } },
+        vehicles: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: integer,
+              vehicle_id: integer,
+              // An unverified claim shows what its claimant typed, which may be nothing.
+              make: nullableString,
+              model: nullableString,
+              variant: nullableString,
+              production_year: nullableInteger,
+              vin: string,
+              ownership: {
+                type: 'object',
+                properties: {
+                  id: integer,
+                  verification_status: string,
+                  verification_method: nullableString,
+                  documents_uploaded_at: nullableString,
+                  created_at: string,
+                },
+              },
+              registration: { type: 'object', properties: { registration_number: nullableString, country_code: nullableString } },
+              mileage: { type: 'object', properties: { mileage_km: nullableInteger } },
+              last_service: {
+                type: ['object', 'null'],
+                properties: { id: integer, title: string, service_date: string, mileage_km: integer },
+              },
+            },
+          },
+        },
+        recent_services: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: integer,
+              title: string,
+              service_date: string,
+              mileage_km: integer,
+              service_type: string,
+              vehicle_id: integer,
+              vin: string,
+              vehicle: { type: 'object', properties: { id: integer, vehicle_id: integer, vin: string, make: string, model: string } },
+              service_center: { type: 'object', properties: { id: integer, name: string } },
+            },
+          },
+        },
+        reminders: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              vehicle_id: integer,
+              title: string,
+              target_date: nullableString,
+              target_km: nullableInteger,
+              predicted_date: nullableString,
+              vehicle: vehicleSummary,
+            },
+          },
+        },
+      },
+    },
+    ...failureReplies,
+  },
+} as const;
 
 const addVehicleSchema = {
   body: {
@@ -41,6 +133,10 @@ const addVehicleSchema = {
       country_code: text(8),
     },
   },
+  response: {
+    200: { type: 'object', properties: { success: boolean, message: string, vehicle_id: integer, ownership_id: integer } },
+    ...failureReplies,
+  },
 } as const;
 
 const historyPdfSchema = {
@@ -55,7 +151,13 @@ const removeOwnershipSchema = {
       vehicle_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 16 }] },
     },
   },
+  response: {
+    200: { type: 'object', properties: { success: boolean, message: string, vehicle_id: integer } },
+    ...failureReplies,
+  },
 } as const;
+
+const uploadSchema = { response: { 200: successMessage, ...failureReplies } } as const;
 
 interface Upload {
   vehicleId: number;
@@ -116,7 +218,7 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // Every endpoint here is the owner's own.
   const config = { auth: true };
 
-  app.get('/api/app/dashboard.php', { config }, async (request) => {
+  app.get('/api/app/dashboard.php', { config, schema: dashboardSchema }, async (request) => {
     const { user } = signedIn(request);
     return ok(request, await buildDashboard(deps.db, user));
   });
@@ -159,7 +261,7 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const temp = await tempFiles(path.join(deps.config.dataDir, 'tmp'));
   const slots = uploadSlots(deps.db, UPLOADS_PER_USER, UPLOADS_AT_ONCE, UPLOAD_SLOT_MS);
 
-  app.post('/api/app/upload-registration.php', { config }, async (request, reply) => {
+  app.post('/api/app/upload-registration.php', { config, schema: uploadSchema }, async (request, reply) => {
     const { user } = signedIn(request);
     if (!request.isMultipart()) fail('invalid', 'upload.multipartRequired');
     // A malformed Idempotency-Key is refused before anything of the form is read.
