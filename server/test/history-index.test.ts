@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { HistoryIndex, type HistoryFilters, type IndexedRecord, type Listing } from '../src/domain/history-index.js';
+import { HistoryIndex, type HistoryFilters, type IndexedRecord, type Listing } from '../src/history/history-index.js';
 
 /** The listing worked out the plain way: filter, sort, group. */
 function plainListing(rows: IndexedRecord[], f: HistoryFilters, limit: number): Listing {

@@ -1,6 +1,6 @@
 // One workshop's history as its searches need it, held in memory: a search compares that
 // workshop's texts alone and answers without a trip to the database. Nothing here reads the
-// database; `db/history-indexes.ts` keeps these current.
+// database; `history-indexes.ts` keeps these current.
 
 /** The make, model, VIN and plate of a vehicle, as the lists show them. */
 export interface VehicleShown {

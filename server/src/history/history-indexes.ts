@@ -1,18 +1,6 @@
-import { sql, type CompiledQuery, type Kysely } from 'kysely';
-import { HistoryIndex, MERGED_AT_MOST, type HistoryFilters, type IndexedRecord } from '../domain/history-index.js';
-import { listingReply } from '../domain/history-reply.js';
-
-/** A search of one workshop's history, as a read thread is sent it. */
-export interface HistorySearch {
-  serviceCenterId: number;
-  /** The workshop's `history_version`, read with the access check. */
-  version: number;
-  /** Unset: the copy is only brought up to date, for the searches to come. */
-  listing?: { filters: HistoryFilters; limit: number };
-}
-
-/** Reads the rows of each query, all in one state of the database. */
-export type SnapshotReads = (queries: readonly CompiledQuery<unknown>[]) => Promise<unknown[][]>;
+import { sql, type Kysely } from 'kysely';
+import type { SnapshotReads } from './history-jobs.js';
+import { HistoryIndex, MERGED_AT_MOST, type IndexedRecord } from './history-index.js';
 
 interface Held {
   index?: HistoryIndex;
@@ -111,11 +99,5 @@ export class HistoryIndexes {
       this.bytes -= other.index.bytes;
       this.held.delete(id);
     }
-  }
-
-  /** The filtered history's reply, from the workshop's history held here; undefined where it is not held. */
-  async reply({ serviceCenterId, version, listing }: HistorySearch): Promise<ReturnType<typeof listingReply> | undefined> {
-    const index = await this.current(serviceCenterId, version);
-    return index && listing && listingReply(index.list(listing.filters, listing.limit));
   }
 }
