@@ -34,10 +34,8 @@ function sqliteReader(file: string): Reader {
   const sqlite = new SqliteDatabase(file, { fileMustExist: true });
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('query_only = ON');
-  // A search walks a workshop's whole range of the indexes: keep more of them at hand than the
-  // default 2 MB, and read the file through a memory map rather than a system call per page.
-  sqlite.pragma('cache_size = -32768');
-  sqlite.pragma('mmap_size = 268435456');
+  // No memory map and SQLite's default page cache: the file's pages stay in the system's cache,
+  // not in the process (a 256 MB map and 32 MB of cache a thread took 0.9 GB of resident memory).
   const statements = cachedStatements(sqlite);
   const readAll = sqlite.transaction((queries: readonly SentQuery[]) => queries.map((q) => statements.prepare(q.sql).all(q.parameters)));
   return {
