@@ -463,9 +463,11 @@ describe("the workshops' histories held in memory", () => {
     assert.deepEqual(await shown(), ['RI777XX', 1, ['RI777XX']]);
   });
 
-  it('takes its budget in megabytes from the settings, and refuses anything else', () => {
+  it('takes its budget in megabytes and the connections from the settings, and refuses anything else', () => {
     assert.deepEqual(['', '0', '0.5', '1024'].map((value) => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }).searchMemoryMb), [256, 0, 0.5, 1024]);
     for (const value of ['-1', 'lots', 'Infinity', '12MB']) assert.throws(() => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }), ConfigError, value);
+    assert.deepEqual(['', '2', '40'].map((value) => loadConfig({ TARKALO_PG_CONNECTIONS: value }).pgConnections), [10, 2, 40]);
+    for (const value of ['1', '0', '2.5', 'many', '1001']) assert.throws(() => loadConfig({ TARKALO_PG_CONNECTIONS: value }), ConfigError, value);
   });
 
   it('keeps within its budget, the least recently searched going first, and leaves a history larger than the budget to the database', async () => {
