@@ -21,9 +21,6 @@ module.exports = {
         circular: true,
         ...RUNS,
         viaOnly: RUNS,
-        // Known exception until the service portal's state and its dialogs stop importing each
-        // other; remove it after that merge.
-        pathNot: '^app/src/screens/service-portal/',
       },
     },
 
@@ -33,9 +30,7 @@ module.exports = {
       name: 'db-imports-nothing-of-ours',
       comment: 'The database module knows no feature; features build on it.',
       severity: 'error',
-      // Known exception until the history search moves out of db/ (its in-memory indexes); remove
-      // it after that merge.
-      from: { path: `${SERVER}db/`, pathNot: `${SERVER}db/(history-indexes|workshop-history)\\.ts$` },
+      from: { path: `${SERVER}db/` },
       to: { path: SERVER, pathNot: `${SERVER}db/` },
     },
     {
@@ -60,6 +55,12 @@ module.exports = {
       from: { path: `${SERVER}domain/` },
       to: { path: 'node_modules/(fastify|@fastify)/', ...RUNS },
     },
+    onlyImports(
+      'history-above-the-domain',
+      'The workshop search: its copies, read threads and statement, over the database and the domain\'s rules.',
+      { path: `${SERVER}history/` },
+      `${SERVER}(history|db|domain|i18n)/`,
+    ),
     onlyImports(
       'pdf-only-the-documents-interface',
       'The PDFs are drawn from the data the domain hands over (domain/documents.ts, types only).',

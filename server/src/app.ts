@@ -20,6 +20,7 @@ import { sendFailure } from './http/reply.js';
 import { forbiddenTextAt, MULTI_LINE_KEYWORD } from './http/text-check.js';
 import type { MessageKey } from './i18n/messages.js';
 import { registerRoutes } from './routes/index.js';
+import { openReads, readShare } from './history/reads.js';
 import { backgroundJobs } from './jobs/index.js';
 import { webApp } from './http/web-app.js';
 import { trustProxyFunction } from './http/trusted-proxies.js';
@@ -114,13 +115,21 @@ export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; da
   const { config } = options;
   const clock = options.clock ?? systemClock;
   prepareDataDir(config.dataDir);
-  const database =
-    options.database ??
-    (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite'), historyBytes: config.searchMemoryMb * 2 ** 20 }));
+  const share = readShare(config);
+  const opened = options.database ?? (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite'), connections: share.pool }));
+  const reads = openReads(opened, { historyBytes: config.searchMemoryMb * 2 ** 20, threads: share.threads });
+  // Closing it closes the read threads first, and the database where it was opened here.
+  const database: OpenedDatabase = {
+    ...opened,
+    close: async () => {
+      await reads.close();
+      if (!options.database) await opened.close();
+    },
+  };
   const deps: Deps = {
     db: database.db,
     dialect: database.dialect,
-    reads: database.reads,
+    reads,
     config,
     clock,
     delivery: options.delivery ?? createDelivery(config, database.db, clock),
@@ -163,7 +172,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   addServiceFrame(app);
   app.addHook('onClose', async () => {
     await deps.pdfs.close();
-    if (!options.database) await database.close();
+    await database.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -24,6 +24,8 @@ export interface Config {
   s3: S3Settings | undefined;
   /** Memory for the workshops' histories held for their searches, in MiB; 0 searches the database alone. */
   searchMemoryMb: number;
+  /** PostgreSQL connections this process opens at most, the read threads' included. */
+  pgConnections: number;
 }
 
 export interface S3Settings {
@@ -51,6 +53,14 @@ function megabytes(name: string, value: string | undefined, fallback: number): n
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0) throw new ConfigError(`${name} must be a number of megabytes (0 or more), got "${value}"`);
+  return n;
+}
+
+function connections(value: string | undefined): number {
+  if (value === undefined || value === '') return 10;
+  const n = Number(value);
+  // One for the event loop's pool and one for a read thread at the least.
+  if (!Number.isInteger(n) || n < 2 || n > 1000) throw new ConfigError(`TARKALO_PG_CONNECTIONS must be a whole number from 2 to 1000, got "${value}"`);
   return n;
 }
 
@@ -132,6 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     secret: env.TARKALO_SECRET || undefined,
     s3: s3Settings(env),
     searchMemoryMb: megabytes('TARKALO_SEARCH_MEMORY_MB', env.TARKALO_SEARCH_MEMORY_MB, 256),
+    pgConnections: connections(env.TARKALO_PG_CONNECTIONS),
   };
   if (config.secret !== undefined && config.secret.length < 32) throw new ConfigError('TARKALO_SECRET must be at least 32 characters (e.g. `openssl rand -hex 32`)');
   if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {

@@ -86,9 +86,10 @@ describe('the database goes away and comes back', { skip: DIALECT !== 'postgres'
     });
 
     it('fails the reads under way, in a thread and on the event loop, as unavailable, and the next ones work', async () => {
-      const { db, reads } = t.database;
+      const { db } = t.database;
+      const { reads } = t;
       const sleeping = () => admin.query("select pid from pg_stat_activity where application_name = $1 and state = 'active' and query like '%pg_sleep(30)%'", [appName]);
-      // The first runs on the event loop's connections; with it under way, the second in a thread.
+      // Each in a read thread of its own.
       const underWay = [reads.run(sql`select pg_sleep(30)`.compile(db)), reads.run(sql`select pg_sleep(30)`.compile(db))].map((read) =>
         read.then(
           () => 'answered',

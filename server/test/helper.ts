@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
 import { scryptHasher } from '../src/domain/accounts/secrets.js';
+import { readShare, type Reads } from '../src/history/reads.js';
 import type { Delivery } from '../src/delivery/delivery.js';
 import type { PdfPool } from '../src/pdf/pdf-pool.js';
 
@@ -38,6 +39,8 @@ export interface TestApp {
   config: Config;
   clock: TestClock;
   database: OpenedDatabase;
+  /** The app's long reads (its read threads), which close with the app. */
+  reads: Reads;
   dataDir: string;
   /** On PostgreSQL, a URL of this test's schema for other processes (the admin tool) to open. */
   databaseUrl?: string;
@@ -76,7 +79,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     if (!suiteUrl) throw new Error('TARKALO_TEST_DIALECT=postgres needs TARKALO_TEST_PG_URL');
     const url = options.pgUrl ? options.pgUrl(suiteUrl) : suiteUrl;
     const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
-    database = await openDatabase({ url, pgSchema: schema, historyBytes: config.searchMemoryMb * 2 ** 20 });
+    database = await openDatabase({ url, pgSchema: schema, connections: readShare(config).pool });
     const withSchema = new URL(url);
     withSchema.searchParams.set('options', `-c search_path=${schema}`);
     databaseUrl = withSchema.toString();
@@ -84,7 +87,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await sql`drop schema ${sql.id(schema)} cascade`.execute(database.db);
     };
   } else {
-    database = await openDatabase({ sqliteFile: options.onDisk ? path.join(dataDir, 'tarkalo.sqlite') : ':memory:', historyBytes: config.searchMemoryMb * 2 ** 20 });
+    database = await openDatabase({ sqliteFile: options.onDisk ? path.join(dataDir, 'tarkalo.sqlite') : ':memory:' });
   }
   const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), ...(options.logStream ? { logStream: options.logStream } : { logger: false }), ...(options.delivery ? { delivery: options.delivery } : {}), ...(options.pdfs ? { pdfs: options.pdfs } : {}) });
   await app.ready();
@@ -93,6 +96,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     config,
     clock,
     database,
+    reads: app.deps.reads,
     dataDir,
     ...(databaseUrl ? { databaseUrl } : {}),
     async request({ token, ...inject }) {

@@ -1,6 +1,8 @@
 import { describe, it } from 'node:test';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import assert from 'node:assert/strict';
-import { HistoryIndex, type HistoryFilters, type IndexedRecord, type Listing } from '../src/domain/history-index.js';
+import { HistoryIndex, type HistoryFilters, type IndexedRecord, type Listing } from '../src/history/history-index.js';
 
 /** The listing worked out the plain way: filter, sort, group. */
 function plainListing(rows: IndexedRecord[], f: HistoryFilters, limit: number): Listing {
@@ -65,7 +67,7 @@ describe('a workshop history held in memory', () => {
   });
 
   it('lists, counts and takes the latest mileage as the records say, for every kind of filter and limit', async () => {
-    const index = await HistoryIndex.build(rows);
+    const index = HistoryIndex.build(rows);
     const filters: HistoryFilters[] = [
       { terms: [], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
       { terms: ['servis'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined },
@@ -83,10 +85,60 @@ describe('a workshop history held in memory', () => {
   });
 
   it('takes in records written later as if it had held them from the start', async () => {
-    const grown = (await HistoryIndex.build(rows.slice(0, 150))).with(rows.slice(150, 151)).with(rows.slice(151)).with([]);
-    const whole = await HistoryIndex.build(rows);
+    const grown = HistoryIndex.build(rows.slice(0, 150)).with(rows.slice(150, 151)).with(rows.slice(151)).with([]);
+    const whole = HistoryIndex.build(rows);
     const f: HistoryFilters = { terms: ['o'], dateFrom: undefined, dateTo: undefined, serviceType: undefined, vehicleId: undefined };
     assert.deepEqual(grown.list(f, 50), whole.list(f, 50));
     assert.deepEqual([grown.size, grown.lastId, grown.bytes], [whole.size, 400, whole.bytes]);
+  });
+});
+
+describe('the memory a history held in memory counts', () => {
+  it('is about what it takes on the heap, never much less', () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const next = random(11);
+    const make = (n: number): IndexedRecord[] =>
+      // Through JSON, as flat strings of their own, as a database driver hands them over.
+      JSON.parse(
+        JSON.stringify(
+          Array.from({ length: n }, (_, i) => {
+            const vehicle = 1 + Math.floor(next() * (n / 4));
+            const title = `${['Zamjena ulja', 'Kočnice i diskovi', 'Mali servis'][i % 3]} ${Math.floor(next() * 1e6)}`;
+            const vin = `VIN${String(vehicle).padStart(14, '0')}`;
+            return {
+              id: i + 1,
+              vehicle_id: vehicle,
+              service_date: `20${10 + (i % 15)}-0${1 + (i % 9)}-1${i % 10}`,
+              service_type: ['small_service', 'brakes', 'tires'][i % 3],
+              mileage_km: Math.floor(next() * 300000),
+              title,
+              registration_number: i % 2 ? `ZG${vehicle}AB` : null,
+              search_text: `${vin.toLowerCase()} zg${vehicle}ab make${vehicle % 40} model${vehicle % 300} ${title.toLowerCase()}`,
+              item_count: i % 5,
+              make: `Make${vehicle % 40}`,
+              model: `Model${vehicle % 300}`,
+              vin,
+              vehicle_registration_number: `ZG${vehicle}AB`,
+            };
+          }),
+        ),
+      ) as IndexedRecord[];
+    const heap = () => {
+      gc();
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    };
+    for (const n of [10000, 30000]) {
+      const before = heap();
+      let rows: IndexedRecord[] | undefined = make(n);
+      const index = HistoryIndex.build(rows);
+      rows = undefined;
+      const taken = heap() - before;
+      assert.equal(index.size, n);
+      // Counted over rather than under: the budget must hold. The heap's own figure moves by
+      // about half with the collector's timing when other processes load the machine.
+      assert.ok(index.bytes >= 0.7 * taken && index.bytes <= 2.5 * taken, `${n} records: counted ${index.bytes}, taken ${taken}`);
+    }
   });
 });

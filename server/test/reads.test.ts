@@ -7,6 +7,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
+import { openReads, type Reads } from '../src/history/reads.js';
 import { cachedStatements } from '../src/db/sqlite-statements.js';
 import { DIALECT } from './helper.js';
 
@@ -17,19 +18,22 @@ const onPostgres = DIALECT === 'postgres';
 describe('long reads in read threads', () => {
   let dir: string;
   let database: OpenedDatabase;
+  let reads: Reads;
   const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-reads-'));
     database = await openDatabase(onPostgres ? { url: process.env.TARKALO_TEST_PG_URL, pgSchema: schema } : { sqliteFile: path.join(dir, 'reads.sqlite') });
+    reads = openReads(database, { historyBytes: 0, threads: 2 });
   });
   after(async () => {
+    await reads.close();
     if (onPostgres) await sql`drop schema ${sql.id(schema)} cascade`.execute(database.db);
     await database.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('run while the event loop goes on, and see what was written before them', async () => {
-    const { db, reads } = database;
+    const { db } = database;
     await db.insertInto('outbox').values({ channel: 'sms', recipient: '+385911111111', subject: null, body: 'prvi', created_at: '2026-03-10 09:00:00' }).execute();
     let ticks = 0;
     const ticking = setInterval(() => ticks++, 1);
@@ -46,7 +50,7 @@ describe('long reads in read threads', () => {
   });
 
   it('refuse to write, with the database error, and go on reading after it', async () => {
-    const { db, reads } = database;
+    const { db } = database;
     const insert = sql`insert into outbox (channel, recipient, body, created_at) values ('sms', 'x', 'y', 'z') returning id`.compile(db);
     await assert.rejects(reads.run(insert), /readonly|read-only/i);
     await assert.rejects(reads.run(db.selectFrom('outbox').select('body').compile(), insert), /readonly|read-only/i);
@@ -56,7 +60,7 @@ describe('long reads in read threads', () => {
   });
 
   it('take a short read where it cannot block: a read thread on SQLite, the main pool on PostgreSQL', async () => {
-    const { db, reads } = database;
+    const { db } = database;
     if (onPostgres) {
       const readOnly = sql<{ on: string }>`select current_setting('default_transaction_read_only') as on`.compile(db);
       assert.deepEqual(await reads.short(readOnly), [{ on: 'off' }]);
@@ -65,16 +69,6 @@ describe('long reads in read threads', () => {
       const readOnly = sql<{ on: number }>`select query_only as "on" from pragma_query_only`.compile(db);
       assert.deepEqual(await reads.short(readOnly), [{ on: 1 }]);
     }
-  });
-
-  it('hand back the JSON a shaping module makes of the rows, or the error of the read or the module', async () => {
-    const { db, reads } = database;
-    const shape = { module: 'data:text/javascript,export const count = ([rows, more]) => ({ n: rows.length, more })', name: 'count' };
-    const bodies = db.selectFrom('outbox').select('body');
-    const json = await reads.json(shape, bodies.compile(), bodies.compile());
-    assert.equal(json.toString(), '{"n":1,"more":[{"body":"prvi"}]}');
-    await assert.rejects(reads.json(shape, sql`select * from no_such_table`.compile(db)), onPostgres ? /does not exist/ : /no such table/);
-    await assert.rejects(reads.json({ ...shape, name: 'missing' }, bodies.compile()), /is not a function/);
   });
 });
 

@@ -1,11 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import { DIALECT, createTestApp, type TestApp } from './helper.js';
 import { newVerificationCode } from '../src/domain/records/verification-codes.js';
 import { createServiceCenter, createServiceRecord, createUser, createVehicle, uniqueVin, type UserFixture } from './fixtures.js';
 import { recordSearchText } from '../src/db/record-search-text.js';
-import { HistoryIndexes } from '../src/db/history-indexes.js';
+import { HistoryIndexes } from '../src/history/history-indexes.js';
 import { refreshRecordSearchTexts } from '../src/domain/vehicles/vehicles.js';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { migrate } from '../src/db/migrate.js';
@@ -392,7 +392,8 @@ for (const [searched, env] of [
       }
       let unfiltered: History | undefined;
       // A read kept under way meanwhile: the lists come in one statement rather than in parts.
-      const { db, reads } = t.database;
+      const { db } = t.database;
+      const { reads } = t;
       const busyFor = () =>
         reads.run((DIALECT === 'postgres' ? sql`select pg_sleep(0.3)` : sql`with recursive c(i) as (select 1 union all select i + 1 from c where i < 2000000) select count(*) from c`).compile(db));
       // Every record matches each of these, so each path (the summary table, the texts read by
@@ -462,9 +463,11 @@ describe("the workshops' histories held in memory", () => {
     assert.deepEqual(await shown(), ['RI777XX', 1, ['RI777XX']]);
   });
 
-  it('takes its budget in megabytes from the settings, and refuses anything else', () => {
+  it('takes its budget in megabytes and the connections from the settings, and refuses anything else', () => {
     assert.deepEqual(['', '0', '0.5', '1024'].map((value) => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }).searchMemoryMb), [256, 0, 0.5, 1024]);
     for (const value of ['-1', 'lots', 'Infinity', '12MB']) assert.throws(() => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }), ConfigError, value);
+    assert.deepEqual(['', '2', '40'].map((value) => loadConfig({ TARKALO_PG_CONNECTIONS: value }).pgConnections), [10, 2, 40]);
+    for (const value of ['1', '0', '2.5', 'many', '1001']) assert.throws(() => loadConfig({ TARKALO_PG_CONNECTIONS: value }), ConfigError, value);
   });
 
   it('keeps within its budget, the least recently searched going first, and leaves a history larger than the budget to the database', async () => {
@@ -478,8 +481,9 @@ describe("the workshops' histories held in memory", () => {
     const [a, b, large] = [await workshop(2), await workshop(2), await workshop(12)];
     const version = async (center: number) =>
       (await t.database.db.selectFrom('service_centers').select('history_version').where('id', '=', center).executeTakeFirstOrThrow()).history_version;
-    const { db, reads } = t.database;
-    const indexesOf = (budget: number) => new HistoryIndexes(db, (q) => reads.run(...q), budget);
+    const { db } = t.database;
+    const { reads } = t;
+    const indexesOf = (budget: number) => new HistoryIndexes(db, async (q) => [...(await reads.run(...(q as CompiledQuery<unknown>[])))], budget);
     // No budget, or one smaller than any history: every search reads the database.
     for (const budget of [0, 1]) assert.equal(await indexesOf(budget).current(a, await version(a)), undefined, String(budget));
 

@@ -5,9 +5,8 @@ import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sq
 import type { Database } from './schema.js';
 import { migrate } from './migrate.js';
 import { sqliteRowLocks } from './locks.js';
-import { defaultReadThreads, directReads, workerReads, type Reads } from './reads.js';
 import { cachedStatements } from './sqlite-statements.js';
-import { pgPool } from './pg-pool.js';
+import { pgPool, type PgTarget } from './pg-pool.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
@@ -15,8 +14,8 @@ export type Db = Kysely<Database>;
 export interface OpenedDatabase {
   db: Db;
   dialect: Dialect;
-  /** Long reads, kept off the event loop (see `Reads`). */
-  reads: Reads;
+  /** Where it is, for connections of their own (the read threads). */
+  location: { sqliteFile: string } | { postgres: PgTarget } | { inMemory: true };
   close(): Promise<void>;
 }
 
@@ -26,12 +25,9 @@ export interface DatabaseOptions {
   sqliteFile?: string;
   /** PostgreSQL schema to work in (tests use a fresh one each). */
   pgSchema?: string;
-  /** Memory for the workshops' histories kept for searching (see `Reads.history`); 0 keeps none. */
-  historyBytes?: number;
+  /** PostgreSQL: the pool's connections at most. */
+  connections?: number;
 }
-
-/** Threads for the long reads, each with its connection (two on PostgreSQL, see `read-worker`). */
-const READ_THREADS = defaultReadThreads();
 
 /**
  * SQLite's transactions, each taking the write lock as it begins. A deferred transaction that
@@ -66,24 +62,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     } finally {
       await migrating.destroy();
     }
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pgPool(target, 10) }) });
-    // The long reads have connections of their own, so that a burst of them never leaves the
-    // short requests waiting for one of the main pool. They are planned for their values: how
-    // common a searched word is, or how long a date range, decides a search's plan.
-    const planning = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: pgPool(target, READ_THREADS, ['default_transaction_read_only=on', 'plan_cache_mode=force_custom_plan']) }),
-    });
-    const reads = workerReads({ postgres: target }, READ_THREADS, { shared: db, planning }, options.historyBytes);
-    return {
-      db,
-      dialect: 'postgres',
-      reads,
-      close: async () => {
-        await reads.close();
-        await planning.destroy();
-        await db.destroy();
-      },
-    };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pgPool(target, options.connections ?? 10) }) });
+    return { db, dialect: 'postgres', location: { postgres: target }, close: () => db.destroy() };
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') {
@@ -99,15 +79,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: cachedStatements(sqlite) }), plugins: [sqliteRowLocks] });
   await migrate(db, 'sqlite');
-  // An in-memory database lives in this connection alone, so its reads stay on it.
-  const reads = file === ':memory:' ? directReads(db, options.historyBytes) : workerReads({ sqliteFile: file }, READ_THREADS, undefined, options.historyBytes);
   return {
     db,
     dialect: 'sqlite',
-    reads,
-    close: async () => {
-      await reads.close();
-      await db.destroy();
-    },
+    // An in-memory database lives in this connection alone.
+    location: file === ':memory:' ? { inMemory: true } : { sqliteFile: file },
+    close: () => db.destroy(),
   };
 }

@@ -1,5 +1,4 @@
 import pg from 'pg';
-import { PreparingClient } from './pg-statements.js';
 
 // COUNT(*) and other bigint results arrive as text by default; every count here fits a double.
 // Set wherever a pool is made, so that the read threads parse rows as the main thread does.
@@ -21,10 +20,26 @@ export interface PgTarget {
 }
 
 /**
- * A pool of at most `max` connections, each with the server settings given (`name=value`).
- * Every statement is prepared once per connection (see `PreparingClient`), so connections are
- * kept through quiet spells: a new one costs about 14 ms and prepares everything again.
- * `deadlines: false` lets statements run as long as they take (the schema's migrations).
+ * pg gives up on a query past `query_timeout` but leaves it on the connection, where every later
+ * query would wait behind it: a server that stopped answering is cut off, so that the pool drops
+ * the connection and opens another.
+ */
+class DeadlineClient extends pg.Client {}
+
+const plainQuery = pg.Client.prototype.query as (this: pg.Client, ...args: unknown[]) => unknown;
+DeadlineClient.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+  const sent = plainQuery.apply(this, args);
+  if (!(sent instanceof Promise)) return sent;
+  return sent.catch((error: unknown) => {
+    if ((error as Error).message === 'Query read timeout') (this as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+    throw error;
+  });
+} as pg.Client['query'];
+
+/**
+ * A pool of at most `max` connections, each with the server settings given (`name=value`),
+ * kept through quiet spells (a new one costs about 14 ms). `deadlines: false` lets statements
+ * run as long as they take (the schema's migrations).
  */
 export function pgPool(target: PgTarget, max: number, settings: string[] = [], { deadlines = true } = {}): pg.Pool {
   const all = [...(target.schema ? [`search_path=${target.schema}`] : []), ...settings];
@@ -36,7 +51,7 @@ export function pgPool(target: PgTarget, max: number, settings: string[] = [], {
     idleTimeoutMillis: IDLE_CONNECTION_MS,
     connectionTimeoutMillis: CONNECTING_MS,
     keepAlive: true,
-    Client: PreparingClient,
+    Client: DeadlineClient,
     ...timeouts,
     ...options,
   });

@@ -1,6 +1,6 @@
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
-import type { Reads } from '../db/reads.js';
+import type { Reads } from '../history/reads.js';
 import type { Delivery } from '../delivery/delivery.js';
 import type { FileStore } from '../files/file-store.js';
 import type { PasswordHasher } from './accounts/secrets.js';

@@ -6,7 +6,7 @@ import { multiLineText } from '../http/text-check.js';
 import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
 import { addServiceRecord, loadServiceRecord, serviceDetailView } from '../domain/records/service-records.js';
-import { serviceHistoryJson } from '../domain/service-history.js';
+import { serviceHistoryJson } from '../history/service-history.js';
 
 // Loose bounds against abuse; the domain gives the precise, localized limits.
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { jsonArrayFrom } from '../../db/json-arrays.js';
 import { recordSearchText } from '../../db/record-search-text.js';
-import type { Reads } from '../../db/reads.js';
+import type { Reads } from '../../history/reads.js';
 import type { ServiceRecordItemsTable } from '../../db/schema.js';
 import type { Deps } from '../deps.js';
 import { groupThousands } from '../../i18n/display.js';

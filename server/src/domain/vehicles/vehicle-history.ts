@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import type { Reads } from '../../db/reads.js';
+import type { Reads } from '../../history/reads.js';
 import { fail } from '../errors.js';
 import { parseId } from '../ids.js';
 import { verifiedOwnerships } from './ownership.js';

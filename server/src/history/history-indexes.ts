@@ -1,18 +1,9 @@
-import { sql, type CompiledQuery, type Kysely } from 'kysely';
-import { HistoryIndex, MERGED_AT_MOST, type HistoryFilters, type IndexedRecord } from '../domain/history-index.js';
-import { listingReply } from '../domain/history-reply.js';
+import { sql, type Kysely } from 'kysely';
+import type { SnapshotReads } from './history-jobs.js';
+import { HistoryIndex, MERGED_AT_MOST, type IndexedRecord } from './history-index.js';
 
-/** A search of one workshop's history, as a read thread is sent it. */
-export interface HistorySearch {
-  serviceCenterId: number;
-  /** The workshop's `history_version`, read with the access check. */
-  version: number;
-  /** Unset: the copy is only brought up to date, for the searches to come. */
-  listing?: { filters: HistoryFilters; limit: number };
-}
-
-/** Reads the rows of each query, all in one state of the database. */
-export type SnapshotReads = (queries: readonly CompiledQuery<unknown>[]) => Promise<unknown[][]>;
+/** Fewer bytes than any record's share of a history takes (its numbers and slots alone). */
+const LEAST_BYTES_A_RECORD = 100;
 
 interface Held {
   index?: HistoryIndex;
@@ -88,19 +79,27 @@ export class HistoryIndexes {
       const written = added.reduce((n, r) => n + 1 + Number(r.item_count), 0);
       if (at - held.version === written && added.length <= MERGED_AT_MOST) return this.keep(serviceCenterId, held, held.index.with(added), at);
     }
+    // A history that cannot fit is not read whole: its rows alone would take the thread's memory.
+    const count = sql<{ n: number }>`select count(*) as n from service_records where service_center_id = ${serviceCenterId}`.compile(this.db);
+    const [[counted], [records]] = (await this.read([version, count])) as [Array<{ history_version: number }>, Array<{ n: number }>];
+    if (Number(records?.n ?? 0) * LEAST_BYTES_A_RECORD > this.budgetBytes) return this.letGo(serviceCenterId, held, Number(counted?.history_version ?? 0));
     const [[now], rows] = (await this.read([version, recordsAfter(0)])) as [Array<{ history_version: number }>, IndexedRecord[]];
-    this.keep(serviceCenterId, held, await HistoryIndex.build(rows), Number(now?.history_version ?? 0));
+    this.keep(serviceCenterId, held, HistoryIndex.build(rows), Number(now?.history_version ?? 0));
+  }
+
+  /** The workshop's history does not fit: its searches read the database from now on. */
+  private letGo(serviceCenterId: number, held: Held, version: number): void {
+    if (this.held.get(serviceCenterId) === held) this.bytes -= held.index?.bytes ?? 0;
+    held.version = version;
+    held.tooLarge = true;
+    held.index = undefined;
   }
 
   private keep(serviceCenterId: number, held: Held, index: HistoryIndex, version: number): void {
+    if (index.bytes > this.budgetBytes) return this.letGo(serviceCenterId, held, version);
     const listed = this.held.get(serviceCenterId) === held;
     if (listed) this.bytes -= held.index?.bytes ?? 0;
     held.version = version;
-    if (index.bytes > this.budgetBytes) {
-      held.tooLarge = true;
-      held.index = undefined;
-      return;
-    }
     held.index = index;
     if (!listed) return;
     this.bytes += index.bytes;
@@ -111,11 +110,5 @@ export class HistoryIndexes {
       this.bytes -= other.index.bytes;
       this.held.delete(id);
     }
-  }
-
-  /** The filtered history's reply, from the workshop's history held here; undefined where it is not held. */
-  async reply({ serviceCenterId, version, listing }: HistorySearch): Promise<ReturnType<typeof listingReply> | undefined> {
-    const index = await this.current(serviceCenterId, version);
-    return index && listing && listingReply(index.list(listing.filters, listing.limit));
   }
 }

@@ -1,6 +1,6 @@
 // One workshop's history as its searches need it, held in memory: a search compares that
 // workshop's texts alone and answers without a trip to the database. Nothing here reads the
-// database; `db/history-indexes.ts` keeps these current.
+// database; `history-indexes.ts` keeps these current.
 
 /** The make, model, VIN and plate of a vehicle, as the lists show them. */
 export interface VehicleShown {
@@ -70,9 +70,6 @@ const newerFirst = (a: IndexedRecord, b: IndexedRecord) => (a.service_date === b
 /** Search words never hold white space, so each lies within one piece of a text cut at it. */
 const WHITE_SPACE = /\s+/;
 
-/** Records taken in at a time while building, a few milliseconds' work. */
-const BUILD_SLICE = 2000;
-
 /** Records merged into a history at most; more, and it is read again whole. */
 export const MERGED_AT_MOST = 1000;
 
@@ -85,16 +82,23 @@ class Shared {
   private readonly pieceOf = new Map<string, number>();
   readonly pieces: string[] = [];
   readonly vehicles = new Map<number, VehicleShown>();
-  bytes = 0;
+  /** Dates and types recur across records: each is held once. */
+  private readonly interned = new Map<string, string>();
 
   pieceId(piece: string): number {
     let id = this.pieceOf.get(piece);
     if (id === undefined) {
       id = this.pieces.push(piece) - 1;
       this.pieceOf.set(piece, id);
-      this.bytes += 2 * piece.length + 80;
     }
     return id;
+  }
+
+  intern(text: string): string {
+    const held = this.interned.get(text);
+    if (held !== undefined) return held;
+    this.interned.set(text, text);
+    return text;
   }
 
   /** Which pieces hold `term`, by piece id. */
@@ -108,45 +112,75 @@ class Shared {
   vehicle(r: IndexedRecord): void {
     if (this.vehicles.has(r.vehicle_id)) return;
     this.vehicles.set(r.vehicle_id, { make: r.make, model: r.model, vin: r.vin, registration_number: r.vehicle_registration_number });
-    this.bytes += 2 * (r.make.length + r.model.length + r.vin.length + (r.vehicle_registration_number?.length ?? 0)) + 160;
   }
+
+  /** The bytes these hold on the heap. */
+  get bytes(): number {
+    let bytes = mapBytes(this.pieceOf.size) + mapBytes(this.interned.size) + mapBytes(this.vehicles.size) + arrayBytes(this.pieces.length);
+    for (const piece of this.pieces) bytes += stringBytes(piece);
+    for (const text of this.interned.keys()) bytes += stringBytes(text);
+    for (const v of this.vehicles.values()) bytes += OBJECT_BYTES + stringBytes(v.make) + stringBytes(v.model) + stringBytes(v.vin) + stringBytes(v.registration_number);
+    return bytes;
+  }
+}
+
+// What V8 takes for what a history holds, on 64-bit Node (no pointer compression): a string's
+// header and its characters (one byte each where all fit in Latin-1, else two) padded to 8; a
+// slot of an array; a plain object of four fields; a Map's hash table, grown by doubling.
+const HEAP_WORD = 8;
+const stringBytes = (text: string | null) => (text === null ? 0 : 16 + Math.ceil(((/^[\0-\xff]*$/.test(text) ? 1 : 2) * text.length) / HEAP_WORD) * HEAP_WORD);
+const arrayBytes = (length: number) => 16 + HEAP_WORD * length;
+const OBJECT_BYTES = 24 + 4 * HEAP_WORD;
+/** A typed array's object and its buffer's, beside the bytes themselves. */
+const TYPED_ARRAY_BYTES = 160;
+function mapBytes(entries: number): number {
+  let capacity = 4;
+  while (capacity < entries) capacity *= 2;
+  // Per entry its key, value and chain; per bucket (two entries each) its head.
+  return 40 + capacity * 3 * HEAP_WORD + (capacity / 2) * HEAP_WORD;
 }
 
 /**
  * The records newest first, a column a field, each text as the ids of its pieces: a search walks
  * numbers, and the rows the database driver makes are left behind (reading their fields measured
- * 2–3× slower than a column's).
+ * 2–3× slower than a column's). The numbers are held in typed arrays, so what they take is
+ * exactly their length.
  */
 class Columns {
-  ids: number[] = [];
-  vehicleIds: number[] = [];
+  ids = new Float64Array(0);
+  vehicleIds = new Float64Array(0);
   dates: string[] = [];
   types: string[] = [];
-  mileages: number[] = [];
+  mileages = new Float64Array(0);
   titles: string[] = [];
   plates: Array<string | null> = [];
-  itemCounts: number[] = [];
+  itemCounts = new Int32Array(0);
   /** Record `i`'s pieces are `pieceIds[pieceStart[i]]` up to `pieceIds[pieceStart[i + 1]]`. */
-  pieceStart: number[] = [0];
-  pieceIds: number[] = [];
-  bytes = 0;
+  pieceStart = new Int32Array(1);
+  pieceIds = new Int32Array(0);
 
-  constructor(readonly shared: Shared) {}
+  private constructor(readonly shared: Shared) {}
 
-  push(r: IndexedRecord): void {
-    this.ids.push(r.id);
-    this.vehicleIds.push(r.vehicle_id);
-    this.dates.push(r.service_date);
-    this.types.push(r.service_type);
-    this.mileages.push(r.mileage_km);
-    this.titles.push(r.title);
-    this.plates.push(r.registration_number);
-    this.itemCounts.push(Number(r.item_count));
-    this.shared.vehicle(r);
-    const before = this.pieceIds.length;
-    for (const piece of r.search_text.split(WHITE_SPACE)) if (piece) this.pieceIds.push(this.shared.pieceId(piece));
-    this.pieceStart.push(this.pieceIds.length);
-    this.bytes += 2 * (r.title.length + (r.registration_number?.length ?? 0) + r.service_date.length + r.service_type.length) + 8 * (this.pieceIds.length - before) + 130;
+  /** The columns of `rows`, already in order. */
+  static of(shared: Shared, rows: IndexedRecord[]): Columns {
+    const c = new Columns(shared);
+    const pieceIds: number[] = [];
+    c.pieceStart = new Int32Array(rows.length + 1);
+    rows.forEach((r, i) => {
+      c.dates.push(shared.intern(r.service_date));
+      c.types.push(shared.intern(r.service_type));
+      c.titles.push(r.title);
+      c.plates.push(r.registration_number);
+      shared.vehicle(r);
+      for (const piece of r.search_text.split(WHITE_SPACE)) if (piece) pieceIds.push(shared.pieceId(piece));
+      c.pieceStart[i + 1] = pieceIds.length;
+    });
+    c.ids = Float64Array.from(rows, (r) => r.id);
+    c.vehicleIds = Float64Array.from(rows, (r) => r.vehicle_id);
+    c.mileages = Float64Array.from(rows, (r) => r.mileage_km);
+    c.itemCounts = Int32Array.from(rows, (r) => Number(r.item_count));
+    c.pieceIds = Int32Array.from(pieceIds);
+    return c;
   }
 
   /**
@@ -155,47 +189,50 @@ class Columns {
    */
   static merged(old: Columns, added: Columns, at: number[]): Columns {
     const merged = new Columns(old.shared);
-    merged.bytes = old.bytes + added.bytes;
-    const cut = <T,>(column: (c: Columns) => T[]) => {
-      const parts: T[][] = [];
+    const stretches = (each: (from: number, to: number, j: number) => void) => {
       let from = 0;
       at.forEach((to, j) => {
-        parts.push(column(old).slice(from, to), column(added).slice(j, j + 1));
+        each(from, to, j);
         from = to;
       });
-      parts.push(column(old).slice(from));
+      each(from, old.length, at.length);
+    };
+    const cut = <T,>(column: (c: Columns) => T[]) => {
+      const parts: T[][] = [];
+      stretches((from, to, j) => parts.push(column(old).slice(from, to), column(added).slice(j, j + 1)));
       return ([] as T[]).concat(...parts);
     };
-    merged.ids = cut((c) => c.ids);
-    merged.vehicleIds = cut((c) => c.vehicleIds);
+    const cutNumbers = <A extends Float64Array | Int32Array>(column: (c: Columns) => A, make: (n: number) => A) => {
+      const into = make(old.length + added.length);
+      stretches((from, to, j) => {
+        into.set(column(old).subarray(from, to), from + j);
+        if (j < at.length) into[to + j] = column(added)[j]!;
+      });
+      return into;
+    };
+    const doubles = (n: number) => new Float64Array(n);
+    merged.ids = cutNumbers((c) => c.ids, doubles);
+    merged.vehicleIds = cutNumbers((c) => c.vehicleIds, doubles);
+    merged.mileages = cutNumbers((c) => c.mileages, doubles);
+    merged.itemCounts = cutNumbers((c) => c.itemCounts, (n) => new Int32Array(n));
     merged.dates = cut((c) => c.dates);
     merged.types = cut((c) => c.types);
-    merged.mileages = cut((c) => c.mileages);
     merged.titles = cut((c) => c.titles);
     merged.plates = cut((c) => c.plates);
-    merged.itemCounts = cut((c) => c.itemCounts);
-    const pieceIds: number[][] = [];
-    const pieceStart: number[][] = [[0]];
-    let length = 0;
+    merged.pieceIds = new Int32Array(old.pieceIds.length + added.pieceIds.length);
+    merged.pieceStart = new Int32Array(old.length + added.length + 1);
     // Old records `from` up to `to`, then added record `j` (none past the last).
-    const take = (from: number, to: number, j: number) => {
+    let length = 0;
+    stretches((from, to, j) => {
       const shift = length - old.pieceStart[from]!;
-      pieceIds.push(old.pieceIds.slice(old.pieceStart[from], old.pieceStart[to]));
-      pieceStart.push(old.pieceStart.slice(from + 1, to + 1).map((start) => start + shift));
+      merged.pieceIds.set(old.pieceIds.subarray(old.pieceStart[from], old.pieceStart[to]), length);
+      for (let i = from + 1; i <= to; i++) merged.pieceStart[i + j] = old.pieceStart[i]! + shift;
       length += old.pieceStart[to]! - old.pieceStart[from]!;
       if (j >= at.length) return;
-      pieceIds.push(added.pieceIds.slice(added.pieceStart[j], added.pieceStart[j + 1]));
+      merged.pieceIds.set(added.pieceIds.subarray(added.pieceStart[j], added.pieceStart[j + 1]), length);
       length += added.pieceStart[j + 1]! - added.pieceStart[j]!;
-      pieceStart.push([length]);
-    };
-    let from = 0;
-    at.forEach((to, j) => {
-      take(from, to, j);
-      from = to;
+      merged.pieceStart[to + j + 1] = length;
     });
-    take(from, old.length, at.length);
-    merged.pieceIds = ([] as number[]).concat(...pieceIds);
-    merged.pieceStart = ([] as number[]).concat(...pieceStart);
     return merged;
   }
 
@@ -219,6 +256,15 @@ class Columns {
   get length(): number {
     return this.ids.length;
   }
+
+  /** The bytes these hold on the heap: the typed arrays, the arrays of strings and their strings (dates and types are the shared ones). */
+  get bytes(): number {
+    let bytes = 0;
+    for (const numbers of [this.ids, this.vehicleIds, this.mileages, this.itemCounts, this.pieceStart, this.pieceIds]) bytes += TYPED_ARRAY_BYTES + numbers.byteLength;
+    bytes += 4 * arrayBytes(this.length);
+    for (let i = 0; i < this.length; i++) bytes += stringBytes(this.titles[i]!) + stringBytes(this.plates[i]!);
+    return bytes;
+  }
 }
 
 export class HistoryIndex {
@@ -227,6 +273,8 @@ export class HistoryIndex {
   /** Each record's vehicle as a number from 0, so that counting needs no map. */
   private readonly slots: Int32Array;
   private readonly slotVehicles: number[] = [];
+  /** What this history holds on the heap, counted as it is (see `Columns.bytes`, `Shared.bytes`). */
+  readonly bytes: number;
 
   private constructor(private readonly columns: Columns) {
     const { ids, vehicleIds } = columns;
@@ -244,35 +292,24 @@ export class HistoryIndex {
       if (ids[i]! > lastId) lastId = ids[i]!;
     }
     this.lastId = lastId;
+    this.bytes = columns.bytes + columns.shared.bytes + TYPED_ARRAY_BYTES + this.slots.byteLength + arrayBytes(this.slotVehicles.length) + mapBytes(0);
   }
 
-  /** The history of `rows`, giving the event loop its turn between slices of them (a large history takes 100 ms and more). */
-  static async build(rows: IndexedRecord[]): Promise<HistoryIndex> {
-    const columns = new Columns(new Shared());
-    const sorted = [...rows].sort(newerFirst);
-    for (let at = 0; at < sorted.length; at += BUILD_SLICE) {
-      if (at > 0) await new Promise(setImmediate);
-      for (const row of sorted.slice(at, at + BUILD_SLICE)) columns.push(row);
-    }
-    return new HistoryIndex(columns);
+  /** The history of `rows`. */
+  static build(rows: IndexedRecord[]): HistoryIndex {
+    return new HistoryIndex(Columns.of(new Shared(), [...rows].sort(newerFirst)));
   }
 
   get size(): number {
     return this.columns.length;
   }
 
-  /** Rough bytes held, strings at two bytes a character. */
-  get bytes(): number {
-    return this.columns.bytes + this.columns.shared.bytes;
-  }
-
   /** This history with `added` (records not held yet, at most `MERGED_AT_MOST`) merged in. */
   with(added: IndexedRecord[]): HistoryIndex {
     if (!added.length) return this;
-    const fresh = new Columns(this.columns.shared);
-    for (const row of [...added].sort(newerFirst)) fresh.push(row);
+    const fresh = Columns.of(this.columns.shared, [...added].sort(newerFirst));
     // Where each goes: before the first old record older than it.
-    const at = fresh.ids.map((id, j) => {
+    const at = Array.from(fresh.ids, (id, j) => {
       const date = fresh.dates[j]!;
       return this.firstWhere((d, i) => d < date || (d === date && this.columns.ids[i]! < id));
     });

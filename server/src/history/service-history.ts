@@ -1,15 +1,14 @@
-import type { Db } from '../db/database.js';
-import { jsonSideBySide, planOnce } from '../db/reads.js';
-import { readFilteredHistory, type RecordFilters } from '../db/workshop-history.js';
-import { HISTORY_LIMIT, historyReplies } from './history-reply.js';
-import { fail } from './errors.js';
-import { SERVICE_TYPES, isCode } from './code-sets.js';
-import { parseId } from './ids.js';
-import { memberServiceCenter } from './records/record-access.js';
-import { RECORD_SUMMARY } from './records/service-records.js';
-import { isCalendarDate } from './time.js';
-import { VEHICLE_SUMMARY } from './vehicles/vehicles.js';
-import type { Deps } from './deps.js';
+import type { Db, Dialect } from '../db/database.js';
+import { fail } from '../domain/errors.js';
+import { SERVICE_TYPES, isCode } from '../domain/code-sets.js';
+import { parseId } from '../domain/ids.js';
+import { memberServiceCenter } from '../domain/records/record-access.js';
+import { RECORD_SUMMARY } from '../domain/records/service-records.js';
+import { isCalendarDate } from '../domain/time.js';
+import { VEHICLE_SUMMARY } from '../domain/vehicles/vehicles.js';
+import { HISTORY_LIMIT } from './history-reply.js';
+import type { Reads } from './reads.js';
+import { filteredHistory, type RecordFilters } from './workshop-history.js';
 
 export const MAX_QUERY_LENGTH = 100;
 const MAX_QUERY_TERMS = 6;
@@ -76,28 +75,22 @@ function unfilteredListing(db: Db, serviceCenterId: number) {
     .orderBy('s.last_service_date', 'desc')
     .orderBy('s.vehicle_id', 'desc')
     .limit(HISTORY_LIMIT);
-  return [planOnce(records.compile()), planOnce(totals.compile()), planOnce(vehicles.compile())] as const;
+  return [records.compile(), totals.compile(), vehicles.compile()];
 }
 
 /**
  * The workshop's records and the vehicles among them, narrowed by the portal's filters, as the
  * reply's JSON (envelope included). Only the workshop's people see them, whatever the workshop's
- * own status. The cost follows the workshop's own history: filtered, it is searched in memory
- * (`Reads.history`), or in the database where it does not fit there.
+ * own status. Filtered, the history is searched in its copy in memory, or in the database where
+ * it does not fit there.
  */
-export async function serviceHistoryJson(deps: Pick<Deps, 'db' | 'dialect' | 'reads'>, userId: number, query: HistoryQuery): Promise<Buffer> {
+export async function serviceHistoryJson(deps: { db: Db; dialect: Dialect; reads: Reads }, userId: number, query: HistoryQuery): Promise<Buffer> {
   const { db, dialect, reads } = deps;
   const f = parseFilters(query);
   const center = await memberServiceCenter(db, userId, f.serviceCenterId);
   const unfiltered = f.terms.length === 0 && f.dateFrom === undefined && f.dateTo === undefined && f.serviceType === undefined && f.vehicleId === undefined;
   const { serviceCenterId, ...filters } = f;
-  if (unfiltered) {
-    const lists = jsonSideBySide(reads, { module: historyReplies, name: 'unfilteredReply' }, ...unfilteredListing(db, serviceCenterId));
-    // The portal opens on these lists, and its searches follow: the copy they search is read meanwhile.
-    reads.history({ serviceCenterId, version: center.history_version }).catch(() => {});
-    return lists;
-  }
-  const held = await reads.history({ serviceCenterId, version: center.history_version, listing: { filters, limit: HISTORY_LIMIT } });
-  if (held) return held;
-  return readFilteredHistory(db, dialect, reads, f, { module: historyReplies, name: 'filteredReply' }, HISTORY_LIMIT);
+  const workshop = { serviceCenterId, version: center.history_version };
+  if (unfiltered) return reads.unfilteredHistory(unfilteredListing(db, serviceCenterId), workshop);
+  return reads.filteredHistory({ ...workshop, filters, limit: HISTORY_LIMIT }, filteredHistory(db, dialect, f, HISTORY_LIMIT));
 }

@@ -1,7 +1,7 @@
-// The workshop history's reply, built from the rows where they were read: in a read thread on
-// SQLite, so that the event loop only sends the bytes. Nothing here may need the database.
-import type { ListingRow } from '../db/workshop-history.js';
+// The workshop history's reply, built from the rows where they were read (in a read thread), so
+// that the event loop only sends the bytes. Nothing here may need the database.
 import type { Listing } from './history-index.js';
+import type { ListingRow } from './workshop-history.js';
 
 /** Each list holds at most this many entries, newest first; the totals count them all. */
 export const HISTORY_LIMIT = 200;
@@ -34,6 +34,8 @@ interface TotalsRow {
   vehicle_total: number | string | null;
   record_total: number | string | null;
 }
+
+export type HistoryReply = ReturnType<typeof envelope>;
 
 function envelope(records: RecordRow[], vehicles: VehicleRow[], totalRecords: number, totalVehicles: number) {
   return {
@@ -74,6 +76,3 @@ export function filteredReply([rows]: [ListingRow[]]) {
 export function listingReply({ records, vehicles, totalRecords, totalVehicles }: Listing) {
   return envelope(records, vehicles, totalRecords, totalVehicles);
 }
-
-/** Where a read thread finds these shapes. */
-export const historyReplies = import.meta.url;
