@@ -12,7 +12,10 @@ export const appDir = path.join(root, 'app');
 export const webDir = path.join(appDir, 'dist');
 
 // The code sets' labels are bundled from their own workspace.
-const sources = [...['src', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => path.join(appDir, p)), path.join(root, 'codes', 'src')];
+const sources = [
+  ...['src', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => path.join(appDir, p)),
+  path.join(root, 'codes', 'src'),
+];
 
 function newestChange(file) {
   let stat;

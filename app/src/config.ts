@@ -5,11 +5,7 @@ import { Platform } from 'react-native';
 // The Android emulator reaches the developer's machine at 10.0.2.2.
 const configured = process.env.EXPO_PUBLIC_TARKALO_SERVER_URL;
 
-export function resolveServerBaseUrl(
-  configuredUrl: string | undefined,
-  platform: string,
-  webOrigin: string | undefined,
-): string {
+export function resolveServerBaseUrl(configuredUrl: string | undefined, platform: string, webOrigin: string | undefined): string {
   const url = configuredUrl?.trim();
   if (url) return url.replace(/\/+$/, '');
   if (platform === 'web' && webOrigin) return webOrigin;

@@ -118,11 +118,11 @@ function HomeScreenView({ state }: { state: TarkaloAppState }) {
     case 'loading':
       return <ProgressScreen />;
     case 'countrySelection':
-      return <CountrySelectionPage onLanguageSelected={state.selectLanguage} />;
+      return <CountrySelectionPage onLanguageSelected={(code) => void state.selectLanguage(code)} />;
     case 'login':
-      return <LoginPage key={state.langCode} langCode={state.langCode!} onChangeCountry={state.changeCountry} onLoggedIn={state.onLoggedIn} />;
+      return <LoginPage key={state.langCode} langCode={state.langCode!} onChangeCountry={() => void state.changeCountry()} onLoggedIn={state.onLoggedIn} />;
     case 'dashboard':
-      return <DashboardPage key={state.apiToken} langCode={state.langCode!} onLogout={state.logout} />;
+      return <DashboardPage key={state.apiToken} langCode={state.langCode!} onLogout={() => void state.logout()} />;
   }
 }
 

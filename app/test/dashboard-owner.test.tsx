@@ -31,7 +31,7 @@ describe('which records the owner sees', () => {
     ['an empty nested VIN does not fall back to the own VIN', { vin: 'WVWZZZ1JZ3W386752', vehicle: { vin: '' } }, false],
     ['an empty nested VIN still matches by id', { vehicle_id: '7', vin: 'WVWZZZ1JZ3W386752', vehicle: { vin: '' } }, true],
     ['a vehicle that is only pending hides its records', { vehicle_id: 8, vin: clio.vin }, false],
-    ['a record of nobody\'s vehicle', { vehicle_id: 99, vin: 'X' }, false],
+    ["a record of nobody's vehicle", { vehicle_id: 99, vin: 'X' }, false],
     ['no id and no VIN', {}, false],
   ])('%s', (_name, service, expected) => {
     expect(serviceBelongsToVerifiedVehicle(service, [clio, golf])).toBe(expected);
@@ -47,10 +47,22 @@ describe('which records the owner sees', () => {
 describe('ownership states', () => {
   it.each([
     [{ verification_status: 'verified' }, { verified: true, documentsSubmitted: false, documentsNeeded: false }],
-    [{ verification_status: 'pending', verification_method: '' }, { verified: false, documentsSubmitted: false, documentsNeeded: true }],
-    [{ verification_status: 'pending', verification_method: '  ' }, { verified: false, documentsSubmitted: false, documentsNeeded: true }],
-    [{ verification_status: 'pending', verification_method: 'registration_photos' }, { verified: false, documentsSubmitted: true, documentsNeeded: false }],
-    [{ verification_status: 'rejected', verification_method: 'x' }, { verified: false, documentsSubmitted: true, documentsNeeded: false }],
+    [
+      { verification_status: 'pending', verification_method: '' },
+      { verified: false, documentsSubmitted: false, documentsNeeded: true },
+    ],
+    [
+      { verification_status: 'pending', verification_method: '  ' },
+      { verified: false, documentsSubmitted: false, documentsNeeded: true },
+    ],
+    [
+      { verification_status: 'pending', verification_method: 'registration_photos' },
+      { verified: false, documentsSubmitted: true, documentsNeeded: false },
+    ],
+    [
+      { verification_status: 'rejected', verification_method: 'x' },
+      { verified: false, documentsSubmitted: true, documentsNeeded: false },
+    ],
     [{ verification_status: ' verified ' }, { verified: true, documentsSubmitted: false, documentsNeeded: false }],
     [{}, { verified: false, documentsSubmitted: false, documentsNeeded: true }],
   ])('%j', (ownership, expected) => {
@@ -63,7 +75,15 @@ describe('the add-vehicle form', () => {
     const dashboard = await dashboardWith({ vehicles: [] }, { langCode });
     const close = jest.fn();
     const state = new AddVehicleFormState(dashboard.env, { langCode, dashboard: dashboard.state, close });
-    state.update({ vin: '  wvwzzz1jz3w386752 ', make: ' VW ', model: 'Golf', variant: ' 1.6 ', productionYear: ' 20x9 ', registration: ' zg 123-ab ', mileage: '' });
+    state.update({
+      vin: '  wvwzzz1jz3w386752 ',
+      make: ' VW ',
+      model: 'Golf',
+      variant: ' 1.6 ',
+      productionYear: ' 20x9 ',
+      registration: ' zg 123-ab ',
+      mileage: '',
+    });
     return { ...dashboard, form: state, close };
   }
 
@@ -89,9 +109,22 @@ describe('the add-vehicle form', () => {
     reply({ status: 200, body: { success: true } });
     reply({ status: 200, body: { success: true, vehicles: [golf] } });
     await state.save();
-    expect(sent[1]).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/add-vehicle.php', headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) } });
+    expect(sent[1]).toMatchObject({
+      method: 'POST',
+      url: 'https://tarkalo.test/api/app/add-vehicle.php',
+      headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
+    });
     expect(sent[1]!.body).toBe(
-      JSON.stringify({ vin: 'WVWZZZ1JZ3W386752', make: 'VW', model: 'Golf', variant: '1.6', production_year: '20x9', registration_number: 'ZG 123-AB', mileage_km: '', country_code: country }),
+      JSON.stringify({
+        vin: 'WVWZZZ1JZ3W386752',
+        make: 'VW',
+        model: 'Golf',
+        variant: '1.6',
+        production_year: '20x9',
+        registration_number: 'ZG 123-AB',
+        mileage_km: '',
+        country_code: country,
+      }),
     );
     expect(close).toHaveBeenCalledTimes(1);
     expect(sent[2]!.url).toContain('dashboard.php');
@@ -128,7 +161,9 @@ describe('the history report', () => {
     reply({ status: 200, body: '%PDF-1.7', contentType: 'application/pdf' });
     await state.downloadHistory(golf);
     expect(sent.at(-1)).toMatchObject({ url: 'https://tarkalo.test/api/app/vehicle-history-pdf.php?vehicle_id=7&lang=hr' });
-    expect(saved).toEqual([{ how: 'save', file: { fileName: 'Tarkalo_povijest_WVWZZZ1JZ3W386752.pdf', mimeType: 'application/pdf', bytes: new TextEncoder().encode('%PDF-1.7') } }]);
+    expect(saved).toEqual([
+      { how: 'save', file: { fileName: 'Tarkalo_povijest_WVWZZZ1JZ3W386752.pdf', mimeType: 'application/pdf', bytes: new TextEncoder().encode('%PDF-1.7') } },
+    ]);
     expect(messages).toEqual(['Povijest vozila je spremljena.']);
   });
 
@@ -147,7 +182,9 @@ describe('ownership actions', () => {
     reply({ status: 200, body: { success: true } });
     reply({ status: 200, body: { success: true, vehicles: [] } });
     await state.confirmRemoveOwnership({ ...golf, id: '12' });
-    expect(confirmations).toEqual(['Ukloniti vozilo? Vozilo VW Golf više se neće prikazivati kao vaše trenutno vozilo. Servisna povijest vozila neće biti obrisana.']);
+    expect(confirmations).toEqual([
+      'Ukloniti vozilo? Vozilo VW Golf više se neće prikazivati kao vaše trenutno vozilo. Servisna povijest vozila neće biti obrisana.',
+    ]);
     expect(sent[1]).toMatchObject({ url: 'https://tarkalo.test/api/app/remove-ownership.php', body: '{"vehicle_id":12}' });
     expect(sent).toHaveLength(3);
     expect(state.vehicles).toEqual([]);
@@ -193,10 +230,21 @@ describe('ownership actions', () => {
 });
 
 describe('the owner views', () => {
-  const services = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, title: `Servis ${i + 1}`, vehicle_id: 7, service_date: `2025-0${i + 1}-01`, mileage_km: 100000 + i, vehicle: { make: 'VW', model: 'Golf' } }));
+  const services = Array.from({ length: 6 }, (_, i) => ({
+    id: i + 1,
+    title: `Servis ${i + 1}`,
+    vehicle_id: 7,
+    service_date: `2025-0${i + 1}-01`,
+    mileage_km: 100000 + i,
+    vehicle: { make: 'VW', model: 'Golf' },
+  }));
   const vehicles = [
     { ...golf, variant: 'GTI', last_service: {}, registration: { registration_number: 'ZG-1' }, mileage: { mileage_km: 100000 } },
-    { ...clio, ownership: { verification_status: 'rejected', verification_method: 'photos' }, last_service: { title: 'Mali servis', service_date: '2025-03-01' } },
+    {
+      ...clio,
+      ownership: { verification_status: 'rejected', verification_method: 'photos' },
+      last_service: { title: 'Mali servis', service_date: '2025-03-01' },
+    },
     { id: 9, make: 'Fiat', model: 'Panda', production_year: 2015, ownership: verified },
   ];
 
@@ -211,10 +259,20 @@ describe('the owner views', () => {
 
   it('home shows two of three vehicles and four of six records; the other views show all', async () => {
     const odd = { ...services[3]!, id: '4a' };
-    const { view, pushed } = await drawn({ vehicles, recent_services: [...services.slice(0, 3), odd, ...services.slice(4)], reminders: [], stats: { vehicles: 3, service_records: 40 } });
+    const { view, pushed } = await drawn({
+      vehicles,
+      recent_services: [...services.slice(0, 3), odd, ...services.slice(4)],
+      reminders: [],
+      stats: { vehicles: 3, service_records: 40 },
+    });
     const home = view('home');
     expect(home.getAllByRole('header', { name: /^(VW Golf|Renault Clio|Fiat Panda)$/ }).map((h) => h.props.children)).toEqual(['VW Golf', 'Renault Clio']);
-    expect(home.getAllByTestId('service-card').map((c) => within(c).getByText(/^Servis/).props.children)).toEqual(['Servis 1', 'Servis 2', 'Servis 3', 'Servis 4']);
+    expect(home.getAllByTestId('service-card').map((c) => within(c).getByText(/^Servis/).props.children)).toEqual([
+      'Servis 1',
+      'Servis 2',
+      'Servis 3',
+      'Servis 4',
+    ]);
     expect(home.getByLabelText('Vozila: 3')).toBeTruthy();
     expect(home.getByLabelText('Servisi: 40')).toBeTruthy();
     expect(home.getByLabelText('Podsjetnici: 0')).toBeTruthy();
@@ -232,7 +290,12 @@ describe('the owner views', () => {
 
   it('draws each vehicle card by its own rules', async () => {
     const { view } = await drawn({ vehicles, recent_services: services });
-    const card = (name: string) => within(view('home').getAllByTestId('vehicle-card').find((c) => c.props.accessibilityLabel === name)!);
+    const card = (name: string) =>
+      within(
+        view('home')
+          .getAllByTestId('vehicle-card')
+          .find((c) => c.props.accessibilityLabel === name)!,
+      );
     // A variant without a year stands alone; an empty last service draws no box; verified shows no notice.
     expect(card('VW Golf').getByText('GTI')).toBeTruthy();
     expect(card('VW Golf').getByText('Verificirano')).toBeTruthy();

@@ -27,7 +27,11 @@ async function loadedDashboard(answer: FakeReply, { token = 'tok' as string | nu
 describe('dashboard load', () => {
   it('keeps the whole reply and reads the service facts from it', async () => {
     const { state, sent, onLogout } = await loadedDashboard({ status: 200, body: reply });
-    expect(sent[0]).toMatchObject({ method: 'GET', url: 'https://tarkalo.test/api/app/dashboard.php', headers: { Authorization: 'Bearer tok', Accept: 'application/json' } });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: 'https://tarkalo.test/api/app/dashboard.php',
+      headers: { Authorization: 'Bearer tok', Accept: 'application/json' },
+    });
     expect(sent[0]!.body).toBeUndefined();
     expect(state).toMatchObject({ loading: false, errorMessage: null, dashboardData: reply, isServiceUser: true, serviceCenterList: reply.service_centers });
     expect(onLogout).not.toHaveBeenCalled();
@@ -103,7 +107,10 @@ describe('dashboard load', () => {
 
     // Once the screen is gone a reply changes nothing, and a 401 does not log out either.
     state.dispose();
-    for (const late of [{ status: 200, body: { ...reply, user: { first_name: 'Late' } } }, { status: 401, body: { success: false } }]) {
+    for (const late of [
+      { status: 200, body: { ...reply, user: { first_name: 'Late' } } },
+      { status: 401, body: { success: false } },
+    ]) {
       const held = heldReply();
       answer(held.promise);
       const loading = state.loadDashboard();

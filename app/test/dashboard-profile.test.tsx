@@ -20,7 +20,12 @@ describe('the primary service center and what its card says', () => {
     ['a pending center before a verified one', [pendingA, verifiedB], verifiedB, { name: 'B', canAddRecords: true, status: 'verified' }],
     ['only a rejected center', [rejected], rejected, { name: 'C', canAddRecords: false, status: 'rejected' }],
     ['verified but not active', [suspended], suspended, { name: 'D', canAddRecords: false, status: 'pending' }],
-    ['no name, padded codes', [{ name: '  ', status: ' active ', verification_status: 'verified ' }], null, { name: null, canAddRecords: true, status: 'verified' }],
+    [
+      'no name, padded codes',
+      [{ name: '  ', status: ' active ', verification_status: 'verified ' }],
+      null,
+      { name: null, canAddRecords: true, status: 'verified' },
+    ],
     ['no status at all', [{ name: 'E' }], null, { name: 'E', canAddRecords: false, status: 'pending' }],
   ] as [string, JsonObject[], JsonObject | null, object][])('%s', (_name, centers, primary, facts) => {
     const chosen = primaryServiceCenter(centers);
@@ -59,11 +64,16 @@ describe('the workshop registration from the profile view', () => {
 });
 
 describe('the profile settings from the profile view', () => {
-  it.each([['back navigation', undefined], ['a close with a result', true]])('reloads the dashboard after %s', async (_name, result) => {
+  it.each([
+    ['back navigation', undefined],
+    ['a close with a result', true],
+  ])('reloads the dashboard after %s', async (_name, result) => {
     const { state, sent, reply, pushed } = await dashboard({ user, is_service_user: false }, result);
     reply({ status: 200, body: { success: true, user: { ...user, first_name: 'Iva' } } });
     await state.openProfileSettings();
-    expect((pushed as ((close: () => void) => ReactElement<object>)[]).map((screen) => screen(jest.fn()).props)).toEqual([expect.objectContaining({ langCode: 'hr' })]);
+    expect((pushed as ((close: () => void) => ReactElement<object>)[]).map((screen) => screen(jest.fn()).props)).toEqual([
+      expect.objectContaining({ langCode: 'hr' }),
+    ]);
     expect(sent.map((r) => r.url)).toEqual(['https://tarkalo.test/api/app/dashboard.php', 'https://tarkalo.test/api/app/dashboard.php']);
     expect(state.dashboardData?.user).toMatchObject({ first_name: 'Iva' });
   });
@@ -127,7 +137,10 @@ describe('the profile view', () => {
     ['no center at all', [], 'Servisni portal', 'Servis čeka verifikaciju', '#FFA726', false, false],
   ])('shows the service-center card of %s on the profile and home views', async (_name, centers, name, status, colour, canAdd, canView) => {
     await renderDashboard({ user, is_service_user: true, service_centers: centers });
-    for (const [tab, key] of [['Profil', 'profile'], ['Početna', 'home']] as const) {
+    for (const [tab, key] of [
+      ['Profil', 'profile'],
+      ['Početna', 'home'],
+    ] as const) {
       const card = within(showView(tab, key).getByTestId('service-center-card'));
       expect(card.getByText('SERVISNI PORTAL')).toBeTruthy();
       expect(card.getByText(name)).toBeTruthy();
@@ -140,7 +153,7 @@ describe('the profile view', () => {
     expect(profileView().queryByText('Imate servis ili radionicu?')).toBeNull();
   });
 
-  it('opens the primary center\'s portal pushed: with its new-record form, or without it', async () => {
+  it("opens the primary center's portal pushed: with its new-record form, or without it", async () => {
     const { pushed } = await renderDashboard({ user, is_service_user: true, service_centers: [pendingA, verifiedB] });
     const card = within(profileView().getByTestId('service-center-card'));
     fireEvent.press(card.getByRole('button', { name: 'Novi servisni zapis' }));
@@ -153,11 +166,23 @@ describe('the profile view', () => {
   });
 });
 
-describe('the services view of a workshop\'s people', () => {
-  const record = { id: 7, title: 'Mali servis', service_date: '2026-02-01', mileage_km: 125000, service_type: 'small_service', vehicle: { vin: 'WVWZZZ1KZAW000001' } };
+describe("the services view of a workshop's people", () => {
+  const record = {
+    id: 7,
+    title: 'Mali servis',
+    service_date: '2026-02-01',
+    mileage_km: 125000,
+    service_type: 'small_service',
+    vehicle: { vin: 'WVWZZZ1KZAW000001' },
+  };
 
-  it('embeds the primary center\'s portal, without its own title bar, and loads its records', async () => {
-    const { reply, sent } = await renderDashboard({ user, is_service_user: true, service_centers: [pendingA, { ...verifiedB, id: 4 }], recent_services: [record] });
+  it("embeds the primary center's portal, without its own title bar, and loads its records", async () => {
+    const { reply, sent } = await renderDashboard({
+      user,
+      is_service_user: true,
+      service_centers: [pendingA, { ...verifiedB, id: 4 }],
+      recent_services: [record],
+    });
     reply({ status: 200, body: { success: true, records: [], vehicles: [], total_records: 0, total_vehicles: 0 } });
     const view = showView('Servisi', 'services');
     expect(await view.findByText('B')).toBeTruthy();
@@ -166,8 +191,14 @@ describe('the services view of a workshop\'s people', () => {
     expect(sent.some((request) => request.url.includes('service-history.php?service_center_id=4'))).toBe(true);
   });
 
-  it('shows the owner\'s list to a service user without any center', async () => {
-    await renderDashboard({ user, is_service_user: true, service_centers: [], recent_services: [record], vehicles: [{ id: 1, vin: 'WVWZZZ1KZAW000001', ownership: { verification_status: 'verified' } }] });
+  it("shows the owner's list to a service user without any center", async () => {
+    await renderDashboard({
+      user,
+      is_service_user: true,
+      service_centers: [],
+      recent_services: [record],
+      vehicles: [{ id: 1, vin: 'WVWZZZ1KZAW000001', ownership: { verification_status: 'verified' } }],
+    });
     expect(showView('Servisi', 'services').getByText('Mali servis')).toBeTruthy();
   });
 });

@@ -10,7 +10,17 @@ import { fakeEnvironment, flush, heldReply, type FakeReply } from './support/fak
 import { renderWithEnvironment } from './support/render';
 
 const verified = { service_center_id: 7, name: 'Auto Ana', status: 'active', verification_status: 'verified' };
-const record = { id: 15, title: 'Mali servis', make: 'VW', model: 'Golf', vin: 'WVWZZZ1KZAW000001', service_date: '2026-02-10', service_type: 'small_service', mileage_km: 120000, item_count: 2 };
+const record = {
+  id: 15,
+  title: 'Mali servis',
+  make: 'VW',
+  model: 'Golf',
+  vin: 'WVWZZZ1KZAW000001',
+  service_date: '2026-02-10',
+  service_type: 'small_service',
+  mileage_km: 120000,
+  item_count: 2,
+};
 const lists = (records: JsonObject[] = [record]): FakeReply => ({ status: 200, body: { success: true, records, vehicles: [] } });
 
 function formState(langCode = 'hr') {
@@ -32,7 +42,18 @@ describe('new record form state', () => {
     const { form, sent, reply, closed } = formState();
     expect(form).toMatchObject({ serviceDate: '2026-03-01', serviceType: 'other', saving: false });
     expect(form.items).toHaveLength(1);
-    expect(form.serviceTypes.map((t) => t.value)).toEqual(['small_service', 'major_service', 'inspection', 'repair', 'tires', 'brakes', 'air_conditioning', 'bodywork', 'electrical', 'other']);
+    expect(form.serviceTypes.map((t) => t.value)).toEqual([
+      'small_service',
+      'major_service',
+      'inspection',
+      'repair',
+      'tires',
+      'brakes',
+      'air_conditioning',
+      'bodywork',
+      'electrical',
+      'other',
+    ]);
     expect(form.itemCategories[0]).toEqual({ value: 'labor', label: expect.any(String) });
     expect(form.itemCategories).toHaveLength(11);
 
@@ -48,7 +69,20 @@ describe('new record form state', () => {
     reply({ status: 200, body: { success: true, service_record_id: '88' } });
     await form.save();
     const body = JSON.parse(sent[1]!.body as string) as JsonObject;
-    expect(Object.keys(body)).toEqual(['service_center_id', 'vin', 'make', 'model', 'service_date', 'mileage_km', 'service_type', 'title', 'description', 'next_service_km', 'next_service_date', 'items']);
+    expect(Object.keys(body)).toEqual([
+      'service_center_id',
+      'vin',
+      'make',
+      'model',
+      'service_date',
+      'mileage_km',
+      'service_type',
+      'title',
+      'description',
+      'next_service_km',
+      'next_service_date',
+      'items',
+    ]);
     expect(body).toEqual({
       service_center_id: 7,
       vin: 'WVWZZZ1KZAW000001',
@@ -169,16 +203,41 @@ const pdfBytes = new TextEncoder().encode('%PDF-1.7 …');
 
 describe('PDF confirmation', () => {
   it.each([
-    ['302 with its target', rawReply(302, { Location: 'https://drugi.example/x.pdf' }), 'hr', 'Server pokušava preusmjeriti PDF zahtjev na https://drugi.example/x.pdf. API endpoint mora vratiti PDF bez preusmjeravanja.'],
+    [
+      '302 with its target',
+      rawReply(302, { Location: 'https://drugi.example/x.pdf' }),
+      'hr',
+      'Server pokušava preusmjeriti PDF zahtjev na https://drugi.example/x.pdf. API endpoint mora vratiti PDF bez preusmjeravanja.',
+    ],
     ['301 without a target', rawReply(301, {}), 'sr', 'Server pokušava da preusmeri PDF zahtev. API endpoint mora vratiti PDF bez preusmeravanja.'],
-    ['308 with an empty target', rawReply(308, { location: '' }), 'sl', 'Strežnik poskuša preusmeriti zahtevo za PDF. API endpoint mora vrniti PDF brez preusmeritve.'],
-    ["a browser's opaque redirect", rawReply(0, {}, '', true), 'hr', 'Server pokušava preusmjeriti PDF zahtjev. API endpoint mora vratiti PDF bez preusmjeravanja.'],
+    [
+      '308 with an empty target',
+      rawReply(308, { location: '' }),
+      'sl',
+      'Strežnik poskuša preusmeriti zahtevo za PDF. API endpoint mora vrniti PDF brez preusmeritve.',
+    ],
+    [
+      "a browser's opaque redirect",
+      rawReply(0, {}, '', true),
+      'hr',
+      'Server pokušava preusmjeriti PDF zahtjev. API endpoint mora vratiti PDF bez preusmjeravanja.',
+    ],
     ['304', rawReply(304, {}), 'hr', 'PDF trenutno nije moguće preuzeti.'],
-    ['404 whatever its body', rawReply(404, { 'content-type': 'application/json' }, '{"success":false,"message":"Nema zapisa."}'), 'hr', 'PDF trenutno nije moguće preuzeti.'],
+    [
+      '404 whatever its body',
+      rawReply(404, { 'content-type': 'application/json' }, '{"success":false,"message":"Nema zapisa."}'),
+      'hr',
+      'PDF trenutno nije moguće preuzeti.',
+    ],
     ['500 in Slovenian', rawReply(500, {}), 'sl', 'PDF-ja trenutno ni mogoče prenesti.'],
     ['a PDF type in capitals', rawReply(200, { 'Content-Type': 'APPLICATION/PDF' }, pdfBytes), 'hr', null],
     ['a PDF type with a parameter', rawReply(200, { 'content-type': 'application/pdf; qs=0.9' }, pdfBytes), 'hr', null],
-    ["the server's envelope", rawReply(200, { 'content-type': 'application/json' }, '{"success":false,"message":" Zapis nije pronađen. "}'), 'hr', 'Zapis nije pronađen.'],
+    [
+      "the server's envelope",
+      rawReply(200, { 'content-type': 'application/json' }, '{"success":false,"message":" Zapis nije pronađen. "}'),
+      'hr',
+      'Zapis nije pronađen.',
+    ],
     ['JSON without a message', rawReply(200, { 'content-type': 'application/json' }, '[1,2]'), 'hr', 'Server nije vratio PDF dokument.'],
     ['plain text', rawReply(200, { 'content-type': 'text/plain' }, '  Održavanje u tijeku  '), 'hr', 'Održavanje u tijeku'],
     ['malformed UTF-8', rawReply(200, {}, new Uint8Array([0x41, 0xff, 0x42])), 'hr', 'A\uFFFDB'],

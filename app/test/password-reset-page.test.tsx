@@ -34,7 +34,11 @@ async function atStep(step: 1 | 2) {
 }
 
 const failures: [string, FakeReply, string][] = [
-  ['a refusal with the server message', { status: 404, body: { success: false, message: 'Ne postoji račun s tom e-mail adresom.' } }, 'Ne postoji račun s tom e-mail adresom.'],
+  [
+    'a refusal with the server message',
+    { status: 404, body: { success: false, message: 'Ne postoji račun s tom e-mail adresom.' } },
+    'Ne postoji račun s tom e-mail adresom.',
+  ],
   ['paused codes', { status: 429, body: { success: false, message: 'Upisano je previše pogrešnih kodova.' } }, 'Upisano je previše pogrešnih kodova.'],
   ['success outside 2xx', { status: 302, body: { success: true } }, 'Došlo je do greške.'],
   ['a refusal without a message', { status: 500, body: { success: false } }, 'Došlo je do greške.'],
@@ -80,7 +84,11 @@ describe('the steps of the reset', () => {
     await r.state.verifyCode();
     expect(bodyOf(r)).toEqual({ action: 'verify', reset_id: 'rs-1', sms_code: '4321' });
     expect(r.state).toMatchObject({ step: 2, resetProof: 'proof-1' });
-    expect([r.state.heading, r.state.help, r.state.buttonLabel]).toEqual(['Postavite novu lozinku', 'Unesite novu lozinku od najmanje 8 znakova.', 'Spremi novu lozinku']);
+    expect([r.state.heading, r.state.help, r.state.buttonLabel]).toEqual([
+      'Postavite novu lozinku',
+      'Unesite novu lozinku od najmanje 8 znakova.',
+      'Spremi novu lozinku',
+    ]);
   });
 
   it('sets a password of eight spaces exactly as typed, shows the server message in the dialog, then closes', async () => {

@@ -23,7 +23,10 @@ describe('phone camera', () => {
     expect(photo).toMatchObject({ uri: 'file:///scaled.jpg', width: 2200, mimeType: 'image/jpeg', bytes: new TextEncoder().encode('file:///scaled.jpg') });
 
     const narrow = camera({ uri: 'file:///small.jpg', width: 2200, height: 1650 });
-    expect(await narrow.camera.takePhoto(documentPhotoOptions)).toMatchObject({ uri: 'file:///small.jpg', bytes: new TextEncoder().encode('file:///small.jpg') });
+    expect(await narrow.camera.takePhoto(documentPhotoOptions)).toMatchObject({
+      uri: 'file:///small.jpg',
+      bytes: new TextEncoder().encode('file:///small.jpg'),
+    });
     expect(narrow.modules.scaleDown).not.toHaveBeenCalled();
   });
 
@@ -60,7 +63,10 @@ describe('web file saver', () => {
       .mockRejectedValueOnce(Object.assign(new Error('Not allowed'), { name: 'NotAllowedError' }));
     const saver = webFileSaver({ showSaveFilePicker } as unknown as Window);
     expect(await saver.saveAs(pdf)).toBe(true);
-    expect(showSaveFilePicker).toHaveBeenCalledWith({ suggestedName: pdf.fileName, types: [{ description: pdf.fileName, accept: { 'application/pdf': ['.pdf'] } }] });
+    expect(showSaveFilePicker).toHaveBeenCalledWith({
+      suggestedName: pdf.fileName,
+      types: [{ description: pdf.fileName, accept: { 'application/pdf': ['.pdf'] } }],
+    });
     expect(new Uint8Array(await written[0]!.arrayBuffer())).toEqual(pdf.bytes);
     expect(written[0]!.type).toBe('application/pdf');
     expect(await saver.saveAs(pdf)).toBe(false);

@@ -7,7 +7,16 @@ import { renderWithEnvironment } from './support/render';
 
 const account = {
   success: true,
-  user: { id: 17, first_name: 'Ana', last_name: 'Horvat', email: 'ana@example.com', phone: '+385911234567', country_code: 'HR', language_code: 'hr', created_at: '2024-05-01 10:12:00' },
+  user: {
+    id: 17,
+    first_name: 'Ana',
+    last_name: 'Horvat',
+    email: 'ana@example.com',
+    phone: '+385911234567',
+    country_code: 'HR',
+    language_code: 'hr',
+    created_at: '2024-05-01 10:12:00',
+  },
   is_service_user: false,
   deletion_pending: false,
   deletion_scheduled_at: null,
@@ -35,8 +44,15 @@ const failures: [string, FakeReply, string][] = [
 
 describe('the load', () => {
   it('takes the account into the fields and sends the stored token', async () => {
-    const { state, sent } = await settings({ status: 200, body: { ...account, is_service_user: true, deletion_pending: true, deletion_scheduled_at: '2026-03-16 10:00:00' } });
-    expect(sent[0]).toMatchObject({ method: 'GET', url: 'https://tarkalo.test/api/app/account-settings.php', headers: { Authorization: 'Bearer tok', Accept: 'application/json' } });
+    const { state, sent } = await settings({
+      status: 200,
+      body: { ...account, is_service_user: true, deletion_pending: true, deletion_scheduled_at: '2026-03-16 10:00:00' },
+    });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: 'https://tarkalo.test/api/app/account-settings.php',
+      headers: { Authorization: 'Bearer tok', Accept: 'application/json' },
+    });
     expect(state).toMatchObject({
       loading: false,
       errorMessage: null,
@@ -53,7 +69,11 @@ describe('the load', () => {
   });
 
   it.each([
-    ['no user at all', { success: true }, { firstNameField: '', accountEmail: '', accountId: 0, profileCountry: 'HR', profileLanguage: 'sl', serviceUser: false, deletionPending: false }],
+    [
+      'no user at all',
+      { success: true },
+      { firstNameField: '', accountEmail: '', accountId: 0, profileCountry: 'HR', profileLanguage: 'sl', serviceUser: false, deletionPending: false },
+    ],
     ['an id as the text 17', { success: true, user: { id: '17' } }, { accountId: 17 }],
     ['an id as the text abc', { success: true, user: { id: 'abc' } }, { accountId: 0 }],
     ['flags that are not the value true', { success: true, is_service_user: 'true', deletion_pending: 1 }, { serviceUser: false, deletionPending: false }],
@@ -171,7 +191,14 @@ describe('the phone change', () => {
     await state.confirmPhoneChange();
     expect(bars).toEqual([['error', text]]);
     expect(log).toEqual([]);
-    expect(state).toMatchObject({ phoneRequest: 'r1', codeChannel: 'sms', newPhoneField: '0911', phoneCodeField: '9999', phoneBusy: false, accountPhone: '+385911234567' });
+    expect(state).toMatchObject({
+      phoneRequest: 'r1',
+      codeChannel: 'sms',
+      newPhoneField: '0911',
+      phoneCodeField: '9999',
+      phoneBusy: false,
+      accountPhone: '+385911234567',
+    });
   });
 
   it('runs one phone operation at a time', async () => {
@@ -237,7 +264,9 @@ describe('the deletion card', () => {
     const confirm = jest.fn(async () => false);
     env.dialogs.confirm = confirm;
     await state.requestDeletion();
-    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Zatražiti brisanje računa?', cancelLabel: 'Odustani', confirmLabel: 'Pošalji kod' }));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Zatražiti brisanje računa?', cancelLabel: 'Odustani', confirmLabel: 'Pošalji kod' }),
+    );
     expect(sent).toHaveLength(1);
     expect(state.deletionCodeSent).toBe(false);
   });
@@ -336,7 +365,16 @@ describe('the drawing', () => {
 
   it('shows the eight cards in order, with empty values as dashes and #0', async () => {
     await drawn({ success: true });
-    const titles = ['Osobni podaci', 'Kontakt podaci', 'Promjena broja mobitela', 'Moj račun', 'Podsjetnici e-poštom', 'Promjena lozinke', 'Pravni dokumenti', 'Brisanje računa'];
+    const titles = [
+      'Osobni podaci',
+      'Kontakt podaci',
+      'Promjena broja mobitela',
+      'Moj račun',
+      'Podsjetnici e-poštom',
+      'Promjena lozinke',
+      'Pravni dokumenti',
+      'Brisanje računa',
+    ];
     const headers = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headers.filter((h) => titles.includes(h))).toEqual(titles);
     expect(screen.getAllByText('—')).toHaveLength(2);

@@ -18,7 +18,14 @@ function registration(langCode = 'hr', serviceResult?: boolean) {
 
 function filled(langCode = 'hr') {
   const r = registration(langCode);
-  r.state.update({ firstName: ' Ivana ', lastName: 'Kovač', email: ' ivana@example.com', phone: '091 123 4567', password: ' tajna12 ', repeatPassword: ' tajna12 ' });
+  r.state.update({
+    firstName: ' Ivana ',
+    lastName: 'Kovač',
+    email: ' ivana@example.com',
+    phone: '091 123 4567',
+    password: ' tajna12 ',
+    repeatPassword: ' tajna12 ',
+  });
   return r;
 }
 
@@ -87,14 +94,25 @@ describe('sending the code', () => {
       language_code: 'sl',
       account_type: 'service',
     });
-    expect(r.state).toMatchObject({ codeSent: true, pendingRegistrationId: '55', sentToPhone: '+385 91 123 4567', smsCode: '', errorMessage: null, busy: false });
+    expect(r.state).toMatchObject({
+      codeSent: true,
+      pendingRegistrationId: '55',
+      sentToPhone: '+385 91 123 4567',
+      smsCode: '',
+      errorMessage: null,
+      busy: false,
+    });
   });
 
   it.each<[string, FakeReply, string]>([
     ['a start without verification_required, with a message', { status: 200, body: { success: true, message: 'Pokušajte kasnije.' } }, 'Pokušajte kasnije.'],
     ['a start without verification_required', { status: 200, body: { success: true } }, 'SMS kod nije poslan.'],
     ['a refusal without a message', { status: 500, body: { success: false } }, 'SMS kod nije poslan.'],
-    ['a refusal with the server message', { status: 409, body: { success: false, message: 'Račun s ovom e-mail adresom već postoji.' } }, 'Račun s ovom e-mail adresom već postoji.'],
+    [
+      'a refusal with the server message',
+      { status: 409, body: { success: false, message: 'Račun s ovom e-mail adresom već postoji.' } },
+      'Račun s ovom e-mail adresom već postoji.',
+    ],
     ['no registration id', { status: 200, body: { success: true, verification_required: true, registration_id: '' } }, 'Server nije vratio ID registracije.'],
     ['an HTML page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, 'Server nije vratio ispravan odgovor.'],
     ['JSON that is not an object', { status: 200, body: [started] }, 'Server nije vratio ispravan odgovor.'],
@@ -163,7 +181,11 @@ describe('confirming the code', () => {
     ['paused codes', { status: 429, body: { success: false, message: 'Upisano je previše pogrešnih kodova.' } }, 'Upisano je previše pogrešnih kodova.'],
     ['success without verified', { status: 200, body: { success: true, token: 't', user } }, 'SMS kod nije ispravan.'],
     ['a refusal without a message', { status: 400, body: { success: false } }, 'SMS kod nije ispravan.'],
-    ['a confirmation without a user id', { status: 200, body: { success: true, verified: true, token: 't', user: { first_name: 'I' } } }, 'Server nije vratio ispravan odgovor.'],
+    [
+      'a confirmation without a user id',
+      { status: 200, body: { success: true, verified: true, token: 't', user: { first_name: 'I' } } },
+      'Server nije vratio ispravan odgovor.',
+    ],
     ['an HTML page', { status: 200, body: '<!doctype html>', contentType: 'text/html' }, 'Server nije vratio ispravan odgovor.'],
     ['no connection', new Error('timeout'), 'timeout'],
   ])('stays on the code step on %s, signing nobody in', async (_name, answer, message) => {
@@ -220,11 +242,17 @@ describe('confirming the code', () => {
     const r = await atCodeStep();
     r.state.update({ errorMessage: 'Kod nije ispravan.' });
     r.state.changeData();
-    expect(r.state).toMatchObject({ codeSent: false, errorMessage: null, pendingRegistrationId: null, firstName: 'Ivana', phone: '0911234567', password: 'tajna123' });
+    expect(r.state).toMatchObject({
+      codeSent: false,
+      errorMessage: null,
+      pendingRegistrationId: null,
+      firstName: 'Ivana',
+      phone: '0911234567',
+      password: 'tajna123',
+    });
     r.reply({ status: 200, body: { success: true, verification_required: true, registration_id: 'reg-2' } });
     await r.state.sendCode();
     expect(r.state).toMatchObject({ codeSent: true, pendingRegistrationId: 'reg-2', sentToPhone: null });
-
   });
 });
 
@@ -269,7 +297,12 @@ describe('RegistrationPage', () => {
   it('shows the code step with its focused 4-digit field and the number typed when the server names none', async () => {
     const r = registration();
     renderWithEnvironment(r.env, <RegistrationPage langCode="hr" onLoggedIn={jest.fn()} close={jest.fn()} />);
-    for (const [label, value] of [['Ime *', 'Ivana'], ['Prezime *', 'Kovač'], ['E-mail *', 'i@example.com'], ['Mobitel *', '091 123 4567']]) {
+    for (const [label, value] of [
+      ['Ime *', 'Ivana'],
+      ['Prezime *', 'Kovač'],
+      ['E-mail *', 'i@example.com'],
+      ['Mobitel *', '091 123 4567'],
+    ]) {
       fireEvent.changeText(screen.getByLabelText(label!), value);
     }
     fireEvent.changeText(screen.getByTestId('register-password'), 'tajna123');

@@ -140,7 +140,7 @@ describe('ServiceDetailPageState.loadService', () => {
     expect(state).toMatchObject({ loading: false, errorMessage: message });
   });
 
-  it('shows the parser\'s own description for a body that is not JSON', async () => {
+  it("shows the parser's own description for a body that is not JSON", async () => {
     const { state, reply: script } = setUp();
     script({ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' });
     await state.loadService();
@@ -181,7 +181,7 @@ describe('ServiceDetailPageState.downloadPdf', () => {
   });
 
   it.each([
-    ['a refusal in the server\'s envelope', { status: 404, body: { success: false, message: 'Zapis nije pronađen.' } }, 'Zapis nije pronađen.'],
+    ["a refusal in the server's envelope", { status: 404, body: { success: false, message: 'Zapis nije pronađen.' } }, 'Zapis nije pronađen.'],
     ['a refusal as plain text', { status: 403, body: 'Zabranjeno', contentType: 'text/plain' }, 'Zabranjeno'],
     ['an envelope without a message', { status: 500, body: { success: false } }, '{"success":false}'],
     ['an empty refusal', { status: 500, body: '', contentType: 'text/plain' }, 'Zahtjev nije uspio.'],

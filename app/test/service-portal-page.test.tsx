@@ -9,8 +9,27 @@ import { fakeEnvironment, flush, heldReply, type FakeReply } from './support/fak
 import { renderWithEnvironment } from './support/render';
 
 const verified = { service_center_id: 7, name: 'Auto Ana', status: 'active', verification_status: 'verified' };
-const record = { id: 15, title: 'Mali servis', make: 'VW', model: 'Golf', vin: 'WVWZZZ1KZAW000001', service_date: '2026-02-10', service_type: 'small_service', mileage_km: 120000, item_count: 3 };
-const vehicle = { id: 4, make: 'VW', model: 'Golf', vin: 'WVWZZZ1KZAW000001', registration_number: 'ZG-1234-AB', service_count: 2, last_service_date: '2026-02-10', last_mileage_km: 120000 };
+const record = {
+  id: 15,
+  title: 'Mali servis',
+  make: 'VW',
+  model: 'Golf',
+  vin: 'WVWZZZ1KZAW000001',
+  service_date: '2026-02-10',
+  service_type: 'small_service',
+  mileage_km: 120000,
+  item_count: 3,
+};
+const vehicle = {
+  id: 4,
+  make: 'VW',
+  model: 'Golf',
+  vin: 'WVWZZZ1KZAW000001',
+  registration_number: 'ZG-1234-AB',
+  service_count: 2,
+  last_service_date: '2026-02-10',
+  last_mileage_km: 120000,
+};
 const ok = (body: JsonObject = {}): FakeReply => ({ status: 200, body: { success: true, records: [record], vehicles: [vehicle], ...body } });
 const historyUrl = 'https://tarkalo.test/api/app/service-history.php';
 
@@ -74,14 +93,25 @@ describe('service portal state', () => {
     const withToken = portalState();
     const without = portalState(verified, { token: null });
     await flush();
-    expect(withToken.sent[0]).toMatchObject({ method: 'GET', url: `${historyUrl}?service_center_id=7`, headers: { Accept: 'application/json', Authorization: 'Bearer tok' } });
+    expect(withToken.sent[0]).toMatchObject({
+      method: 'GET',
+      url: `${historyUrl}?service_center_id=7`,
+      headers: { Accept: 'application/json', Authorization: 'Bearer tok' },
+    });
     expect(without.sent[0]!.headers.Authorization).toBe('Bearer ');
   });
 
   it('replaces both lists at once and counts by the server totals where it sends them', async () => {
     const { state, reply } = portalState(verified, { first: ok({ total_records: 25000, total_vehicles: 812 }) });
     await flush();
-    expect(state).toMatchObject({ loading: false, errorMessage: null, historyRecords: [record], historyVehicles: [vehicle], recordCount: 25000, vehicleCount: 812 });
+    expect(state).toMatchObject({
+      loading: false,
+      errorMessage: null,
+      historyRecords: [record],
+      historyVehicles: [vehicle],
+      recordCount: 25000,
+      vehicleCount: 812,
+    });
     reply({ status: 200, body: { success: true, records: [record, record] } });
     await state.loadHistory();
     expect(state).toMatchObject({ historyRecords: [record, record], historyVehicles: [], recordCount: 2, vehicleCount: 0 });

@@ -23,8 +23,24 @@ async function registrationState(langCode = 'hr', prefs: Record<string, string> 
 
 describe('the ordered sets', () => {
   it.each([
-    ['ticks append', ['passenger'], [['bus', true], ['moped', true]], ['passenger', 'bus', 'moped']],
-    ['an unticked and re-ticked code moves to the end', ['passenger', 'bus'], [['passenger', false], ['passenger', true]], ['bus', 'passenger']],
+    [
+      'ticks append',
+      ['passenger'],
+      [
+        ['bus', true],
+        ['moped', true],
+      ],
+      ['passenger', 'bus', 'moped'],
+    ],
+    [
+      'an unticked and re-ticked code moves to the end',
+      ['passenger', 'bus'],
+      [
+        ['passenger', false],
+        ['passenger', true],
+      ],
+      ['bus', 'passenger'],
+    ],
     ['unticking the last code leaves none', ['passenger'], [['passenger', false]], []],
     ['a second tick does not double a code', ['passenger'], [['passenger', true]], ['passenger']],
   ] as const)('%s', (_name, start, steps, expected) => {
@@ -79,10 +95,27 @@ describe('submit', () => {
     state.toggleActivity('tires', true);
     await state.submit();
     expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/register-service.php' });
-    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok', 'Content-Type': 'application/json', Accept: 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(sent[0]!.headers).toMatchObject({
+      Authorization: 'Bearer tok',
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     const body = JSON.parse(sent[0]!.body as string) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'name', 'legal_name', 'tax_id', 'country_code', 'city', 'postal_code', 'address', 'phone', 'email', 'website', 'description', 'vehicle_categories', 'activities',
+      'name',
+      'legal_name',
+      'tax_id',
+      'country_code',
+      'city',
+      'postal_code',
+      'address',
+      'phone',
+      'email',
+      'website',
+      'description',
+      'vehicle_categories',
+      'activities',
     ]);
     expect(body).toMatchObject({ name: 'Auto Ivo', country_code: 'RS', postal_code: '', website: '', description: 'Brzo \n i dobro' });
     expect(body.vehicle_categories).toEqual(['bus', 'passenger']);

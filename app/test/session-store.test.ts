@@ -91,8 +91,14 @@ describe('session store', () => {
 
   it.each([
     [{ is_service_user: 1 }, { isServiceUser: false, serviceCentersJson: '[]' }],
-    [{ is_service_user: 'true', service_centers: null }, { isServiceUser: false, serviceCentersJson: '[]' }],
-    [{ is_service_user: true, service_centers: [] }, { isServiceUser: true, serviceCentersJson: '[]' }],
+    [
+      { is_service_user: 'true', service_centers: null },
+      { isServiceUser: false, serviceCentersJson: '[]' },
+    ],
+    [
+      { is_service_user: true, service_centers: [] },
+      { isServiceUser: true, serviceCentersJson: '[]' },
+    ],
   ])('reads the service facts of %j', (body, expected) => {
     expect(serviceFactsFromReply(body)).toEqual(expected);
   });
@@ -154,7 +160,13 @@ describe('web credential store', () => {
     await createWebCredentialStore(prefs, keys).setItem('api_token', 'from-tab-one');
     const firstKey = keys.key;
     // This tab found no key when it started, so it generates one, fails to keep it, and takes the stored one.
-    const late: KeyVault = { load: (() => { let calls = 0; return async () => (calls++ === 0 ? undefined : keys.key); })(), save: keys.save };
+    const late: KeyVault = {
+      load: (() => {
+        let calls = 0;
+        return async () => (calls++ === 0 ? undefined : keys.key);
+      })(),
+      save: keys.save,
+    };
     const store = createWebCredentialStore(prefs, late);
     expect(await store.getItem('api_token')).toBe('from-tab-one');
     expect(keys.key).toBe(firstKey);

@@ -42,7 +42,13 @@ describe('root state', () => {
   it('logs out in order and keeps the language for the next start', async () => {
     const { state, log, preferences, credentials } = await startedApp({ selected_language: 'sl', user_phone: '+386', is_service_user: 'true' }, 'tok');
     await state.logout();
-    expect(log).toEqual(['secure:remove api_token', 'prefs:remove user_id', 'prefs:remove user_first_name', 'prefs:remove user_last_name', 'prefs:remove user_email']);
+    expect(log).toEqual([
+      'secure:remove api_token',
+      'prefs:remove user_id',
+      'prefs:remove user_first_name',
+      'prefs:remove user_last_name',
+      'prefs:remove user_email',
+    ]);
     expect(homeScreen(state)).toBe('login');
     expect(preferences.entries.get('user_phone')).toBe('+386');
     expect(preferences.entries.get('is_service_user')).toBe('true');
@@ -61,7 +67,13 @@ describe('root state', () => {
     await state.logout();
     expect(sent).toEqual([expect.objectContaining({ method: 'POST', url: 'https://tarkalo.test/api/app/logout.php' })]);
     expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer tok', 'Accept-Language': 'sl' });
-    expect(log).toEqual(['secure:remove api_token', 'prefs:remove user_id', 'prefs:remove user_first_name', 'prefs:remove user_last_name', 'prefs:remove user_email']);
+    expect(log).toEqual([
+      'secure:remove api_token',
+      'prefs:remove user_id',
+      'prefs:remove user_first_name',
+      'prefs:remove user_last_name',
+      'prefs:remove user_email',
+    ]);
     expect(homeScreen(state)).toBe('login');
   });
 

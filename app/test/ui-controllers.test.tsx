@@ -19,11 +19,15 @@ const backgroundOf = (node: ReturnType<typeof screen.getByText>) => styleUp(node
 describe('navigator', () => {
   it('resolves an opened screen with what it closes with, and back navigation with nothing', async () => {
     const stack = new ScreenStack();
-    render(<StackHost stack={stack}><Text>Home</Text></StackHost>);
+    render(
+      <StackHost stack={stack}>
+        <Text>Home</Text>
+      </StackHost>,
+    );
     let close!: (result?: boolean) => void;
     let opened!: Promise<boolean | undefined>;
     act(() => {
-      opened = stack.push<boolean>((c) => ((close = c), <Text>Upload</Text>));
+      opened = stack.push<boolean>((c) => ((close = c), (<Text>Upload</Text>)));
     });
     expect(screen.getByText('Upload')).toBeTruthy();
     act(() => close(true));
@@ -109,7 +113,6 @@ describe('dialogs', () => {
     act(() => dialogs.entries.current()[0]!.close(undefined));
     await expect(answer).resolves.toBe(false);
   });
-
 
   it('stays open on a tap outside while it may not be dismissed, and is as wide as asked', async () => {
     const dialogs = host();

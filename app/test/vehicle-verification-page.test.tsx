@@ -30,7 +30,13 @@ const onFakeTimers = (block: () => void) => () => {
   block();
 };
 
-const photo = (name: string): Photo => ({ uri: `file:///${name}.jpg`, width: 2200, height: 1392, mimeType: 'image/jpeg', bytes: new TextEncoder().encode(`${name}-bytes`) });
+const photo = (name: string): Photo => ({
+  uri: `file:///${name}.jpg`,
+  width: 2200,
+  height: 1392,
+  mimeType: 'image/jpeg',
+  bytes: new TextEncoder().encode(`${name}-bytes`),
+});
 
 /** A camera answer the test releases. */
 function heldPhoto() {
@@ -67,192 +73,211 @@ async function multipartText(form: FormData): Promise<string> {
   return new TextDecoder().decode(body);
 }
 
-describe('taking the photographs', onFakeTimers(() => {
+describe(
+  'taking the photographs',
+  onFakeTimers(() => {
+    it('asks for the front first, then for the back, with the message a quarter of a second after the front', async () => {
+      const { state, photos, messages, env } = verification();
+      const takePhoto = jest.spyOn(env.camera, 'takePhoto');
+      expect([state.canCaptureBack, state.canUpload]).toEqual([false, false]);
 
-  it('asks for the front first, then for the back, with the message a quarter of a second after the front', async () => {
-    const { state, photos, messages, env } = verification();
-    const takePhoto = jest.spyOn(env.camera, 'takePhoto');
-    expect([state.canCaptureBack, state.canUpload]).toEqual([false, false]);
+      await state.captureBack();
+      expect(messages).toEqual(['Prvo uslikajte prednju stranu prometne dozvole.']);
+      expect(takePhoto).not.toHaveBeenCalled();
 
-    await state.captureBack();
-    expect(messages).toEqual(['Prvo uslikajte prednju stranu prometne dozvole.']);
-    expect(takePhoto).not.toHaveBeenCalled();
+      photos.push(photo('front'));
+      const front = state.captureFront();
+      await jest.advanceTimersByTimeAsync(frontDelay - 1);
+      expect(state.frontPhoto?.uri).toBe('file:///front.jpg');
+      expect(state.capturing).toBe(true);
+      expect(messages).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await front;
+      expect(messages[1]).toBe('Prednja strana je snimljena. Sada uslikajte stražnju.');
+      expect(takePhoto).toHaveBeenCalledWith({ camera: 'rear', maxWidth: 2200, quality: 0.82 });
+      expect([state.capturing, state.canCaptureBack, state.canUpload]).toEqual([false, true, false]);
 
-    photos.push(photo('front'));
-    const front = state.captureFront();
-    await jest.advanceTimersByTimeAsync(frontDelay - 1);
-    expect(state.frontPhoto?.uri).toBe('file:///front.jpg');
-    expect(state.capturing).toBe(true);
-    expect(messages).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1);
-    await front;
-    expect(messages[1]).toBe('Prednja strana je snimljena. Sada uslikajte stražnju.');
-    expect(takePhoto).toHaveBeenCalledWith({ camera: 'rear', maxWidth: 2200, quality: 0.82 });
-    expect([state.capturing, state.canCaptureBack, state.canUpload]).toEqual([false, true, false]);
+      photos.push(photo('back'));
+      await state.captureBack();
+      expect(state.backPhoto?.uri).toBe('file:///back.jpg');
+      expect(messages).toHaveLength(2);
+      expect(state.canUpload).toBe(true);
+    });
 
-    photos.push(photo('back'));
-    await state.captureBack();
-    expect(state.backPhoto?.uri).toBe('file:///back.jpg');
-    expect(messages).toHaveLength(2);
-    expect(state.canUpload).toBe(true);
-  });
+    it('retaking the front replaces only the front', async () => {
+      const { state, photos } = await withBothPhotos();
+      photos.push(photo('front2'));
+      const retake = state.captureFront();
+      await jest.advanceTimersByTimeAsync(frontDelay);
+      await retake;
+      expect([state.frontPhoto?.uri, state.backPhoto?.uri]).toEqual(['file:///front2.jpg', 'file:///back.jpg']);
+    });
 
-  it('retaking the front replaces only the front', async () => {
-    const { state, photos } = await withBothPhotos();
-    photos.push(photo('front2'));
-    const retake = state.captureFront();
-    await jest.advanceTimersByTimeAsync(frontDelay);
-    await retake;
-    expect([state.frontPhoto?.uri, state.backPhoto?.uri]).toEqual(['file:///front2.jpg', 'file:///back.jpg']);
-  });
+    it.each([
+      ['the owner cancels', async () => null, []],
+      [
+        'the camera cannot be opened',
+        async () => Promise.reject(new Error('Exception: Camera permission denied')),
+        ['Kameru nije moguće otvoriti: Camera permission denied'],
+      ],
+      ['the photograph cannot be read', async () => Promise.reject(new Error('File not readable')), ['Kameru nije moguće otvoriti: File not readable']],
+    ])('when %s the screen stays as it was', async (_case, takePhoto, shown) => {
+      const { state, messages, env } = verification();
+      env.camera.takePhoto = takePhoto as typeof env.camera.takePhoto;
+      await state.captureFront();
+      await jest.advanceTimersByTimeAsync(frontDelay);
+      expect(messages).toEqual(shown);
+      expect([state.frontPhoto, state.capturing, state.canCaptureBack]).toEqual([null, false, false]);
+    });
 
-  it.each([
-    ['the owner cancels', async () => null, []],
-    ['the camera cannot be opened', async () => Promise.reject(new Error('Exception: Camera permission denied')), ['Kameru nije moguće otvoriti: Camera permission denied']],
-    ['the photograph cannot be read', async () => Promise.reject(new Error('File not readable')), ['Kameru nije moguće otvoriti: File not readable']],
-  ])('when %s the screen stays as it was', async (_case, takePhoto, shown) => {
-    const { state, messages, env } = verification();
-    env.camera.takePhoto = takePhoto as typeof env.camera.takePhoto;
-    await state.captureFront();
-    await jest.advanceTimersByTimeAsync(frontDelay);
-    expect(messages).toEqual(shown);
-    expect([state.frontPhoto, state.capturing, state.canCaptureBack]).toEqual([null, false, false]);
-  });
+    it('opens the camera once at a time', async () => {
+      const { state, env } = verification();
+      const held = heldPhoto();
+      const takePhoto = jest.fn(() => held.promise);
+      env.camera.takePhoto = takePhoto;
+      const first = state.captureFront();
+      await state.captureFront();
+      expect(takePhoto).toHaveBeenCalledTimes(1);
+      held.release(photo('front'));
+      await jest.advanceTimersByTimeAsync(frontDelay);
+      await first;
+      expect(state.capturing).toBe(false);
+    });
 
-  it('opens the camera once at a time', async () => {
-    const { state, env } = verification();
-    const held = heldPhoto();
-    const takePhoto = jest.fn(() => held.promise);
-    env.camera.takePhoto = takePhoto;
-    const first = state.captureFront();
-    await state.captureFront();
-    expect(takePhoto).toHaveBeenCalledTimes(1);
-    held.release(photo('front'));
-    await jest.advanceTimersByTimeAsync(frontDelay);
-    await first;
-    expect(state.capturing).toBe(false);
-  });
-
-  it('a photograph that arrives after the screen was left changes nothing and shows nothing', async () => {
-    const { state, env, messages } = verification();
-    const held = heldPhoto();
-    env.camera.takePhoto = () => held.promise;
-    const capture = state.captureFront();
-    state.dispose();
-    held.release(photo('front'));
-    await jest.advanceTimersByTimeAsync(frontDelay);
-    await capture;
-    expect([state.frontPhoto, messages]).toEqual([null, []]);
-  });
-
-}));
+    it('a photograph that arrives after the screen was left changes nothing and shows nothing', async () => {
+      const { state, env, messages } = verification();
+      const held = heldPhoto();
+      env.camera.takePhoto = () => held.promise;
+      const capture = state.captureFront();
+      state.dispose();
+      held.release(photo('front'));
+      await jest.advanceTimersByTimeAsync(frontDelay);
+      await capture;
+      expect([state.frontPhoto, messages]).toEqual([null, []]);
+    });
+  }),
+);
 
 const frontDelay = 250;
 
-describe('sending the documents', onFakeTimers(() => {
-  it('sends one multipart POST: vehicle_id first, then both photographs under their file names', async () => {
-    const { state, sent, reply, session } = await withBothPhotos();
-    const dialogs: { dismissible: unknown }[] = [];
-    state.env.dialogs.show = async (_content, options) => void dialogs.push({ dismissible: options?.dismissible });
-    reply({ status: 200, body: { success: true, message: 'Poslano.' } });
-    await state.uploadDocuments();
+describe(
+  'sending the documents',
+  onFakeTimers(() => {
+    it('sends one multipart POST: vehicle_id first, then both photographs under their file names', async () => {
+      const { state, sent, reply, session } = await withBothPhotos();
+      const dialogs: { dismissible: unknown }[] = [];
+      state.env.dialogs.show = async (_content, options) => void dialogs.push({ dismissible: options?.dismissible });
+      reply({ status: 200, body: { success: true, message: 'Poslano.' } });
+      await state.uploadDocuments();
 
-    expect(sent).toHaveLength(1);
-    const request = sent[0]!;
-    expect(request).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/upload-registration.php' });
-    expect(request.headers).toMatchObject({ Authorization: 'Bearer tok-1', Accept: 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) });
-    expect(request.headers['Content-Type']).toBeUndefined();
-    expect(await multipartText(request.body as FormData)).toBe(
-      [
-        '--BOUNDARY',
-        'content-disposition: form-data; name="vehicle_id"',
-        '',
-        '12',
-        '--BOUNDARY',
-        'content-disposition: form-data; name="front"; filename="prometna_prednja.jpg"',
-        'content-type: application/octet-stream',
-        '',
-        'front-bytes',
-        '--BOUNDARY',
-        'content-disposition: form-data; name="back"; filename="prometna_straznja.jpg"',
-        'content-type: application/octet-stream',
-        '',
-        'back-bytes',
-        '--BOUNDARY--',
-        '',
-      ].join('\r\n'),
-    );
-    expect(dialogs).toEqual([{ dismissible: false }]);
-    expect(await session.readToken()).toBe('tok-1');
-  });
-
-  it('closes the screen with true only when the success dialog is closed', async () => {
-    const { state, reply, onClose } = await withBothPhotos();
-    let closeDialog!: () => void;
-    state.env.dialogs.show = (content) =>
-      new Promise((resolve) => {
-        closeDialog = () => resolve(undefined);
-        content(() => undefined);
+      expect(sent).toHaveLength(1);
+      const request = sent[0]!;
+      expect(request).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/upload-registration.php' });
+      expect(request.headers).toMatchObject({
+        Authorization: 'Bearer tok-1',
+        Accept: 'application/json',
+        'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/),
       });
-    reply({ status: 200, body: { success: true } });
-    const upload = state.uploadDocuments();
-    await jest.advanceTimersByTimeAsync(0);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(onClose).not.toHaveBeenCalled();
-    closeDialog();
-    await upload;
-    expect(onClose).toHaveBeenCalledWith(true);
-  });
+      expect(request.headers['Content-Type']).toBeUndefined();
+      expect(await multipartText(request.body as FormData)).toBe(
+        [
+          '--BOUNDARY',
+          'content-disposition: form-data; name="vehicle_id"',
+          '',
+          '12',
+          '--BOUNDARY',
+          'content-disposition: form-data; name="front"; filename="prometna_prednja.jpg"',
+          'content-type: application/octet-stream',
+          '',
+          'front-bytes',
+          '--BOUNDARY',
+          'content-disposition: form-data; name="back"; filename="prometna_straznja.jpg"',
+          'content-type: application/octet-stream',
+          '',
+          'back-bytes',
+          '--BOUNDARY--',
+          '',
+        ].join('\r\n'),
+      );
+      expect(dialogs).toEqual([{ dismissible: false }]);
+      expect(await session.readToken()).toBe('tok-1');
+    });
 
-  const failures: [string, FakeReply | 'no token', string][] = [
-    ['a refusal with the server text', { status: 200, body: { success: false, message: 'Vozilo nije pronađeno.' } }, 'Vozilo nije pronađeno.'],
-    ['a refusal of 422 with the server text', { status: 422, body: { success: false, message: 'Fotografija je prevelika.' } }, 'Fotografija je prevelika.'],
-    ['a success flag that is the text "true"', { status: 200, body: { success: 'true' } }, 'Prometnu dozvolu nije moguće poslati.'],
-    ['success on a status other than 200', { status: 201, body: { success: true } }, 'Prometnu dozvolu nije moguće poslati.'],
-    ['a 500 with an HTML body', { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' }, 'Prometnu dozvolu nije moguće poslati.'],
-    ['an empty body', { status: 200, body: '' }, 'Prometnu dozvolu nije moguće poslati.'],
-    ['a JSON array', { status: 200, body: [1, 2] }, 'Prometnu dozvolu nije moguće poslati.'],
-    ['a 401 (the session is not ended here)', { status: 401, body: { success: false, message: 'Sesija je istekla.' } }, 'Sesija je istekla.'],
-    ['a transport failure', new Error('Exception: Network request failed'), 'Network request failed'],
-    ['no stored token', 'no token', 'Niste prijavljeni.'],
-  ];
+    it('closes the screen with true only when the success dialog is closed', async () => {
+      const { state, reply, onClose } = await withBothPhotos();
+      let closeDialog!: () => void;
+      state.env.dialogs.show = (content) =>
+        new Promise((resolve) => {
+          closeDialog = () => resolve(undefined);
+          content(() => undefined);
+        });
+      reply({ status: 200, body: { success: true } });
+      const upload = state.uploadDocuments();
+      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(onClose).not.toHaveBeenCalled();
+      closeDialog();
+      await upload;
+      expect(onClose).toHaveBeenCalledWith(true);
+    });
 
-  it.each(failures)('on %s shows its text and keeps the photographs', async (_case, answer, shown) => {
-    const { state, reply, messages, onClose, sent, session } = await withBothPhotos('hr', answer === 'no token' ? null : 'tok-1');
-    if (answer !== 'no token') reply(answer);
-    await state.uploadDocuments();
-    expect(messages).toEqual([shown]);
-    expect(sent).toHaveLength(answer === 'no token' ? 0 : 1);
-    expect([state.frontPhoto?.uri, state.backPhoto?.uri, state.uploading, state.canUpload]).toEqual(['file:///front.jpg', 'file:///back.jpg', false, true]);
-    expect(onClose).not.toHaveBeenCalled();
-    if (answer !== 'no token') expect(await session.readToken()).toBe('tok-1');
-  });
+    const failures: [string, FakeReply | 'no token', string][] = [
+      ['a refusal with the server text', { status: 200, body: { success: false, message: 'Vozilo nije pronađeno.' } }, 'Vozilo nije pronađeno.'],
+      ['a refusal of 422 with the server text', { status: 422, body: { success: false, message: 'Fotografija je prevelika.' } }, 'Fotografija je prevelika.'],
+      ['a success flag that is the text "true"', { status: 200, body: { success: 'true' } }, 'Prometnu dozvolu nije moguće poslati.'],
+      ['success on a status other than 200', { status: 201, body: { success: true } }, 'Prometnu dozvolu nije moguće poslati.'],
+      [
+        'a 500 with an HTML body',
+        { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' },
+        'Prometnu dozvolu nije moguće poslati.',
+      ],
+      ['an empty body', { status: 200, body: '' }, 'Prometnu dozvolu nije moguće poslati.'],
+      ['a JSON array', { status: 200, body: [1, 2] }, 'Prometnu dozvolu nije moguće poslati.'],
+      ['a 401 (the session is not ended here)', { status: 401, body: { success: false, message: 'Sesija je istekla.' } }, 'Sesija je istekla.'],
+      ['a transport failure', new Error('Exception: Network request failed'), 'Network request failed'],
+      ['no stored token', 'no token', 'Niste prijavljeni.'],
+    ];
 
-  it('refuses captures and a second send while sending, and drops a reply that comes after the screen was left', async () => {
-    const { state, reply, sent, messages, env, onClose } = await withBothPhotos();
-    const takePhoto = jest.spyOn(env.camera, 'takePhoto');
-    const held = heldReply();
-    reply(held.promise);
-    const upload = state.uploadDocuments();
-    await jest.advanceTimersByTimeAsync(0);
-    await state.uploadDocuments();
-    await state.captureFront();
-    await state.captureBack();
-    expect([sent.length, takePhoto.mock.calls.length, state.canUpload, state.canCaptureBack]).toEqual([1, 0, false, false]);
-    state.dispose();
-    held.release({ status: 200, body: { success: true } });
-    await upload;
-    expect([messages, onClose.mock.calls]).toEqual([[], []]);
-  });
+    it.each(failures)('on %s shows its text and keeps the photographs', async (_case, answer, shown) => {
+      const { state, reply, messages, onClose, sent, session } = await withBothPhotos('hr', answer === 'no token' ? null : 'tok-1');
+      if (answer !== 'no token') reply(answer);
+      await state.uploadDocuments();
+      expect(messages).toEqual([shown]);
+      expect(sent).toHaveLength(answer === 'no token' ? 0 : 1);
+      expect([state.frontPhoto?.uri, state.backPhoto?.uri, state.uploading, state.canUpload]).toEqual(['file:///front.jpg', 'file:///back.jpg', false, true]);
+      expect(onClose).not.toHaveBeenCalled();
+      if (answer !== 'no token') expect(await session.readToken()).toBe('tok-1');
+    });
 
-}));
+    it('refuses captures and a second send while sending, and drops a reply that comes after the screen was left', async () => {
+      const { state, reply, sent, messages, env, onClose } = await withBothPhotos();
+      const takePhoto = jest.spyOn(env.camera, 'takePhoto');
+      const held = heldReply();
+      reply(held.promise);
+      const upload = state.uploadDocuments();
+      await jest.advanceTimersByTimeAsync(0);
+      await state.uploadDocuments();
+      await state.captureFront();
+      await state.captureBack();
+      expect([sent.length, takePhoto.mock.calls.length, state.canUpload, state.canCaptureBack]).toEqual([1, 0, false, false]);
+      state.dispose();
+      held.release({ status: 200, body: { success: true } });
+      await upload;
+      expect([messages, onClose.mock.calls]).toEqual([[], []]);
+    });
+  }),
+);
 
 describe('the form file in a browser', () => {
   it('is a Blob under its file name and type', async () => {
     const form = new nodeFormData();
     appendBrowserFormFile(form, 'front', { fileName: 'prometna_prednja.jpg', mimeType: 'application/octet-stream', bytes: new Uint8Array([0xff, 0xd8, 0xff]) });
     const file = form.get('front') as File;
-    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual(['prometna_prednja.jpg', 'application/octet-stream', [0xff, 0xd8, 0xff]]);
+    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual([
+      'prometna_prednja.jpg',
+      'application/octet-stream',
+      [0xff, 0xd8, 0xff],
+    ]);
   });
 });
 

@@ -4,7 +4,11 @@ test('a first start shows the country chooser in Croatian', async ({ page }) => 
   await page.goto('/');
   await expect(page.getByText('Odaberite svoju državu')).toBeVisible();
   await expect(page.getByText('Jezik aplikacije prilagodit ćemo vašem odabiru.')).toBeVisible();
-  for (const [country, language] of [['Hrvatska', 'Hrvatski'], ['Slovenija', 'Slovenski'], ['Srbija', 'Srpski']]) {
+  for (const [country, language] of [
+    ['Hrvatska', 'Hrvatski'],
+    ['Slovenija', 'Slovenski'],
+    ['Srbija', 'Srpski'],
+  ]) {
     await expect(page.getByRole('button', { name: `${country}, ${language}` })).toBeVisible();
   }
   await screenshot(page, 'country-selection', { desktop: true });
@@ -30,7 +34,7 @@ test('choosing Slovenia gives the Slovenian login screen', async ({ page }) => {
   await expect(page.getByText('Odaberite svoju državu')).toBeVisible();
 });
 
-test('a wrong password shows the server\'s message', async ({ page, request, owner }) => {
+test("a wrong password shows the server's message", async ({ page, request, owner }) => {
   const reply = await request.post('/api/app/login.php', { data: { email: owner.email, password: 'not-the-password' } });
   const { message } = (await reply.json()) as { message: string };
   expect(message).toBeTruthy();
@@ -46,7 +50,10 @@ test('a wrong password shows the server\'s message', async ({ page, request, own
   await screenshot(page, 'login-failed');
 
   // The Slovenian screen gets the server's answer in Slovenian.
-  const slReply = await request.post('/api/app/login.php', { headers: { 'Accept-Language': 'sl' }, data: { email: owner.email, password: 'not-the-password' } });
+  const slReply = await request.post('/api/app/login.php', {
+    headers: { 'Accept-Language': 'sl' },
+    data: { email: owner.email, password: 'not-the-password' },
+  });
   const slMessage = ((await slReply.json()) as { message: string }).message;
   expect(slMessage).not.toBe(message);
   await page.getByRole('button', { name: 'Promijeni državu' }).click();

@@ -45,7 +45,14 @@ test('an owner without vehicles adds one, sends the registration document and is
   await expect(page.getByText('17/17')).toBeVisible();
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/app/add-vehicle.php'));
   await save.click();
-  expect((await sent).postDataJSON()).toMatchObject({ vin, make: 'Škoda', model: 'Octavia', registration_number: 'ZG 1234 AB', mileage_km: '123456', country_code: 'HR' });
+  expect((await sent).postDataJSON()).toMatchObject({
+    vin,
+    make: 'Škoda',
+    model: 'Octavia',
+    registration_number: 'ZG 1234 AB',
+    mileage_km: '123456',
+    country_code: 'HR',
+  });
   await expect(page.getByText('Vozilo je dodano.')).toBeVisible();
   await expect(vinField).toBeHidden();
 

@@ -13,7 +13,16 @@ test('a seeded owner sees statistics, vehicles, services and reminders, and remo
   const auth = { Authorization: `Bearer ${token}` };
   const added = await request.post('/api/app/add-vehicle.php', {
     headers: auth,
-    data: { vin: freshVin(), make: 'Zastava', model: 'Yugo', variant: '', production_year: '1988', registration_number: '', mileage_km: '', country_code: 'HR' },
+    data: {
+      vin: freshVin(),
+      make: 'Zastava',
+      model: 'Yugo',
+      variant: '',
+      production_year: '1988',
+      registration_number: '',
+      mileage_km: '',
+      country_code: 'HR',
+    },
   });
   expect(((await added.json()) as { success: boolean }).success).toBe(true);
   const data = (await (await request.get('/api/app/dashboard.php', { headers: auth })).json()) as Dashboard;
@@ -60,7 +69,9 @@ test('a seeded owner sees statistics, vehicles, services and reminders, and remo
   const yugo = vehicles.getByRole('group', { name: 'Zastava Yugo' });
   await yugo.getByRole('button', { name: 'Ukloni iz mog vlasništva' }).click();
   await expect(page.getByText('Ukloniti vozilo?')).toBeVisible();
-  await expect(page.getByText('Vozilo Zastava Yugo više se neće prikazivati kao vaše trenutno vozilo. Servisna povijest vozila neće biti obrisana.')).toBeVisible();
+  await expect(
+    page.getByText('Vozilo Zastava Yugo više se neće prikazivati kao vaše trenutno vozilo. Servisna povijest vozila neće biti obrisana.'),
+  ).toBeVisible();
   await screenshot(page, 'remove-vehicle-dialog', { desktop: true });
   await page.getByRole('button', { name: 'Odustani' }).click();
   await expect(page.getByText('Ukloniti vozilo?')).toBeHidden();

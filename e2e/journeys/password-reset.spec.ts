@@ -6,7 +6,17 @@ test('a forgotten password is reset with the SMS code; the new one signs in and 
   const oldPassword = 'stara-lozinka-1';
   const newPassword = 'nova-lozinka-22';
   const start = await request.post('/api/app/register.php', {
-    data: { action: 'start', first_name: 'Petra', last_name: 'Zorić', email: contact.email, phone: contact.fullPhone, password: oldPassword, country_code: 'HR', language_code: 'hr', account_type: 'private' },
+    data: {
+      action: 'start',
+      first_name: 'Petra',
+      last_name: 'Zorić',
+      email: contact.email,
+      phone: contact.fullPhone,
+      password: oldPassword,
+      country_code: 'HR',
+      language_code: 'hr',
+      account_type: 'private',
+    },
   });
   const { registration_id } = (await start.json()) as { registration_id: string };
   const verified = await request.post('/api/app/register.php', { data: { action: 'verify', registration_id, sms_code: latestCode(contact.fullPhone) } });

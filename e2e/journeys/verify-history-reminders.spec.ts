@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import { admin, apiSignIn, chooseCountry, expect, screenshot, seededSignIns, signIn, test } from '../support/journey.js';
 
-test('a record is checked by its code, the owner saves the history report, and a reminder e-mail can be unsubscribed and turned back on in the settings', async ({ page, owner, request }) => {
+test('a record is checked by its code, the owner saves the history report, and a reminder e-mail can be unsubscribed and turned back on in the settings', async ({
+  page,
+  owner,
+  request,
+}) => {
   const token = await apiSignIn(request, owner.email, owner.password);
   const auth = { headers: { Authorization: `Bearer ${token}` } };
   const dashboard = (await (await request.get('/api/app/dashboard.php', auth)).json()) as {
@@ -9,7 +13,9 @@ test('a record is checked by its code, the owner saves the history report, and a
     recent_services: { id: number; title: string }[];
   };
   const record = dashboard.recent_services[0]!;
-  const detail = (await (await request.get(`/api/app/service-detail.php?id=${record.id}`, auth)).json()) as { service: { verification_code: string; title: string } };
+  const detail = (await (await request.get(`/api/app/service-detail.php?id=${record.id}`, auth)).json()) as {
+    service: { verification_code: string; title: string };
+  };
   const code = detail.service.verification_code;
   expect(code).toMatch(/^[2-9A-HJ-NP-Z]{4}-[2-9A-HJ-NP-Z]{4}-[2-9A-HJ-NP-Z]{4}$/);
 
@@ -31,12 +37,20 @@ test('a record is checked by its code, the owner saves the history report, and a
   await chooseCountry(page, 'Hrvatska');
   await signIn(page, owner.email, owner.password);
   await page.getByRole('tab', { name: 'Vozila' }).click();
-  const card = page.getByTestId('dashboard-view-vehicles').getByRole('group', { name: `${vehicle.make} ${vehicle.model}` }).first();
+  const card = page
+    .getByTestId('dashboard-view-vehicles')
+    .getByRole('group', { name: `${vehicle.make} ${vehicle.model}` })
+    .first();
   const download = page.waitForEvent('download');
   await card.getByRole('button', { name: 'Povijest vozila (PDF)' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`Tarkalo_povijest_${vehicle.vin}.pdf`);
-  expect(fs.readFileSync(await file.path()).subarray(0, 4).toString('latin1')).toBe('%PDF');
+  expect(
+    fs
+      .readFileSync(await file.path())
+      .subarray(0, 4)
+      .toString('latin1'),
+  ).toBe('%PDF');
 
   // A workshop plans the vehicle's next service; ten days before it the job mails the reminder.
   const workshop = seededSignIns('workshop_manager')[0]!;
@@ -46,7 +60,15 @@ test('a record is checked by its code, the owner saves the history report, and a
   const day = (offset: number) => new Date(now.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
   const saved = await request.post('/api/app/add-service-record.php', {
     ...workshopAuth,
-    data: { service_center_id: centers.service_centers[0]!.id, vin: vehicle.vin, service_date: day(0), mileage_km: String((vehicle.mileage.mileage_km ?? 0) + 1500), service_type: 'small_service', title: 'Mali servis', next_service_date: day(60) },
+    data: {
+      service_center_id: centers.service_centers[0]!.id,
+      vin: vehicle.vin,
+      service_date: day(0),
+      mileage_km: String((vehicle.mileage.mileage_km ?? 0) + 1500),
+      service_type: 'small_service',
+      title: 'Mali servis',
+      next_service_date: day(60),
+    },
   });
   expect(saved.status()).toBe(201);
   const today = day(50);

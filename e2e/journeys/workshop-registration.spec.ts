@@ -1,6 +1,6 @@
 import { admin, chooseCountry, expect, screenshot, seededSignIns, signIn, test } from '../support/journey.js';
 
-test('a user without a workshop registers one and sees it verified after the administrator\'s decision', async ({ page }) => {
+test("a user without a workshop registers one and sees it verified after the administrator's decision", async ({ page }) => {
   // Not the main seeded owner: this account becomes a workshop's manager.
   const user = seededSignIns('owner')[1];
   if (!user) throw new Error('The seed printed no second owner');

@@ -28,7 +28,9 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   if (!workshop) throw new Error('The seed printed no workshop manager');
   // The record goes to a vehicle the seeded owner has proven, so it shows on the owner's dashboard.
   const ownerToken = await apiSignIn(request, owner.email, owner.password);
-  const dashboard = (await (await request.get('/api/app/dashboard.php', { headers: { Authorization: `Bearer ${ownerToken}` } })).json()) as { vehicles: DashboardVehicle[] };
+  const dashboard = (await (await request.get('/api/app/dashboard.php', { headers: { Authorization: `Bearer ${ownerToken}` } })).json()) as {
+    vehicles: DashboardVehicle[];
+  };
   const vehicle = dashboard.vehicles.find((v) => v.ownership.verification_status === 'verified' && v.registration.registration_number);
   if (!vehicle) throw new Error('The seeded owner has no verified vehicle with a plate');
   const plate = vehicle.registration.registration_number!;

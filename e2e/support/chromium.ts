@@ -15,5 +15,5 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROME_PATH');
+  throw new Error("No Chromium found: install Debian's chromium package or set CHROME_PATH");
 }

@@ -101,12 +101,28 @@ export async function registerOwner(request: APIRequestContext, firstName = 'Iva
   const owner = { email: `owner${unique}@example.com`, firstName, password: 'Journey-pass-2026' };
   const phone = `+38591${unique.slice(-7)}`;
   const start = await request.post('/api/app/register.php', {
-    data: { action: 'start', first_name: firstName, last_name: 'Novak', email: owner.email, phone, password: owner.password, country_code: 'HR', language_code: 'hr', account_type: 'private' },
+    data: {
+      action: 'start',
+      first_name: firstName,
+      last_name: 'Novak',
+      email: owner.email,
+      phone,
+      password: owner.password,
+      country_code: 'HR',
+      language_code: 'hr',
+      account_type: 'private',
+    },
   });
   const started = (await start.json()) as { success: boolean; registration_id?: string; phone?: string; message?: string };
   if (!started.success || !started.registration_id) throw new Error(`Registration failed: ${started.message}`);
   const outbox = await (await request.get(`/dev/outbox?to=${encodeURIComponent(started.phone ?? phone)}`)).text();
-  const code = /\b(\d{4})\b/.exec(outbox.replace(/<[^>]*>/g, ' ').split(started.phone ?? phone).slice(1).join(' '))?.[1];
+  const code = /\b(\d{4})\b/.exec(
+    outbox
+      .replace(/<[^>]*>/g, ' ')
+      .split(started.phone ?? phone)
+      .slice(1)
+      .join(' '),
+  )?.[1];
   if (!code) throw new Error('No SMS code in the development outbox');
   const verify = await request.post('/api/app/register.php', { data: { action: 'verify', registration_id: started.registration_id, sms_code: code } });
   const verified = (await verify.json()) as { success: boolean; message?: string };

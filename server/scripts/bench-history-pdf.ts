@@ -20,9 +20,23 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarkalo-bench-history-'));
 const app = await buildApp({ config: loadConfig({ ...process.env, TARKALO_DATA_DIR: dir, NODE_ENV: 'development' }), logger: false });
 await seedDatabase(app.deps, { owners: 40, records: 2000, password: 'bench-password', randomSeed: 7 });
 const { db } = app.deps;
-const owned = await db.selectFrom('ownerships').select(['user_id', 'vehicle_id']).where('verification_status', '=', 'verified').where('ended_at', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+const owned = await db
+  .selectFrom('ownerships')
+  .select(['user_id', 'vehicle_id'])
+  .where('verification_status', '=', 'verified')
+  .where('ended_at', 'is', null)
+  .orderBy('id')
+  .executeTakeFirstOrThrow();
 const centers = (await db.selectFrom('service_centers').select('id').execute()).map((c) => c.id);
-const have = Number((await db.selectFrom('service_records').select((eb) => eb.fn.countAll<number>().as('n')).where('vehicle_id', '=', owned.vehicle_id).executeTakeFirstOrThrow()).n);
+const have = Number(
+  (
+    await db
+      .selectFrom('service_records')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('vehicle_id', '=', owned.vehicle_id)
+      .executeTakeFirstOrThrow()
+  ).n,
+);
 const now = isoDateTime(new Date());
 const extra = Array.from({ length: Math.max(0, 200 - have) }, (_, i) => ({
   vehicle_id: owned.vehicle_id,
@@ -80,7 +94,9 @@ for (let i = 0; i < REQUESTS; i++) {
 }
 const q = (times: number[], p: number) => [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.ceil(p * times.length) - 1)]!;
 console.log(`history report of 200 records (${(first.body.length / 1024).toFixed(0)} kB) over ${REQUESTS} requests:`);
-console.log(`p50 ${q(own, 0.5).toFixed(1)} ms, p95 ${q(own, 0.95).toFixed(1)} ms; bare reply p50 ${q(plain, 0.5).toFixed(2)} ms, p95 ${q(plain, 0.95).toFixed(2)} ms; ratio p50 ${(q(own, 0.5) / q(plain, 0.5)).toFixed(0)}x`);
+console.log(
+  `p50 ${q(own, 0.5).toFixed(1)} ms, p95 ${q(own, 0.95).toFixed(1)} ms; bare reply p50 ${q(plain, 0.5).toFixed(2)} ms, p95 ${q(plain, 0.95).toFixed(2)} ms; ratio p50 ${(q(own, 0.5) / q(plain, 0.5)).toFixed(0)}x`,
+);
 agent.destroy();
 await bare.close();
 await app.close();

@@ -77,7 +77,14 @@ async function timed(port: number, url: string, token: string): Promise<Timing> 
     own.push((await get(port, url, token)).ms);
     plain.push((await get(barePort, `/bare?bytes=${first.body.length}`)).ms);
   }
-  return { p50: quantile(own, 0.5), p95: quantile(own, 0.95), bareP50: quantile(plain, 0.5), bareP95: quantile(plain, 0.95), bytes: first.body.length, load: os.loadavg()[0]! };
+  return {
+    p50: quantile(own, 0.5),
+    p95: quantile(own, 0.95),
+    bareP50: quantile(plain, 0.5),
+    bareP95: quantile(plain, 0.95),
+    bytes: first.body.length,
+    load: os.loadavg()[0]!,
+  };
 }
 
 interface Subject {
@@ -124,8 +131,17 @@ async function open(dialect: 'sqlite' | 'postgres', like?: Pick): Promise<{ subj
     .orderBy('r.id')
     .execute();
   const record = (like ? records.find((r) => r.items === like.items) : undefined) ?? records[0]!;
-  const manager = await db.selectFrom('service_center_members').select('user_id').where('service_center_id', '=', record.service_center_id).orderBy('user_id').executeTakeFirstOrThrow();
-  const workshopRecords = await db.selectFrom('service_records').select((eb) => eb.fn.countAll<number>().as('n')).where('service_center_id', '=', record.service_center_id).executeTakeFirstOrThrow();
+  const manager = await db
+    .selectFrom('service_center_members')
+    .select('user_id')
+    .where('service_center_id', '=', record.service_center_id)
+    .orderBy('user_id')
+    .executeTakeFirstOrThrow();
+  const workshopRecords = await db
+    .selectFrom('service_records')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('service_center_id', '=', record.service_center_id)
+    .executeTakeFirstOrThrow();
   const now = new Date();
   const ownerToken = await issueApiToken(db, owner.user_id, now);
   const managerToken = await issueApiToken(db, manager.user_id, now);
@@ -159,9 +175,13 @@ const pgSide = await open('postgres', sqlite.picked);
 const subjects = [sqlite.subject, pgSide.subject];
 const f = (ms: number) => ms.toFixed(2).padStart(7);
 
-console.log(`p50 and p95 in ms over ${RUNS} requests each, beside a bare reply of the same size; load = 1-minute load average (${os.availableParallelism()} cores)`);
+console.log(
+  `p50 and p95 in ms over ${RUNS} requests each, beside a bare reply of the same size; load = 1-minute load average (${os.availableParallelism()} cores)`,
+);
 for (const s of subjects) console.log(s.label);
-console.log(`${'request'.padEnd(24)} ${'db'.padEnd(8)} ${'bytes'.padStart(7)} ${'p50'.padStart(7)} ${'p95'.padStart(7)} ${'bare50'.padStart(7)} ${'bare95'.padStart(7)} ${'p50/bare'.padStart(8)} ${'p95/bare'.padStart(8)}  load`);
+console.log(
+  `${'request'.padEnd(24)} ${'db'.padEnd(8)} ${'bytes'.padStart(7)} ${'p50'.padStart(7)} ${'p95'.padStart(7)} ${'bare50'.padStart(7)} ${'bare95'.padStart(7)} ${'p50/bare'.padStart(8)} ${'p95/bare'.padStart(8)}  load`,
+);
 for (const name of Object.keys(sqlite.subject.urls)) {
   const results: Timing[] = [];
   for (const s of subjects) {
@@ -174,11 +194,16 @@ for (const name of Object.keys(sqlite.subject.urls)) {
     );
   }
   const [a, b] = results as [Timing, Timing];
-  console.log(`${name.padEnd(24)} postgres/sqlite: p50 ${(b.p50 / a.p50).toFixed(2)}, p95 ${(b.p95 / a.p95).toFixed(2)}; over bare replies: p50 ${(b.p50 / b.bareP50 / (a.p50 / a.bareP50)).toFixed(2)}`);
+  console.log(
+    `${name.padEnd(24)} postgres/sqlite: p50 ${(b.p50 / a.p50).toFixed(2)}, p95 ${(b.p95 / a.p95).toFixed(2)}; over bare replies: p50 ${(b.p50 / b.bareP50 / (a.p50 / a.bareP50)).toFixed(2)}`,
+  );
 }
 
 for (const s of subjects) {
-  await s.app.deps.db.deleteFrom('api_tokens').where('token_hash', 'in', [sha256(s.ownerToken), sha256(s.managerToken)]).execute();
+  await s.app.deps.db
+    .deleteFrom('api_tokens')
+    .where('token_hash', 'in', [sha256(s.ownerToken), sha256(s.managerToken)])
+    .execute();
   await s.app.close();
 }
 agent.destroy();

@@ -43,7 +43,10 @@ const record = picked.find((p) => Number(p.items) === median) ?? picked[0];
 if (!record) throw new Error('the seed made no record of a verified owner');
 const token = newToken();
 const now = isoDateTime(new Date());
-await db.insertInto('api_tokens').values({ user_id: record.user_id, token_hash: sha256(token), created_at: now, last_used_at: now }).execute();
+await db
+  .insertInto('api_tokens')
+  .values({ user_id: record.user_id, token_hash: sha256(token), created_at: now, last_used_at: now })
+  .execute();
 
 await app.listen({ host: '127.0.0.1', port: 0 });
 const bare = Fastify({ logger: false });

@@ -113,14 +113,27 @@ async function main(): Promise<void> {
       await client.end();
     };
     const started = Date.now();
-    await run(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'seed', '--owners', String(Math.max(20, Math.round(records / 50))), '--records', String(records)]);
+    await run(process.execPath, [
+      '--import',
+      'tsx',
+      'src/admin/cli.ts',
+      'seed',
+      '--owners',
+      String(Math.max(20, Math.round(records / 50))),
+      '--records',
+      String(records),
+    ]);
     console.log(`seeded ${records} records in a temporary schema in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
   const env = { ...process.env, TARKALO_DATABASE_URL: databaseUrl, TARKALO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', NODE_ENV: '', TARKALO_WEB_DIR: '' };
 
   function run(command: string, commandArgs: string[]): Promise<void> {
     return new Promise((resolve, reject) => {
-      const child = spawn(command, commandArgs, { cwd: serverDir, env: { ...process.env, TARKALO_DATABASE_URL: databaseUrl, TARKALO_DATA_DIR: dataDir }, stdio: ['ignore', 'ignore', 'inherit'] });
+      const child = spawn(command, commandArgs, {
+        cwd: serverDir,
+        env: { ...process.env, TARKALO_DATABASE_URL: databaseUrl, TARKALO_DATA_DIR: dataDir },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
       child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${commandArgs.join(' ')} stopped with ${code}`))));
     });
   }
@@ -175,17 +188,29 @@ async function main(): Promise<void> {
     const measure = async (urls: string[], serving: ChildProcess[]) => {
       const from = Date.now() + 500 + WARM_UP_MS;
       let cpu: number[] = [];
-      const sampling = setTimeout(() => {
-        const before = serving.map(ticks);
-        setTimeout(() => {
-          cpu = serving.map((child, i) => ((ticks(child) - before[i]!) / TICKS_PER_SECOND / (SECONDS - 1)) * 100);
-        }, (SECONDS - 1) * 1000);
-      }, from - Date.now() + 500);
+      const sampling = setTimeout(
+        () => {
+          const before = serving.map(ticks);
+          setTimeout(
+            () => {
+              cpu = serving.map((child, i) => ((ticks(child) - before[i]!) / TICKS_PER_SECOND / (SECONDS - 1)) * 100);
+            },
+            (SECONDS - 1) * 1000,
+          );
+        },
+        from - Date.now() + 500,
+      );
       const perClient = CONNECTIONS / CLIENTS;
       const results = await Promise.all(
         clients.map((client, c) => {
           // Each client spreads its connections over every URL alike.
-          const load: Load = { urls: urls.map((_, i) => urls[(i + c) % urls.length]!), tokens: tokens.slice(c).concat(tokens.slice(0, c)), connections: perClient, from, until: from + SECONDS * 1000 };
+          const load: Load = {
+            urls: urls.map((_, i) => urls[(i + c) % urls.length]!),
+            tokens: tokens.slice(c).concat(tokens.slice(0, c)),
+            connections: perClient,
+            from,
+            until: from + SECONDS * 1000,
+          };
           return new Promise<Counted>((resolve) => {
             client.once('message', (counted: Counted) => resolve(counted));
             client.send(load);
@@ -198,7 +223,11 @@ async function main(): Promise<void> {
       if (failed) console.log(`  (${failed} requests failed)`);
       return { rate: done / SECONDS, cpu: cpu.map((c) => `${c.toFixed(0)}%`).join(' + ') };
     };
-    const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
+    const load = () =>
+      os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ');
 
     const first = await startServer();
     const dashboard = `${first}/api/app/dashboard.php`;
@@ -206,7 +235,9 @@ async function main(): Promise<void> {
     const bytes = (await sample.arrayBuffer()).byteLength;
     if (sample.status !== 200) throw new Error(`the dashboard answered ${sample.status}`);
 
-    console.log(`dashboard of ${tokens.length} owners taken turn about (first reply ${bytes} bytes), ${CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s each after ${WARM_UP_MS / 1000} s warm-up; PostgreSQL max_connections ${rows[0]!.max_connections}; ${os.cpus().length} cores`);
+    console.log(
+      `dashboard of ${tokens.length} owners taken turn about (first reply ${bytes} bytes), ${CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s each after ${WARM_UP_MS / 1000} s warm-up; PostgreSQL max_connections ${rows[0]!.max_connections}; ${os.cpus().length} cores`,
+    );
     const report = (name: string, { rate, cpu }: { rate: number; cpu: string }) => {
       console.log(`${name.padEnd(40)} ${rate.toFixed(0).padStart(6)} requests/s   CPU ${cpu.padEnd(12)} load ${load()}`);
       return rate;
@@ -216,7 +247,9 @@ async function main(): Promise<void> {
     const two = report('dashboard, two processes', await measure([dashboard, `${second}/api/app/dashboard.php`], children.slice(-2)));
     const bare = await start(['--import', 'tsx', script, '--bare', String(bytes)], /listening on (http:\/\/\S+)/);
     const bareRate = report(`bare reply of ${bytes} bytes, one process`, await measure([`${bare}/bare`], children.slice(-1)));
-    console.log(`two processes / one: ${(two / one).toFixed(2)}x; the bare reply serves ${(bareRate / one).toFixed(0)}x the requests of one dashboard process, ${(bareRate / two).toFixed(0)}x of two`);
+    console.log(
+      `two processes / one: ${(two / one).toFixed(2)}x; the bare reply serves ${(bareRate / one).toFixed(0)}x the requests of one dashboard process, ${(bareRate / two).toFixed(0)}x of two`,
+    );
   } finally {
     for (const child of children) {
       child.removeAllListeners('exit');

@@ -32,7 +32,16 @@ const timer: KyselyPlugin = {
 };
 
 const { deps, database } = await buildDeps({ config: loadConfig(process.env) });
-const owners = Number((await deps.db.selectFrom('ownerships').select((eb) => eb.fn.count<number>('user_id').distinct().as('n')).where('verification_status', '=', 'verified').where('ended_at', 'is', null).executeTakeFirstOrThrow()).n);
+const owners = Number(
+  (
+    await deps.db
+      .selectFrom('ownerships')
+      .select((eb) => eb.fn.count<number>('user_id').distinct().as('n'))
+      .where('verification_status', '=', 'verified')
+      .where('ended_at', 'is', null)
+      .executeTakeFirstOrThrow()
+  ).n,
+);
 const t0 = performance.now();
 const run = await sendReminderEmails({ ...deps, db: deps.db.withPlugin(timer) }, today);
 const ms = performance.now() - t0;

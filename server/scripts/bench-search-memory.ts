@@ -23,10 +23,16 @@ const now = isoDateTime(new Date());
 const workshops: Array<{ center: number; token: string }> = [];
 for (const m of members) {
   const token = newToken();
-  await opened.db.insertInto('api_tokens').values({ user_id: m.user_id, token_hash: sha256(token), created_at: now, last_used_at: now }).execute();
+  await opened.db
+    .insertInto('api_tokens')
+    .values({ user_id: m.user_id, token_hash: sha256(token), created_at: now, last_used_at: now })
+    .execute();
   workshops.push({ center: m.service_center_id, token });
 }
-const records = await opened.db.selectFrom('service_records').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+const records = await opened.db
+  .selectFrom('service_records')
+  .select((eb) => eb.fn.countAll<number>().as('n'))
+  .executeTakeFirstOrThrow();
 await opened.close();
 
 const rssMb = (pid: number) => Math.round(Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024);
@@ -34,7 +40,16 @@ const rssMb = (pid: number) => Math.round(Number(/VmRSS:\s+(\d+)/.exec(fs.readFi
 async function measure(budget: number) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, TARKALO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', NODE_ENV: '', TARKALO_DATABASE_URL: '', TARKALO_WEB_DIR: '', TARKALO_SEARCH_MEMORY_MB: String(budget) },
+    env: {
+      ...process.env,
+      TARKALO_DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      NODE_ENV: '',
+      TARKALO_DATABASE_URL: '',
+      TARKALO_WEB_DIR: '',
+      TARKALO_SEARCH_MEMORY_MB: String(budget),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolve, reject) => {

@@ -45,10 +45,13 @@ async function serve(): Promise<void> {
   const { port } = app.server.address() as { port: number };
   process.stdout.write(`port ${port}\n`);
   process.on('SIGTERM', () => {
-    void app.close().then(() => database.close()).then(() => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => database.close())
+      .then(() => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
   });
 }
 
@@ -60,11 +63,19 @@ interface Reply {
 let nextSource = 0;
 function post(port: number, body: string): Promise<Reply> {
   // A different loopback source each time keeps the per-client route limit out of the figures.
-  const localAddress = `127.0.${1 + (nextSource % 200)}.${1 + Math.floor(nextSource / 200) % 250}`;
+  const localAddress = `127.0.${1 + (nextSource % 200)}.${1 + (Math.floor(nextSource / 200) % 250)}`;
   nextSource++;
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: '127.0.0.1', port, method: 'POST', path: '/api/app/login.php', localAddress, agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/app/login.php',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
       (response) => {
         let bytes = 0;
         response.on('data', (chunk: Buffer) => (bytes += chunk.length));
@@ -77,7 +88,11 @@ function post(port: number, body: string): Promise<Reply> {
 }
 
 /** Requests per second for `seconds`, with `concurrency` requests always in flight. */
-async function load(seconds: number, concurrency: number, once: (i: number) => Promise<Reply>): Promise<{ perSecond: number; failures: number; bytes: number }> {
+async function load(
+  seconds: number,
+  concurrency: number,
+  once: (i: number) => Promise<Reply>,
+): Promise<{ perSecond: number; failures: number; bytes: number }> {
   const until = Date.now() + seconds * 1000;
   let done = 0;
   let failures = 0;
@@ -136,7 +151,9 @@ async function main(): Promise<void> {
       await load(1, size * 2, (i) => post(server.port, body(i)));
       const result = await load(seconds, Math.max(8, size * 2), (i) => post(server.port, body(i)));
       replyBytes = result.bytes;
-      console.log(`  pool ${String(size).padStart(2)}: ${result.perSecond.toFixed(1).padStart(6)} sign-ins/s${result.failures ? `  (${result.failures} refused)` : ''}`);
+      console.log(
+        `  pool ${String(size).padStart(2)}: ${result.perSecond.toFixed(1).padStart(6)} sign-ins/s${result.failures ? `  (${result.failures} refused)` : ''}`,
+      );
     } finally {
       await server.stop();
     }

@@ -18,12 +18,30 @@ const RUNS = at >= 0 ? Number(args[at + 1]) : 400;
 
 const app = await buildApp({ config: loadConfig({ ...process.env, TARKALO_TRUST_PROXY: '127.0.0.1' }), logger: false });
 const { db, dialect } = app.deps;
-const total = Number((await db.selectFrom('service_records').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+const total = Number(
+  (
+    await db
+      .selectFrom('service_records')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n,
+);
 // Codes spread over the whole table, so that the lookups do not all meet one warm page.
-const maxId = Number((await db.selectFrom('service_records').select((eb) => eb.fn.max('id').as('m')).executeTakeFirstOrThrow()).m);
+const maxId = Number(
+  (
+    await db
+      .selectFrom('service_records')
+      .select((eb) => eb.fn.max('id').as('m'))
+      .executeTakeFirstOrThrow()
+  ).m,
+);
 const known: string[] = [];
 for (let i = 0; known.length < RUNS && i < RUNS * 4; i++) {
-  const row = await db.selectFrom('service_records').select('verification_code').where('id', '=', 1 + Math.floor(Math.random() * maxId)).executeTakeFirst();
+  const row = await db
+    .selectFrom('service_records')
+    .select('verification_code')
+    .where('id', '=', 1 + Math.floor(Math.random() * maxId))
+    .executeTakeFirst();
   if (row) known.push(row.verification_code);
 }
 const unknown = known.map(() => newVerificationCode());
@@ -32,7 +50,10 @@ const quantile = (times: number[], q: number) => [...times].sort((a, b) => a - b
 const f = (ms: number) => ms.toFixed(3).padStart(8);
 
 console.log(`\n${dialect}: ${total} records; p50 and p95 in ms over ${known.length} codes each`);
-for (const [name, codes] of [['lookup, known code', known], ['lookup, unknown code', unknown]] as const) {
+for (const [name, codes] of [
+  ['lookup, known code', known],
+  ['lookup, unknown code', unknown],
+] as const) {
   const times: number[] = [];
   for (const code of codes) {
     const t0 = performance.now();
@@ -69,7 +90,10 @@ function get(target: number, url: string): Promise<{ ms: number; status: number;
 }
 
 console.log(`${'page'.padEnd(26)} ${'p50'.padStart(8)} ${'p95'.padStart(8)} ${'bare p50'.padStart(8)} ${'bare p95'.padStart(8)} ratio p50/p95`);
-for (const [name, codes, status] of [['page, known code', known, 200], ['page, unknown code', unknown, 404]] as const) {
+for (const [name, codes, status] of [
+  ['page, known code', known, 200],
+  ['page, unknown code', unknown, 404],
+] as const) {
   const first = await get(port, `/verify/${codes[0]}`);
   if (first.status !== status) throw new Error(`${name}: status ${first.status}`);
   bareBody = first.body;
@@ -86,7 +110,9 @@ for (const [name, codes, status] of [['page, known code', known, 200], ['page, u
     plain.push((await get(barePort, '/bare')).ms);
   }
   const ratio = (q: number) => (quantile(own, q) / quantile(plain, q)).toFixed(1);
-  console.log(`${name.padEnd(26)} ${f(quantile(own, 0.5))} ${f(quantile(own, 0.95))} ${f(quantile(plain, 0.5))} ${f(quantile(plain, 0.95))} ${ratio(0.5)} / ${ratio(0.95)}`);
+  console.log(
+    `${name.padEnd(26)} ${f(quantile(own, 0.5))} ${f(quantile(own, 0.95))} ${f(quantile(plain, 0.5))} ${f(quantile(plain, 0.95))} ${ratio(0.5)} / ${ratio(0.95)}`,
+  );
 }
 agent.destroy();
 await bare.close();

@@ -55,7 +55,12 @@ const center = await db
   .orderBy('n', 'desc')
   .limit(1)
   .executeTakeFirstOrThrow();
-const manager = await db.selectFrom('service_center_members').select('user_id').where('service_center_id', '=', center.service_center_id).orderBy('user_id').executeTakeFirstOrThrow();
+const manager = await db
+  .selectFrom('service_center_members')
+  .select('user_id')
+  .where('service_center_id', '=', center.service_center_id)
+  .orderBy('user_id')
+  .executeTakeFirstOrThrow();
 const owner = await db
   .selectFrom('ownerships')
   .select((eb) => ['user_id', eb.fn.countAll<number>().as('n')])
@@ -158,7 +163,9 @@ async function timed(url: string, token: string, runs = RUNS) {
 }
 
 const history = (query: string) => `/api/app/service-history.php?service_center_id=${center.service_center_id}${query}`;
-console.log(`\n${dialect}: workshop ${center.service_center_id} with ${center.n} records; p50 and p95 in ms over ${RUNS} requests; ratio = p95 / bare reply's p95`);
+console.log(
+  `\n${dialect}: workshop ${center.service_center_id} with ${center.n} records; p50 and p95 in ms over ${RUNS} requests; ratio = p95 / bare reply's p95`,
+);
 console.log(`${'request'.padEnd(28)} ${'p50'.padStart(8)} ${'p95'.padStart(8)} ${'bare p95'.padStart(8)} ${'ratio'.padStart(6)}  records/total  (${load()})`);
 const cases: Array<[string, string]> = [
   ['unfiltered', ''],
@@ -192,7 +199,9 @@ for (const [name, query] of cases) {
 }
 
 const detail = await timed(`/api/app/service-detail.php?id=${sample.id}`, managerToken);
-console.log(`${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(quantile(detail.own, 0.95))} ${f(quantile(detail.plain, 0.95))} ${(quantile(detail.own, 0.95) / quantile(detail.plain, 0.95)).toFixed(1).padStart(6)}  ${load()}`);
+console.log(
+  `${'record detail'.padEnd(28)} ${f(quantile(detail.own, 0.5))} ${f(quantile(detail.own, 0.95))} ${f(quantile(detail.plain, 0.95))} ${(quantile(detail.own, 0.95) / quantile(detail.plain, 0.95)).toFixed(1).padStart(6)}  ${load()}`,
+);
 
 // Many at once: each waits behind the others only as long as the work they share.
 if (!HISTORY_ONLY) {
@@ -204,7 +213,9 @@ if (!HISTORY_ONLY) {
   const bareBoth = await Promise.all(Array.from({ length: 32 }, () => get(barePort, `/bare?bytes=${alone}`)));
   const ms = both.map((r) => r.ms);
   const bareMs = bareBoth.map((r) => r.ms);
-  console.log(`\n32 x "volkswagen" at once: p50 ${quantile(ms, 0.5).toFixed(1)} ms, p99 ${quantile(ms, 0.99).toFixed(1)} ms (32 bare replies at once: p99 ${quantile(bareMs, 0.99).toFixed(1)} ms)`);
+  console.log(
+    `\n32 x "volkswagen" at once: p50 ${quantile(ms, 0.5).toFixed(1)} ms, p99 ${quantile(ms, 0.99).toFixed(1)} ms (32 bare replies at once: p99 ${quantile(bareMs, 0.99).toFixed(1)} ms)`,
+  );
 }
 
 // The dashboard alone, then while 16 searches and 16 PDFs keep running; and beside 32 searches
@@ -213,7 +224,9 @@ if (!HISTORY_ONLY) {
   const dashboard = '/api/app/dashboard.php';
   const alone = await timed(dashboard, ownerToken, LOAD_SAMPLES);
   const p99Alone = quantile(alone.own, 0.99);
-  console.log(`dashboard alone: p50 ${quantile(alone.own, 0.5).toFixed(2)} ms, p99 ${p99Alone.toFixed(2)} ms (bare reply p99 ${quantile(alone.plain, 0.99).toFixed(2)} ms)`);
+  console.log(
+    `dashboard alone: p50 ${quantile(alone.own, 0.5).toFixed(2)} ms, p99 ${p99Alone.toFixed(2)} ms (bare reply p99 ${quantile(alone.plain, 0.99).toFixed(2)} ms)`,
+  );
   const search = history('&q=volkswagen');
   const pdf = `/api/app/service-record-pdf.php?id=${sample.id}`;
   // Every PDF thread started, its fonts read, before anything is counted.
@@ -223,7 +236,10 @@ if (!HISTORY_ONLY) {
     [32, 0],
   ] as const) {
     // The load comes from a thread of its own, so that its clients do not share the server's event loop.
-    const load = new Worker(LOAD_CLIENT, { eval: true, workerData: { port, token: managerToken, clients: [...Array(searches).fill(search), ...Array(pdfs).fill(pdf)] } });
+    const load = new Worker(LOAD_CLIENT, {
+      eval: true,
+      workerData: { port, token: managerToken, clients: [...Array(searches).fill(search), ...Array(pdfs).fill(pdf)] },
+    });
     await new Promise((r) => setTimeout(r, 200));
     const delay = monitorEventLoopDelay({ resolution: 5 });
     delay.enable();
@@ -248,7 +264,10 @@ if (!HISTORY_ONLY) {
   }
 }
 
-await db.deleteFrom('api_tokens').where('token_hash', 'in', [sha256(managerToken), sha256(ownerToken)]).execute();
+await db
+  .deleteFrom('api_tokens')
+  .where('token_hash', 'in', [sha256(managerToken), sha256(ownerToken)])
+  .execute();
 agent.destroy();
 await bare.close();
 await app.close();

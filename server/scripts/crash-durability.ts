@@ -76,7 +76,11 @@ function vin(round: number): string {
 
 async function main() {
   const seed = JSON.parse(
-    execFileSync(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'seed', '--owners', '2', '--records', '10', '--json'], { cwd: serverDir, env, encoding: 'utf8' }),
+    execFileSync(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'seed', '--owners', '2', '--records', '10', '--json'], {
+      cwd: serverDir,
+      env,
+      encoding: 'utf8',
+    }),
   ) as SeedReport;
   const owner = seed.sign_ins.find((s) => s.role === 'owner')!;
   const manager = seed.sign_ins.find((s) => s.role === 'workshop_manager')!;
@@ -129,14 +133,18 @@ async function main() {
     running = false;
     await Promise.all(writers);
     await new Promise((resolve) => child.once('exit', resolve));
-    console.log(`round ${round}: killed after ${killAfter} ms; acknowledged so far: ${acknowledgedRecords.length} records, ${acknowledgedVehicles.length} vehicles`);
+    console.log(
+      `round ${round}: killed after ${killAfter} ms; acknowledged so far: ${acknowledgedRecords.length} records, ${acknowledgedVehicles.length} vehicles`,
+    );
   }
 
   // A last start runs the migrations and recovery as a real restart would, then the check.
   const { child } = await start();
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
-  const opened = await openDatabase(process.env.TARKALO_DATABASE_URL ? { url: process.env.TARKALO_DATABASE_URL } : { sqliteFile: path.join(dataDir, 'tarkalo.sqlite') });
+  const opened = await openDatabase(
+    process.env.TARKALO_DATABASE_URL ? { url: process.env.TARKALO_DATABASE_URL } : { sqliteFile: path.join(dataDir, 'tarkalo.sqlite') },
+  );
   const records = acknowledgedRecords.length
     ? await opened.db
         .selectFrom('service_records')
@@ -147,7 +155,12 @@ async function main() {
         .execute()
     : [];
   const vehicles = acknowledgedVehicles.length
-    ? await opened.db.selectFrom('vehicles').innerJoin('ownerships', 'ownerships.vehicle_id', 'vehicles.id').select('vehicles.vin').where('vehicles.vin', 'in', acknowledgedVehicles).execute()
+    ? await opened.db
+        .selectFrom('vehicles')
+        .innerJoin('ownerships', 'ownerships.vehicle_id', 'vehicles.id')
+        .select('vehicles.vin')
+        .where('vehicles.vin', 'in', acknowledgedVehicles)
+        .execute()
     : [];
   const partial = await opened.db
     .selectFrom('service_records')
@@ -162,7 +175,9 @@ async function main() {
   const missingRecords = acknowledgedRecords.length - records.filter((r) => Number(r.items) === 2).length;
   const missingVehicles = acknowledgedVehicles.length - new Set(vehicles.map((v) => v.vin)).size;
   console.log(`acknowledged: ${acknowledgedRecords.length} records, ${acknowledgedVehicles.length} vehicles; refused: ${refused}`);
-  console.log(`after ${rounds} kills: ${missingRecords} records missing or incomplete, ${missingVehicles} vehicles missing, ${partial.length} half-written records`);
+  console.log(
+    `after ${rounds} kills: ${missingRecords} records missing or incomplete, ${missingVehicles} vehicles missing, ${partial.length} half-written records`,
+  );
   process.exit(missingRecords || missingVehicles || partial.length ? 1 : 0);
 }
 

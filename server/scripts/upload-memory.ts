@@ -27,22 +27,40 @@ const owners: Array<{ token: string; vehicleId: number }> = [];
 for (let i = 0; i < UPLOADS; i++) {
   const user = await opened.db
     .insertInto('users')
-    .values({ email: `upload${i}@example.com`, password_hash: 'x', first_name: 'Upload', last_name: String(i), phone: `+385910${String(i).padStart(7, '0')}`, country_code: 'HR', language_code: 'hr', account_type: 'private', created_at: now })
+    .values({
+      email: `upload${i}@example.com`,
+      password_hash: 'x',
+      first_name: 'Upload',
+      last_name: String(i),
+      phone: `+385910${String(i).padStart(7, '0')}`,
+      country_code: 'HR',
+      language_code: 'hr',
+      account_type: 'private',
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   const token = newToken();
-  await opened.db.insertInto('api_tokens').values({ user_id: user.id, token_hash: sha256(token), created_at: now, last_used_at: now }).execute();
+  await opened.db
+    .insertInto('api_tokens')
+    .values({ user_id: user.id, token_hash: sha256(token), created_at: now, last_used_at: now })
+    .execute();
   const vehicle = await opened.db
     .insertInto('vehicles')
     .values({ vin: `WVWZZZ1KZ${String(i).padStart(8, '0')}`, make: 'Volkswagen', model: 'Golf', created_at: now, updated_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await opened.db.insertInto('ownerships').values({ user_id: user.id, vehicle_id: vehicle.id, verification_status: 'pending', verification_method: null, created_at: now }).execute();
+  await opened.db
+    .insertInto('ownerships')
+    .values({ user_id: user.id, vehicle_id: vehicle.id, verification_status: 'pending', verification_method: null, created_at: now })
+    .execute();
   owners.push({ token, vehicleId: vehicle.id });
 }
 await opened.close();
 
-const s3 = S3 ? new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: path.join(dataDir, 's3'), configureBuckets: [{ name: 'tarkalo-photos' }] }) : undefined;
+const s3 = S3
+  ? new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: path.join(dataDir, 's3'), configureBuckets: [{ name: 'tarkalo-photos' }] })
+  : undefined;
 const s3Env = s3
   ? {
       TARKALO_S3_ENDPOINT: `http://127.0.0.1:${(await s3.run()).port}`,
@@ -77,7 +95,9 @@ const rssMb = () => {
 // A JPEG header followed by noise: what a phone's photo costs in bytes, without a real picture.
 const photo = (seed: number) => {
   const bytes = crypto.randomBytes(PHOTO_BYTES);
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xda, 0x00, 0x02]).copy(bytes);
+  Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xda, 0x00, 0x02,
+  ]).copy(bytes);
   bytes[PHOTO_BYTES - 1] = seed;
   return new Blob([bytes], { type: 'image/jpeg' });
 };
@@ -111,7 +131,10 @@ async function round(name: string, target: (i: number) => number, from = (i: num
   const after = rssMb();
   const counts = new Map<number, number>();
   for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
-  const replies = [...counts].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${n} × ${s === 0 ? 'connection error' : s}`).join(', ');
+  const replies = [...counts]
+    .sort((a, b) => a[0] - b[0])
+    .map(([s, n]) => `${n} × ${s === 0 ? 'connection error' : s}`)
+    .join(', ');
   console.log(`${name}: RSS ${before} MB before, ${Math.max(peak, after)} MB at the peak, ${after} MB after (${Date.now() - started} ms; ${replies})`);
 }
 
@@ -119,7 +142,11 @@ await upload(owners[0]!.token, 2_000_000_000); // warm-up: routes, database, par
 console.log(`${UPLOADS} uploads of 2 × ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MB at once, into ${s3 ? 'an S3 bucket (s3rver)' : 'the data directory'}`);
 await round('a vehicle that does not exist', () => 2_000_000_000);
 await round("each owner's own vehicle     ", (i) => owners[i]!.vehicleId);
-await round('one owner, their own vehicle ', () => owners[0]!.vehicleId, () => owners[0]!.token);
+await round(
+  'one owner, their own vehicle ',
+  () => owners[0]!.vehicleId,
+  () => owners[0]!.token,
+);
 
 server.kill('SIGTERM');
 await new Promise((r) => server.once('exit', r));

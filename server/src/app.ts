@@ -116,7 +116,8 @@ export async function buildDeps(options: BuildOptions): Promise<{ deps: Deps; da
   const clock = options.clock ?? systemClock;
   prepareDataDir(config.dataDir);
   const share = readShare(config);
-  const opened = options.database ?? (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite'), connections: share.pool }));
+  const opened =
+    options.database ?? (await openDatabase({ url: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'tarkalo.sqlite'), connections: share.pool }));
   const reads = openReads(opened, { historyBytes: config.searchMemoryMb * 2 ** 20, threads: share.threads });
   // Closing it closes the read threads first, and the database where it was opened here.
   const database: OpenedDatabase = {

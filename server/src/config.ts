@@ -95,7 +95,12 @@ const S3_CONNECT_TIMEOUT_MS = 3_000;
 
 function s3Timeouts(env: NodeJS.ProcessEnv): Pick<S3Settings, 'connectTimeoutMs' | 'requestTimeoutMs'> {
   const requestTimeoutMs = milliseconds('TARKALO_S3_REQUEST_TIMEOUT_MS', env.TARKALO_S3_REQUEST_TIMEOUT_MS, S3_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS - 5_000);
-  const connectTimeoutMs = milliseconds('TARKALO_S3_CONNECT_TIMEOUT_MS', env.TARKALO_S3_CONNECT_TIMEOUT_MS, Math.min(S3_CONNECT_TIMEOUT_MS, requestTimeoutMs), requestTimeoutMs);
+  const connectTimeoutMs = milliseconds(
+    'TARKALO_S3_CONNECT_TIMEOUT_MS',
+    env.TARKALO_S3_CONNECT_TIMEOUT_MS,
+    Math.min(S3_CONNECT_TIMEOUT_MS, requestTimeoutMs),
+    requestTimeoutMs,
+  );
   return { connectTimeoutMs, requestTimeoutMs };
 }
 
@@ -117,7 +122,8 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
   if (!endpoint || (endpoint.protocol !== 'http:' && endpoint.protocol !== 'https:')) {
     throw new ConfigError('TARKALO_S3_ENDPOINT must be an http:// or https:// URL');
   }
-  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(settings.bucket)) throw new ConfigError('TARKALO_S3_BUCKET must be a bucket name (3–63 lowercase letters, digits, dots or hyphens)');
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(settings.bucket))
+    throw new ConfigError('TARKALO_S3_BUCKET must be a bucket name (3–63 lowercase letters, digits, dots or hyphens)');
   return settings;
 }
 
@@ -144,7 +150,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchMemoryMb: megabytes('TARKALO_SEARCH_MEMORY_MB', env.TARKALO_SEARCH_MEMORY_MB, 256),
     pgConnections: connections(env.TARKALO_PG_CONNECTIONS),
   };
-  if (config.secret !== undefined && config.secret.length < 32) throw new ConfigError('TARKALO_SECRET must be at least 32 characters (e.g. `openssl rand -hex 32`)');
+  if (config.secret !== undefined && config.secret.length < 32)
+    throw new ConfigError('TARKALO_SECRET must be at least 32 characters (e.g. `openssl rand -hex 32`)');
   if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
     throw new ConfigError('TARKALO_DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)');
   }
@@ -152,8 +159,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (!config.smsGatewayUrl) throw new ConfigError('NODE_ENV=production needs TARKALO_SMS_GATEWAY_URL: codes cannot go to the development outbox');
     if (!config.smtpUrl) throw new ConfigError('NODE_ENV=production needs TARKALO_SMTP_URL: e-mails cannot go to the development outbox');
     if (!config.secret) throw new ConfigError('NODE_ENV=production needs TARKALO_SECRET: the links in e-mails are signed with it');
-    if (!env.TARKALO_PUBLIC_URL) throw new ConfigError('NODE_ENV=production needs TARKALO_PUBLIC_URL: links, QR codes and the verification address would point at this machine');
-    if (config.smtpUrl && !env.TARKALO_MAIL_FROM) throw new ConfigError('NODE_ENV=production needs TARKALO_MAIL_FROM: mail from the placeholder sender fails SPF and DMARC');
+    if (!env.TARKALO_PUBLIC_URL)
+      throw new ConfigError('NODE_ENV=production needs TARKALO_PUBLIC_URL: links, QR codes and the verification address would point at this machine');
+    if (config.smtpUrl && !env.TARKALO_MAIL_FROM)
+      throw new ConfigError('NODE_ENV=production needs TARKALO_MAIL_FROM: mail from the placeholder sender fails SPF and DMARC');
   }
   return config;
 }

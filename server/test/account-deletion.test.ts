@@ -36,7 +36,12 @@ describe('carrying out scheduled account deletions', () => {
     const back = await storeFile(t, Buffer.from('back'));
     await db()
       .updateTable('ownerships')
-      .set({ front_document: front, back_document: back, documents_uploaded_at: isoDateTime(t.clock()), ...(ended ? { ended_at: isoDateTime(t.clock()) } : {}) })
+      .set({
+        front_document: front,
+        back_document: back,
+        documents_uploaded_at: isoDateTime(t.clock()),
+        ...(ended ? { ended_at: isoDateTime(t.clock()) } : {}),
+      })
       .where('id', '=', ownershipId)
       .execute();
     return { ownershipId, files: [front, back] };
@@ -75,7 +80,14 @@ describe('carrying out scheduled account deletions', () => {
 
     const row = await db().selectFrom('users').selectAll().where('id', '=', person.id).executeTakeFirstOrThrow();
     assert.deepEqual(
-      { email: row.email, first_name: row.first_name, last_name: row.last_name, phone: row.phone, password_hash: row.password_hash, deleted_at: row.deleted_at },
+      {
+        email: row.email,
+        first_name: row.first_name,
+        last_name: row.last_name,
+        phone: row.phone,
+        password_hash: row.password_hash,
+        deleted_at: row.deleted_at,
+      },
       { email: `deleted-${person.id}@deleted.invalid`, first_name: '', last_name: '', phone: '', password_hash: '', deleted_at: isoDateTime(t.clock()) },
     );
     for (const token of [person.token, otherSession]) {
@@ -98,7 +110,12 @@ describe('carrying out scheduled account deletions', () => {
 
     // Everyone else's data is untouched; the history stays.
     for (const key of bystanders.files) assert.equal(exists(key), true);
-    const records = await db().selectFrom('service_records').select(['id', 'vehicle_id', 'service_center_id']).where('id', 'in', [record, ownRecord]).orderBy('id').execute();
+    const records = await db()
+      .selectFrom('service_records')
+      .select(['id', 'vehicle_id', 'service_center_id'])
+      .where('id', 'in', [record, ownRecord])
+      .orderBy('id')
+      .execute();
     assert.deepEqual(records, [
       { id: record, vehicle_id: car.id, service_center_id: workshop },
       { id: ownRecord, vehicle_id: oldCar.id, service_center_id: ownWorkshop },

@@ -17,7 +17,13 @@ describe('account settings', () => {
 
   // Each account posts from its own address, so the per-client cap on sent codes stays out of the way.
   const post = (user: { token: string; id?: number }, payload: Record<string, unknown>) =>
-    t.request({ method: 'POST', url: URL, token: user.token, payload, remoteAddress: `10.1.${Math.floor((user.id ?? 0) / 250)}.${((user.id ?? 0) % 250) + 1}` });
+    t.request({
+      method: 'POST',
+      url: URL,
+      token: user.token,
+      payload,
+      remoteAddress: `10.1.${Math.floor((user.id ?? 0) / 250)}.${((user.id ?? 0) % 250) + 1}`,
+    });
   const get = (user: { token: string }) => t.request({ method: 'GET', url: URL, token: user.token });
   const userRow = (id: number) => t.database.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
@@ -28,7 +34,12 @@ describe('account settings', () => {
       ['POST', undefined],
       ['POST', 'not-a-token'],
     ] as const) {
-      const r = await t.request({ method, url: URL, ...(token ? { token } : {}), ...(method === 'POST' ? { payload: { action: 'cancel_account_deletion' } } : {}) });
+      const r = await t.request({
+        method,
+        url: URL,
+        ...(token ? { token } : {}),
+        ...(method === 'POST' ? { payload: { action: 'cancel_account_deletion' } } : {}),
+      });
       assert.equal(r.status, 401, `${method} ${token ?? 'no token'}`);
       assert.equal(r.body.success, false);
       assert.equal(typeof r.body.message, 'string');
@@ -41,7 +52,16 @@ describe('account settings', () => {
     assert.equal(r.status, 200);
     assert.deepEqual(r.body, {
       success: true,
-      user: { id: u.id, first_name: 'Ana', last_name: 'Kovač', email: u.email, phone: u.phone, country_code: 'SI', language_code: 'sl', created_at: '2026-03-10 09:00:00' },
+      user: {
+        id: u.id,
+        first_name: 'Ana',
+        last_name: 'Kovač',
+        email: u.email,
+        phone: u.phone,
+        country_code: 'SI',
+        language_code: 'sl',
+        created_at: '2026-03-10 09:00:00',
+      },
       is_service_user: false,
       deletion_pending: false,
       deletion_scheduled_at: null,
@@ -60,7 +80,16 @@ describe('account settings', () => {
       assert.equal(r.body.message, 'Nastavitve so shranjene.');
       assert.deepEqual(
         { ...(r.body.user as object) },
-        { id: u.id, first_name: 'Marko', last_name: 'Novak', email: u.email, phone: u.phone, country_code: 'SI', language_code: 'sl', created_at: '2026-03-10 09:00:00' },
+        {
+          id: u.id,
+          first_name: 'Marko',
+          last_name: 'Novak',
+          email: u.email,
+          phone: u.phone,
+          country_code: 'SI',
+          language_code: 'sl',
+          created_at: '2026-03-10 09:00:00',
+        },
       );
       const row = await userRow(u.id);
       assert.deepEqual([row.first_name, row.last_name, row.country_code, row.language_code], ['Marko', 'Novak', 'SI', 'sl']);
@@ -244,7 +273,9 @@ describe('account settings', () => {
       const r = await post(u, { action: 'request_phone_change', new_phone: '+38591700004', country_code: 'HR' });
       const requestId = String(r.body.request_id);
       const code = await codeSentTo(t, '+38591700004');
-      const guesses = Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0')).filter((g) => g !== code).slice(0, 39);
+      const guesses = Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0'))
+        .filter((g) => g !== code)
+        .slice(0, 39);
       const replies = await Promise.all([...guesses, code].map((c) => post(u, { action: 'confirm_phone_change', request_id: requestId, code: c })));
       assert.equal(replies.filter((x) => x.status === 400).length, 4);
       assert.equal(replies.filter((x) => x.status === 200).length, 0);
@@ -366,6 +397,9 @@ describe('account settings', () => {
     assert.equal(read.status, 200);
     const refused = await t.request({ method: 'POST', url: URL, token: u.token, payload: { action: 'drop_tables' }, headers: { 'accept-language': 'sl' } });
     assert.equal(refused.body.message, translate('sl', 'settings.unknownAction'));
-    assert.equal((await t.request({ method: 'POST', url: URL, token: u.token, payload: { action: 'drop_tables' } })).body.message, translate('hr', 'settings.unknownAction'));
+    assert.equal(
+      (await t.request({ method: 'POST', url: URL, token: u.token, payload: { action: 'drop_tables' } })).body.message,
+      translate('hr', 'settings.unknownAction'),
+    );
   });
 });

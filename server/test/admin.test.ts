@@ -8,7 +8,15 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { runCli } from '../src/admin/cli.js';
 import { openDatabase, type OpenedDatabase } from '../src/db/database.js';
-import { AdminRefusal, ownershipDocuments, pendingItems, rejectOwnership, rejectServiceCenter, verifyOwnership, verifyServiceCenter } from '../src/admin/decisions.js';
+import {
+  AdminRefusal,
+  ownershipDocuments,
+  pendingItems,
+  rejectOwnership,
+  rejectServiceCenter,
+  verifyOwnership,
+  verifyServiceCenter,
+} from '../src/admin/decisions.js';
 import { seedDatabase, vinCheckDigit } from '../src/admin/seed.js';
 import { listOutbox } from '../src/delivery/outbox.js';
 import { purgeDecidedDocuments } from '../src/domain/vehicles/document-purge.js';
@@ -81,7 +89,10 @@ describe('verification of ownerships and workshops', () => {
     t.clock.advance(3600);
 
     const decision = await verifyOwnership(t.app.deps, buyers);
-    assert.deepEqual(decision.ended_ownership_ids, [sellers, rivals].sort((a, b) => a - b));
+    assert.deepEqual(
+      decision.ended_ownership_ids,
+      [sellers, rivals].sort((a, b) => a - b),
+    );
     const now = isoDateTime(t.clock());
     const b = await ownership(t, buyers);
     assert.equal(b.verification_status, 'verified');
@@ -128,11 +139,21 @@ describe('verification of ownerships and workshops', () => {
     const owner = await createUser(t);
     const car = await createVehicle(t);
     const id = await createOwnership(t, owner.id, car.id, 'pending');
-    assert.deepEqual(await ownershipDocuments(t.app.deps, id), { ownership_id: id, verification_status: 'pending', uploaded_at: null, front: null, back: null });
+    assert.deepEqual(await ownershipDocuments(t.app.deps, id), {
+      ownership_id: id,
+      verification_status: 'pending',
+      uploaded_at: null,
+      front: null,
+      back: null,
+    });
 
     const front = await storeFile(t, Buffer.from('front'));
     const back = await storeFile(t, Buffer.from('back'));
-    await t.database.db.updateTable('ownerships').set({ front_document: front, back_document: back, documents_uploaded_at: '2026-03-09 10:00:00' }).where('id', '=', id).execute();
+    await t.database.db
+      .updateTable('ownerships')
+      .set({ front_document: front, back_document: back, documents_uploaded_at: '2026-03-09 10:00:00' })
+      .where('id', '=', id)
+      .execute();
     const docs = await ownershipDocuments(t.app.deps, id);
     assert.ok(docs.front && path.isAbsolute(docs.front) && docs.back);
     assert.equal(fs.readFileSync(docs.front, 'utf8'), 'front');
@@ -145,7 +166,11 @@ describe('verification of ownerships and workshops', () => {
     const stored = async (id: number, uploadedAt: string) => {
       const front = await storeFile(t, Buffer.from('f'));
       const back = await storeFile(t, Buffer.from('b'));
-      await t.database.db.updateTable('ownerships').set({ front_document: front, back_document: back, documents_uploaded_at: uploadedAt }).where('id', '=', id).execute();
+      await t.database.db
+        .updateTable('ownerships')
+        .set({ front_document: front, back_document: back, documents_uploaded_at: uploadedAt })
+        .where('id', '=', id)
+        .execute();
       return [t.app.deps.files.locate(front), t.app.deps.files.locate(back)];
     };
     const old = '2026-01-01 10:00:00';
@@ -160,7 +185,10 @@ describe('verification of ownerships and workshops', () => {
     assert.ok(purged.ownerships >= 1 && purged.files >= 2);
     assert.ok(decidedFiles.every((f) => !fs.existsSync(f)));
     assert.equal((await ownership(t, decided)).front_document, null);
-    assert.ok([...waitingFiles, ...recentFiles].every((f) => fs.existsSync(f)), 'waiting and recent photographs stay');
+    assert.ok(
+      [...waitingFiles, ...recentFiles].every((f) => fs.existsSync(f)),
+      'waiting and recent photographs stay',
+    );
     assert.notEqual((await ownership(t, waiting)).front_document, null);
   });
 
@@ -171,7 +199,11 @@ describe('verification of ownerships and workshops', () => {
     const first = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'verified');
     const second = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'rejected');
     for (const id of [first, second]) {
-      await t.database.db.updateTable('ownerships').set({ front_document: await put('f'), back_document: await put('b'), documents_uploaded_at: old }).where('id', '=', id).execute();
+      await t.database.db
+        .updateTable('ownerships')
+        .set({ front_document: await put('f'), back_document: await put('b'), documents_uploaded_at: old })
+        .where('id', '=', id)
+        .execute();
     }
     const fresh = { front_document: await put('new f'), back_document: await put('new b') };
     const files = t.app.deps.files;
@@ -220,7 +252,10 @@ describe('verification of ownerships and workshops', () => {
       [['email', 'marta@example.com', 'Potvrda', 'Kod: 222222']],
     );
     const newest = await listOutbox(t.database.db, { limit: 2 });
-    assert.deepEqual(newest.map((m) => m.text), ['Koda: 4444', 'Kod: 3333']);
+    assert.deepEqual(
+      newest.map((m) => m.text),
+      ['Koda: 4444', 'Kod: 3333'],
+    );
   });
 });
 
@@ -251,7 +286,10 @@ describe('seeding', () => {
       assert.ok(r.title.length > 0);
       assert.ok(r.service_date <= '2026-03-10', 'no record lies in the future');
     }
-    const itemCount = await db.selectFrom('service_record_items').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const itemCount = await db
+      .selectFrom('service_record_items')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(Number(itemCount.n), summary.items);
     assert.ok(summary.items >= 50, 'every record has its items');
 
@@ -267,7 +305,10 @@ describe('seeding', () => {
     const ownerships = await db.selectFrom('ownerships').selectAll().execute();
     assert.equal(ownerships.length, vehicles.size);
     assert.ok(ownerships.every((o) => vehicles.has(o.vehicle_id)));
-    assert.ok(ownerships.some((o) => o.verification_status === 'pending'), 'some ownerships wait for the administrator');
+    assert.ok(
+      ownerships.some((o) => o.verification_status === 'pending'),
+      'some ownerships wait for the administrator',
+    );
 
     const [owner, secondOwner] = summary.sign_ins.filter((s) => s.role === 'owner');
     assert.ok(owner && secondOwner && secondOwner.email !== owner.email, 'two owners to sign in as');
@@ -297,7 +338,10 @@ describe('seeding', () => {
 
     // A second run adds to the first without clashing (ids, e-mails, VINs).
     const again = await seedDatabase(t.app.deps, { owners: 3, records: 10, password: 'Probna-lozinka-2' });
-    const total = await db.selectFrom('service_records').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const total = await db
+      .selectFrom('service_records')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(Number(total.n), 60);
     assert.equal(again.records, 10);
 
@@ -370,7 +414,17 @@ describe('the administrator’s command-line tool', () => {
     const user = (email: string) =>
       db
         .insertInto('users')
-        .values({ email, password_hash: 'x', first_name: 'Iva', last_name: 'Perić', phone: '+385910000001', country_code: 'HR', language_code: 'hr', account_type: 'private', created_at: now })
+        .values({
+          email,
+          password_hash: 'x',
+          first_name: 'Iva',
+          last_name: 'Perić',
+          phone: '+385910000001',
+          country_code: 'HR',
+          language_code: 'hr',
+          account_type: 'private',
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
     const buyer = await user('kupac@example.com');
@@ -381,11 +435,21 @@ describe('the administrator’s command-line tool', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const own = (userId: number, status: 'pending' | 'verified') =>
-      db.insertInto('ownerships').values({ user_id: userId, vehicle_id: car.id, verification_status: status, created_at: now }).returning('id').executeTakeFirstOrThrow();
+      db
+        .insertInto('ownerships')
+        .values({ user_id: userId, vehicle_id: car.id, verification_status: status, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
     const sellers = await own(seller.id, 'verified');
     const buyers = await own(buyer.id, 'pending');
-    await db.insertInto('outbox').values({ channel: 'sms', recipient: '+385911234567', subject: null, body: 'Vaš kod je 4821', created_at: '2026-03-10 09:00:00' }).execute();
-    await db.insertInto('outbox').values({ channel: 'email', recipient: 'kupac@example.com', subject: 'Brisanje računa', body: 'Kod: 123456', created_at: '2026-03-10 09:05:00' }).execute();
+    await db
+      .insertInto('outbox')
+      .values({ channel: 'sms', recipient: '+385911234567', subject: null, body: 'Vaš kod je 4821', created_at: '2026-03-10 09:00:00' })
+      .execute();
+    await db
+      .insertInto('outbox')
+      .values({ channel: 'email', recipient: 'kupac@example.com', subject: 'Brisanje računa', body: 'Kod: 123456', created_at: '2026-03-10 09:05:00' })
+      .execute();
     return { buyers: buyers.id, sellers: sellers.id };
   }
 
@@ -394,7 +458,10 @@ describe('the administrator’s command-line tool', () => {
 
     const outbox = await runTool(['outbox', '--json'], cli.env);
     assert.equal(outbox.code, 0, outbox.stderr);
-    const lines = outbox.stdout.trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+    const lines = outbox.stdout
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
     assert.deepEqual(lines, [
       { channel: 'email', to: 'kupac@example.com', subject: 'Brisanje računa', text: 'Kod: 123456', created_at: '2026-03-10 09:05:00' },
       { channel: 'sms', to: '+385911234567', text: 'Vaš kod je 4821', created_at: '2026-03-10 09:00:00' },
@@ -477,12 +544,29 @@ describe('the administrator’s command-line tool', () => {
     const hostile = 'Audi\u001b[1A\u001b[2K\u009b2J\u202e\u2066';
     const user = await db
       .insertInto('users')
-      .values({ email: 'esc@example.com', password_hash: 'x', first_name: 'Ana\nID  VIN', last_name: 'K\tK', phone: '+385910000099', country_code: 'HR', language_code: 'hr', account_type: 'private', created_at: now })
+      .values({
+        email: 'esc@example.com',
+        password_hash: 'x',
+        first_name: 'Ana\nID  VIN',
+        last_name: 'K\tK',
+        phone: '+385910000099',
+        country_code: 'HR',
+        language_code: 'hr',
+        account_type: 'private',
+        created_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const car = await db.insertInto('vehicles').values({ vin: 'WAUZZZ8K9BA123456', make: hostile, model: 'A4\u0007', created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow();
+    const car = await db
+      .insertInto('vehicles')
+      .values({ vin: 'WAUZZZ8K9BA123456', make: hostile, model: 'A4\u0007', created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await db.insertInto('ownerships').values({ user_id: user.id, vehicle_id: car.id, verification_status: 'pending', created_at: now }).execute();
-    await db.insertInto('outbox').values({ channel: 'email', recipient: 'esc@example.com', subject: 'S\u001b]0;title\u0007', body: `Vozilo ${hostile}`, created_at: now }).execute();
+    await db
+      .insertInto('outbox')
+      .values({ channel: 'email', recipient: 'esc@example.com', subject: 'S\u001b]0;title\u0007', body: `Vozilo ${hostile}`, created_at: now })
+      .execute();
 
     const out: string[] = [];
     const io = { out: (text: string) => out.push(text), err: (text: string) => out.push(text) };
@@ -496,7 +580,10 @@ describe('the administrator’s command-line tool', () => {
     }
     out.length = 0;
     await runCli(['pending'], io, cli.env);
-    const row = out.join('\n').split('\n').find((line) => line.includes('WAUZZZ8K9BA123456'));
+    const row = out
+      .join('\n')
+      .split('\n')
+      .find((line) => line.includes('WAUZZZ8K9BA123456'));
     assert.ok(row?.includes('Ana\\u000aID  VIN K\\u0009K') && row.includes('A4\\u0007'), 'a name with a newline stays on its row');
 
     out.length = 0;

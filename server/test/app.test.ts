@@ -54,7 +54,16 @@ describe('reading JSON bodies', () => {
   it('refuses control, bidi and lone surrogate characters by field, and takes newlines only where a field has lines', async () => {
     const u = await createUser(t);
     const center = await createServiceCenter(t, u.id);
-    const record = { service_center_id: center, vin: uniqueVin(), make: 'VW', model: 'Golf', service_date: '2026-03-01', mileage_km: '1000', service_type: 'other', title: 'Servis' };
+    const record = {
+      service_center_id: center,
+      vin: uniqueVin(),
+      make: 'VW',
+      model: 'Golf',
+      service_date: '2026-03-01',
+      mileage_km: '1000',
+      service_type: 'other',
+      title: 'Servis',
+    };
     const newRecord = (fields: Record<string, unknown>) => ({ ...record, vin: uniqueVin(), ...fields });
     const cases: Array<[string, 'GET' | 'POST', string, Record<string, unknown> | undefined]> = [
       ['email', 'POST', '/api/app/login.php', { email: 'ana\u0000@example.com', password: 'x' }],
@@ -80,7 +89,11 @@ describe('reading JSON bodies', () => {
     assert.equal((await t.database.db.selectFrom('vehicles').select('id').execute()).length, 0);
 
     // Lines and tabs where a field is declared to hold them; emoji (surrogate pairs) anywhere.
-    const lines = newRecord({ make: 'VW 🚗', description: 'Ulje zamijenjeno.\n\tFilter zraka.', items: [{ category: 'oil', name: 'Ulje', note: '5W30\nod kupca' }] });
+    const lines = newRecord({
+      make: 'VW 🚗',
+      description: 'Ulje zamijenjeno.\n\tFilter zraka.',
+      items: [{ category: 'oil', name: 'Ulje', note: '5W30\nod kupca' }],
+    });
     const accepted = await t.request({ method: 'POST', url: '/api/app/add-service-record.php', token: u.token, payload: lines });
     assert.equal(accepted.status, 201, JSON.stringify(accepted.body));
     const stored = await t.database.db.selectFrom('service_records').select('description').executeTakeFirstOrThrow();

@@ -18,10 +18,8 @@ describe('wrong codes per account and phone number', () => {
   });
   after(() => t.close());
 
-  const reset = (payload: Record<string, unknown>) =>
-    t.request({ method: 'POST', url: '/api/app/password-reset.php', payload, remoteAddress: nextAddress() });
-  const register = (payload: Record<string, unknown>) =>
-    t.request({ method: 'POST', url: '/api/app/register.php', payload, remoteAddress: nextAddress() });
+  const reset = (payload: Record<string, unknown>) => t.request({ method: 'POST', url: '/api/app/password-reset.php', payload, remoteAddress: nextAddress() });
+  const register = (payload: Record<string, unknown>) => t.request({ method: 'POST', url: '/api/app/register.php', payload, remoteAddress: nextAddress() });
   const settings = (u: UserFixture, payload: Record<string, unknown>) =>
     t.request({ method: 'POST', url: '/api/app/account-settings.php', token: u.token, payload, remoteAddress: nextAddress() });
 
@@ -36,7 +34,13 @@ describe('wrong codes per account and phone number', () => {
   }
   const judgedGuesses = async (userId: number) =>
     Number(
-      (await t.database.db.selectFrom('verification_codes').select((eb) => eb.fn.sum<number>('attempts').as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n ?? 0,
+      (
+        await t.database.db
+          .selectFrom('verification_codes')
+          .select((eb) => eb.fn.sum<number>('attempts').as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).n ?? 0,
     );
 
   it('gives an attacker who knows only the e-mail at most 30 guesses at reset codes in 30 days', async () => {
@@ -102,7 +106,15 @@ describe('wrong codes per account and phone number', () => {
   it('counts wrong registration codes against the phone number, which pauses the resets of its account', async () => {
     const u = await createUser(t, { phone: uniquePhone() });
     const registration = (email: string) => ({
-      action: 'start', first_name: 'Ana', last_name: 'Kovač', email, phone: u.phone, password: 'lozinka123', country_code: 'HR', language_code: 'hr', account_type: 'private',
+      action: 'start',
+      first_name: 'Ana',
+      last_name: 'Kovač',
+      email,
+      phone: u.phone,
+      password: 'lozinka123',
+      country_code: 'HR',
+      language_code: 'hr',
+      account_type: 'private',
     });
     for (let i = 0; i < 2; i++) {
       const started = await register(registration(`new${i}.${u.email}`));
@@ -147,10 +159,23 @@ describe('wrong codes per account and phone number', () => {
     assert.equal(old.body.error, 'reset.notFound');
 
     const phone = uniquePhone();
-    const registration = { action: 'start', first_name: 'Ana', last_name: 'Kovač', email: `a.${u.email}`, phone, password: 'lozinka123', country_code: 'HR', language_code: 'hr', account_type: 'private' };
+    const registration = {
+      action: 'start',
+      first_name: 'Ana',
+      last_name: 'Kovač',
+      email: `a.${u.email}`,
+      phone,
+      password: 'lozinka123',
+      country_code: 'HR',
+      language_code: 'hr',
+      account_type: 'private',
+    };
     const firstRegistration = await register(registration);
     const firstRegistrationCode = await codeSentTo(t, phone);
     assert.equal((await register(registration)).status, 200);
-    assert.equal((await register({ action: 'verify', registration_id: firstRegistration.body.registration_id, sms_code: firstRegistrationCode })).body.error, 'register.notFound');
+    assert.equal(
+      (await register({ action: 'verify', registration_id: firstRegistration.body.registration_id, sms_code: firstRegistrationCode })).body.error,
+      'register.notFound',
+    );
   });
 });

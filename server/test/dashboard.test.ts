@@ -35,7 +35,12 @@ describe('reminder arithmetic', () => {
 
   it('titles reminders in the account language and lists the soonest due first', () => {
     const vehicle = (id: number) => ({ id, make: 'Škoda', model: 'Octavia', vin: `TMBJJ7NE0L00000${id}`.slice(0, 17) });
-    const latest = (next_service_km: number | null, next_service_date: string | null) => ({ service_date: '2025-01-31', mileage_km: 103_000, next_service_km, next_service_date });
+    const latest = (next_service_km: number | null, next_service_date: string | null) => ({
+      service_date: '2025-01-31',
+      mileage_km: 103_000,
+      next_service_km,
+      next_service_date,
+    });
     const sources: ReminderSource[] = [
       { vehicle: vehicle(1), latest: latest(150_000, null), earliest: latest(null, null) }, // no rate: no date at all
       { vehicle: vehicle(2), latest: latest(null, '2025-09-01'), earliest: latest(null, null) },
@@ -51,7 +56,10 @@ describe('reminder arithmetic', () => {
         [1, 'Servis na 150.000 km', null, 150_000, null],
       ],
     );
-    assert.deepEqual(remindersOf(sources, 'sl').map((r) => r.title), ['Servis pri 110.000 km', 'Redni servis', 'Servis pri 150.000 km']);
+    assert.deepEqual(
+      remindersOf(sources, 'sl').map((r) => r.title),
+      ['Servis pri 110.000 km', 'Redni servis', 'Servis pri 150.000 km'],
+    );
     assert.deepEqual(remindersOf(sources, 'sr').map((r) => r.title)[1], 'Redovan servis');
   });
 });
@@ -97,10 +105,33 @@ describe('GET /api/app/dashboard.php', () => {
     const other = await createVehicle(t);
     await createOwnership(t, stranger.id, other.id, 'verified');
 
-    const first = await createServiceRecord(t, verified.id, workshop, { service_date: '2025-01-01', mileage_km: 100_000, title: 'Veliki servis', next_service_km: null, next_service_date: null });
-    const sameDayA = await createServiceRecord(t, verified.id, workshop, { service_date: '2025-01-31', mileage_km: 103_000, title: 'Zamjena guma', next_service_km: null, next_service_date: null });
-    const latest = await createServiceRecord(t, verified.id, workshop, { service_date: '2025-01-31', mileage_km: 103_000, title: 'Mali servis', next_service_km: 110_000, next_service_date: null });
-    const hidden = await createServiceRecord(t, pending.id, workshop, { service_date: '2025-06-01', mileage_km: 150_000, title: 'Tajni servis', next_service_km: 160_000 });
+    const first = await createServiceRecord(t, verified.id, workshop, {
+      service_date: '2025-01-01',
+      mileage_km: 100_000,
+      title: 'Veliki servis',
+      next_service_km: null,
+      next_service_date: null,
+    });
+    const sameDayA = await createServiceRecord(t, verified.id, workshop, {
+      service_date: '2025-01-31',
+      mileage_km: 103_000,
+      title: 'Zamjena guma',
+      next_service_km: null,
+      next_service_date: null,
+    });
+    const latest = await createServiceRecord(t, verified.id, workshop, {
+      service_date: '2025-01-31',
+      mileage_km: 103_000,
+      title: 'Mali servis',
+      next_service_km: 110_000,
+      next_service_date: null,
+    });
+    const hidden = await createServiceRecord(t, pending.id, workshop, {
+      service_date: '2025-06-01',
+      mileage_km: 150_000,
+      title: 'Tajni servis',
+      next_service_km: 160_000,
+    });
     await createServiceRecord(t, sold.id, workshop, { title: 'Prodano vozilo' });
     await createServiceRecord(t, other.id, workshop, { title: 'Tuđi servis' });
 
@@ -120,7 +151,11 @@ describe('GET /api/app/dashboard.php', () => {
     assert.deepEqual(body.stats, { vehicles: 2, service_records: 3, active_reminders: 1 });
 
     const vehicles = list(body.vehicles);
-    assert.deepEqual(vehicles.map((v) => v.id), [pending.id, verified.id], 'newest ownership first');
+    assert.deepEqual(
+      vehicles.map((v) => v.id),
+      [pending.id, verified.id],
+      'newest ownership first',
+    );
     const [p, v] = vehicles as [Json, Json];
     assert.deepEqual(p, {
       id: pending.id,
@@ -130,7 +165,13 @@ describe('GET /api/app/dashboard.php', () => {
       variant: '1.6 TDI',
       production_year: 2015,
       vin: pending.vin,
-      ownership: { id: pendingOwnership, verification_status: 'pending', verification_method: null, documents_uploaded_at: null, created_at: '2026-03-10 09:01:00' },
+      ownership: {
+        id: pendingOwnership,
+        verification_status: 'pending',
+        verification_method: null,
+        documents_uploaded_at: null,
+        created_at: '2026-03-10 09:01:00',
+      },
       registration: { registration_number: 'ZG1234AB', country_code: 'HR' },
       mileage: { mileage_km: 45_000 },
       last_service: null,
@@ -140,7 +181,11 @@ describe('GET /api/app/dashboard.php', () => {
     assert.equal((v.ownership as Json).verification_status, 'verified');
 
     const recent = list(body.recent_services);
-    assert.deepEqual(recent.map((r) => r.id), [latest, sameDayA, first], 'newest first, the later entry first on the same day');
+    assert.deepEqual(
+      recent.map((r) => r.id),
+      [latest, sameDayA, first],
+      'newest first, the later entry first on the same day',
+    );
     assert.ok(!recent.some((r) => r.id === hidden));
     assert.deepEqual(recent[0], {
       id: latest,
@@ -176,7 +221,16 @@ describe('GET /api/app/dashboard.php', () => {
       method: 'POST',
       url: '/api/app/add-vehicle.php',
       token: claimant.token,
-      payload: { vin: vehicle.vin, make: 'Skoda', model: 'Octavia Combi', variant: '', production_year: '', registration_number: 'st 1-a', mileage_km: '', country_code: 'HR' },
+      payload: {
+        vin: vehicle.vin,
+        make: 'Skoda',
+        model: 'Octavia Combi',
+        variant: '',
+        production_year: '',
+        registration_number: 'st 1-a',
+        mileage_km: '',
+        country_code: 'HR',
+      },
     });
     assert.equal(added.status, 200, JSON.stringify(added.body));
 
@@ -215,7 +269,10 @@ describe('GET /api/app/dashboard.php', () => {
     const center = await createServiceCenter(t, manager.id, { name: 'Servis Novak' });
     const body = await dashboard(manager.token);
     assert.equal(body.is_service_user, true);
-    assert.deepEqual(list(body.service_centers).map((c) => [c.id, c.name, c.role]), [[center, 'Servis Novak', 'manager']]);
+    assert.deepEqual(
+      list(body.service_centers).map((c) => [c.id, c.name, c.role]),
+      [[center, 'Servis Novak', 'manager']],
+    );
     assert.deepEqual(body.stats, { vehicles: 0, service_records: 0, active_reminders: 0 });
     assert.deepEqual([body.vehicles, body.recent_services, body.reminders], [[], [], []]);
   });

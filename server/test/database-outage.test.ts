@@ -26,7 +26,12 @@ const search = (t: TestApp, { manager, center }: { manager: UserFixture; center:
 
 /** A write, read back. */
 async function assertWrites(t: TestApp, user: UserFixture, value: boolean) {
-  const set = await t.request({ method: 'POST', url: '/api/app/account-settings.php', token: user.token, payload: { action: 'set_reminder_emails', reminder_emails: value } });
+  const set = await t.request({
+    method: 'POST',
+    url: '/api/app/account-settings.php',
+    token: user.token,
+    payload: { action: 'set_reminder_emails', reminder_emails: value },
+  });
   assert.equal(set.status, 200, JSON.stringify(set.body));
   const read = await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: user.token });
   assert.equal(read.body.reminder_emails, value);
@@ -88,7 +93,8 @@ describe('the database goes away and comes back', { skip: DIALECT !== 'postgres'
     it('fails the reads under way, in a thread and on the event loop, as unavailable, and the next ones work', async () => {
       const { db } = t.database;
       const { reads } = t;
-      const sleeping = () => admin.query("select pid from pg_stat_activity where application_name = $1 and state = 'active' and query like '%pg_sleep(30)%'", [appName]);
+      const sleeping = () =>
+        admin.query("select pid from pg_stat_activity where application_name = $1 and state = 'active' and query like '%pg_sleep(30)%'", [appName]);
       // Each in a read thread of its own.
       const underWay = [reads.run(sql`select pg_sleep(30)`.compile(db)), reads.run(sql`select pg_sleep(30)`.compile(db))].map((read) =>
         read.then(
@@ -104,7 +110,10 @@ describe('the database goes away and comes back', { skip: DIALECT !== 'postgres'
       assert.deepEqual(await Promise.all(underWay), ['unavailable', 'unavailable']);
 
       const next = [reads.run(sql`select pg_sleep(0.2)`.compile(db)), reads.run(sql`select 2 as two`.compile(db))];
-      assert.deepEqual((await Promise.all(next)).map(([rows]) => rows), [[{ pg_sleep: '' }], [{ two: 2 }]]);
+      assert.deepEqual(
+        (await Promise.all(next)).map(([rows]) => rows),
+        [[{ pg_sleep: '' }], [{ two: 2 }]],
+      );
     });
   });
 
@@ -178,9 +187,25 @@ describe('the database goes away and comes back', { skip: DIALECT !== 'postgres'
       const headers = { 'accept-language': 'sl' };
       const whileAway = {
         'a signed-in read': { method: 'GET', url: '/api/app/account-settings.php', token: place.manager.token, headers },
-        'a search in the read threads': { method: 'GET', url: `/api/app/service-history.php?service_center_id=${place.center}&q=kvačila`, token: place.manager.token, headers },
-        'a write': { method: 'POST', url: '/api/app/account-settings.php', token: place.manager.token, headers, payload: { action: 'set_reminder_emails', reminder_emails: true } },
-        'a sign-in (its limit counts in the database)': { method: 'POST', url: '/api/app/login.php', headers, payload: { email: 'nobody@example.com', password: 'whatever 1' } },
+        'a search in the read threads': {
+          method: 'GET',
+          url: `/api/app/service-history.php?service_center_id=${place.center}&q=kvačila`,
+          token: place.manager.token,
+          headers,
+        },
+        'a write': {
+          method: 'POST',
+          url: '/api/app/account-settings.php',
+          token: place.manager.token,
+          headers,
+          payload: { action: 'set_reminder_emails', reminder_emails: true },
+        },
+        'a sign-in (its limit counts in the database)': {
+          method: 'POST',
+          url: '/api/app/login.php',
+          headers,
+          payload: { email: 'nobody@example.com', password: 'whatever 1' },
+        },
       } as const;
       for (const [what, request] of Object.entries(whileAway)) {
         const r = await t.request(request);

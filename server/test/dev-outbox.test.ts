@@ -5,7 +5,13 @@ import { listOutbox } from '../src/delivery/outbox.js';
 import { isLoopbackAddress, isLoopbackHost } from '../src/routes/dev-outbox.js';
 import { createTestApp, type TestApp, type TestAppOptions } from './helper.js';
 
-const PRODUCTION = { NODE_ENV: 'production', TARKALO_SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms', TARKALO_SMTP_URL: 'smtp://127.0.0.1:9', TARKALO_MAIL_FROM: 'Tarkalo <no-reply@tarkalo.test>', TARKALO_SECRET: 'x'.repeat(32) };
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  TARKALO_SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
+  TARKALO_SMTP_URL: 'smtp://127.0.0.1:9',
+  TARKALO_MAIL_FROM: 'Tarkalo <no-reply@tarkalo.test>',
+  TARKALO_SECRET: 'x'.repeat(32),
+};
 
 describe('the development outbox page', () => {
   const apps: TestApp[] = [];
@@ -17,7 +23,13 @@ describe('the development outbox page', () => {
       .insertInto('outbox')
       .values([
         { channel: 'sms', recipient: '+385911234567', subject: null, body: 'Vaš Tarkalo kod je 4821', created_at: '2026-03-10 09:00:00' },
-        { channel: 'email', recipient: 'iva@example.com', subject: 'Brisanje <računa>', body: 'Kod: 123456 <script>alert(1)</script>', created_at: '2026-03-10 09:00:05' },
+        {
+          channel: 'email',
+          recipient: 'iva@example.com',
+          subject: 'Brisanje <računa>',
+          body: 'Kod: 123456 <script>alert(1)</script>',
+          created_at: '2026-03-10 09:00:05',
+        },
       ])
       .execute();
     return t;
@@ -84,7 +96,10 @@ describe('an e-mail kept in the development outbox', () => {
         headers: { 'List-Unsubscribe': '<https://tarkalo.test/reminders/unsubscribe?t=1.2.x>', 'Auto-Submitted': 'auto-generated' },
       });
       const [message] = await listOutbox(t.database.db, { to: 'ana@example.com' });
-      assert.deepEqual([message?.html, message?.headers], ['<p>Ana &amp; <b>Tarkalo</b></p>', { 'List-Unsubscribe': '<https://tarkalo.test/reminders/unsubscribe?t=1.2.x>', 'Auto-Submitted': 'auto-generated' }]);
+      assert.deepEqual(
+        [message?.html, message?.headers],
+        ['<p>Ana &amp; <b>Tarkalo</b></p>', { 'List-Unsubscribe': '<https://tarkalo.test/reminders/unsubscribe?t=1.2.x>', 'Auto-Submitted': 'auto-generated' }],
+      );
       const page = await t.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '127.0.0.1' });
       assert.ok(page.body.includes('List-Unsubscribe: &lt;https://tarkalo.test/reminders/unsubscribe?t=1.2.x&gt;'));
       assert.ok(page.body.includes('<details><summary>HTML</summary><pre>&lt;p&gt;Ana &amp;amp; &lt;b&gt;Tarkalo&lt;/b&gt;&lt;/p&gt;</pre></details>'));

@@ -74,20 +74,34 @@ for (const store of ['local directory', 'S3 bucket'] as const) {
       const id = await createOwnership(t, owner.id, vehicle.id, 'pending');
       const photos = [1, 2].map(() => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(64_000)]));
       const boundary = `----tarkalo${crypto.randomBytes(8).toString('hex')}`;
-      const part = (head: string, body: Buffer | string) => [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${head}\r\n\r\n`), Buffer.from(body), Buffer.from('\r\n')];
+      const part = (head: string, body: Buffer | string) => [
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${head}\r\n\r\n`),
+        Buffer.from(body),
+        Buffer.from('\r\n'),
+      ];
       const payload = Buffer.concat([
         ...part('name="vehicle_id"', String(vehicle.id)),
         ...part('name="front"; filename="front.jpg"\r\nContent-Type: application/octet-stream', photos[0]!),
         ...part('name="back"; filename="back.jpg"\r\nContent-Type: application/octet-stream', photos[1]!),
         Buffer.from(`--${boundary}--\r\n`),
       ]);
-      const reply = await t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+      const reply = await t.request({
+        method: 'POST',
+        url: '/api/app/upload-registration.php',
+        token: owner.token,
+        payload,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
       assert.equal(reply.status, 200, JSON.stringify(reply.body));
       const row = await t.database.db.selectFrom('ownerships').select(['front_document', 'back_document']).where('id', '=', id).executeTakeFirstOrThrow();
       assert.ok((await t.app.deps.files.read(row.front_document!)).equals(photos[0]!));
       assert.ok((await t.app.deps.files.read(row.back_document!)).equals(photos[1]!));
       assert.deepEqual(fs.readdirSync(path.join(t.dataDir, 'tmp')), []);
-      assert.equal(fs.existsSync(path.join(t.dataDir, 'uploads', 'registration')), store === 'local directory', 'only the local store writes to the data directory');
+      assert.equal(
+        fs.existsSync(path.join(t.dataDir, 'uploads', 'registration')),
+        store === 'local directory',
+        'only the local store writes to the data directory',
+      );
     });
 
     it('gives the administrator a link that opens each photograph', async () => {
@@ -95,7 +109,11 @@ for (const store of ['local directory', 'S3 bucket'] as const) {
       const id = await createOwnership(t, owner.id, (await createVehicle(t)).id, 'pending');
       const front = await storeFile(t, Buffer.from('front side'));
       const back = await storeFile(t, Buffer.from('back side'));
-      await t.database.db.updateTable('ownerships').set({ front_document: front, back_document: back, documents_uploaded_at: '2026-03-09 10:00:00' }).where('id', '=', id).execute();
+      await t.database.db
+        .updateTable('ownerships')
+        .set({ front_document: front, back_document: back, documents_uploaded_at: '2026-03-09 10:00:00' })
+        .where('id', '=', id)
+        .execute();
       const docs = await ownershipDocuments(t.app.deps, id);
       assert.ok(docs.front && docs.back);
       assert.equal((await open(docs.front)).toString(), 'front side');
@@ -128,7 +146,11 @@ for (const store of ['local directory', 'S3 bucket'] as const) {
       const stored = async (status: 'verified' | 'pending') => {
         const id = await createOwnership(t, owner.id, (await createVehicle(t)).id, status);
         const keys = [await storeFile(t, Buffer.from('f')), await storeFile(t, Buffer.from('b'))];
-        await t.database.db.updateTable('ownerships').set({ front_document: keys[0], back_document: keys[1], documents_uploaded_at: '2026-01-01 10:00:00' }).where('id', '=', id).execute();
+        await t.database.db
+          .updateTable('ownerships')
+          .set({ front_document: keys[0], back_document: keys[1], documents_uploaded_at: '2026-01-01 10:00:00' })
+          .where('id', '=', id)
+          .execute();
         return keys;
       };
       const decided = await stored('verified');
@@ -152,7 +174,12 @@ describe('a photo store that takes connections and never answers', () => {
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as net.AddressInfo;
     t = await createTestApp({
-      env: { ...s3Env, TARKALO_S3_ENDPOINT: `http://127.0.0.1:${port}`, TARKALO_S3_CONNECT_TIMEOUT_MS: '300', TARKALO_S3_REQUEST_TIMEOUT_MS: String(DEADLINE_MS) },
+      env: {
+        ...s3Env,
+        TARKALO_S3_ENDPOINT: `http://127.0.0.1:${port}`,
+        TARKALO_S3_CONNECT_TIMEOUT_MS: '300',
+        TARKALO_S3_REQUEST_TIMEOUT_MS: String(DEADLINE_MS),
+      },
     });
   });
   after(async () => {
@@ -203,7 +230,9 @@ describe('a photo store that takes connections and never answers', () => {
 
   it('gives the administrator and the daily purge a failure in time rather than waiting for good', async () => {
     const key = 'registration/0123456789abcdef0123456789abcdef.jpg';
-    for (const call of [() => t.app.deps.files.link(key), () => t.app.deps.files.remove(key), () => t.app.deps.files.read(key)] as Array<() => Promise<unknown>>) {
+    for (const call of [() => t.app.deps.files.link(key), () => t.app.deps.files.remove(key), () => t.app.deps.files.read(key)] as Array<
+      () => Promise<unknown>
+    >) {
       await assert.rejects(timed(call), (error: Error) => error instanceof FileStoreUnavailableError);
     }
   });
@@ -242,7 +271,10 @@ describe('object store settings', () => {
       // The deadlines: whole milliseconds, the request's within the upload's own time, connecting within it.
       [{ ...all, TARKALO_S3_REQUEST_TIMEOUT_MS: '30000' }, /TARKALO_S3_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from 1 to 25000/],
       [{ ...all, TARKALO_S3_REQUEST_TIMEOUT_MS: '1.5s' }, /TARKALO_S3_REQUEST_TIMEOUT_MS must be/],
-      [{ ...all, TARKALO_S3_REQUEST_TIMEOUT_MS: '2000', TARKALO_S3_CONNECT_TIMEOUT_MS: '2500' }, /TARKALO_S3_CONNECT_TIMEOUT_MS must be a whole number of milliseconds from 1 to 2000/],
+      [
+        { ...all, TARKALO_S3_REQUEST_TIMEOUT_MS: '2000', TARKALO_S3_CONNECT_TIMEOUT_MS: '2500' },
+        /TARKALO_S3_CONNECT_TIMEOUT_MS must be a whole number of milliseconds from 1 to 2000/,
+      ],
       [{ TARKALO_S3_CONNECT_TIMEOUT_MS: '0' }, /TARKALO_S3_CONNECT_TIMEOUT_MS must be/],
     ] as const) {
       assert.throws(

@@ -20,7 +20,16 @@ export interface UserFixture {
 /** An account with a known password and a signed-in token, straight in the database. */
 export async function createUser(
   t: TestApp,
-  overrides: Partial<{ email: string; phone: string; password: string; first_name: string; last_name: string; language_code: string; country_code: string; account_type: string }> = {},
+  overrides: Partial<{
+    email: string;
+    phone: string;
+    password: string;
+    first_name: string;
+    last_name: string;
+    language_code: string;
+    country_code: string;
+    account_type: string;
+  }> = {},
 ): Promise<UserFixture> {
   const n = next();
   const password = overrides.password ?? 'correct horse 1';
@@ -43,7 +52,10 @@ export async function createUser(
     .returning('id')
     .executeTakeFirstOrThrow();
   const token = newToken();
-  await t.database.db.insertInto('api_tokens').values({ user_id: user.id, token_hash: sha256(token), created_at: now, last_used_at: now }).execute();
+  await t.database.db
+    .insertInto('api_tokens')
+    .values({ user_id: user.id, token_hash: sha256(token), created_at: now, last_used_at: now })
+    .execute();
   return { id: user.id, email, phone, password, token };
 }
 
@@ -54,7 +66,15 @@ export function uniqueVin(): string {
 
 export async function createVehicle(
   t: TestApp,
-  overrides: Partial<{ vin: string; make: string; model: string; variant: string | null; production_year: number | null; registration_number: string | null; mileage_km: number | null }> = {},
+  overrides: Partial<{
+    vin: string;
+    make: string;
+    model: string;
+    variant: string | null;
+    production_year: number | null;
+    registration_number: string | null;
+    mileage_km: number | null;
+  }> = {},
 ): Promise<{ id: number; vin: string }> {
   const now = isoDateTime(t.clock());
   const vin = overrides.vin ?? uniqueVin();
@@ -98,7 +118,15 @@ export async function createOwnership(
   };
   const row = await t.database.db
     .insertInto('ownerships')
-    .values({ user_id: userId, vehicle_id: vehicleId, verification_status: status, verification_method: method, created_at: now, verified_at: status === 'verified' ? now : null, ...entered })
+    .values({
+      user_id: userId,
+      vehicle_id: vehicleId,
+      verification_status: status,
+      verification_method: method,
+      created_at: now,
+      verified_at: status === 'verified' ? now : null,
+      ...entered,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -135,7 +163,10 @@ export async function createServiceCenter(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await t.database.db.insertInto('service_center_members').values({ service_center_id: row.id, user_id: managerId, role: 'manager', created_at: now }).execute();
+  await t.database.db
+    .insertInto('service_center_members')
+    .values({ service_center_id: row.id, user_id: managerId, role: 'manager', created_at: now })
+    .execute();
   return row.id;
 }
 
@@ -186,7 +217,18 @@ export async function createServiceRecord(
   if (items.length) {
     await t.database.db
       .insertInto('service_record_items')
-      .values(items.map((item, position) => ({ service_record_id: row.id, position, category: item.category, name: item.name, brand: item.brand ?? '', part_number: item.part_number ?? '', quantity: item.quantity ?? '1', note: item.note ?? '' })))
+      .values(
+        items.map((item, position) => ({
+          service_record_id: row.id,
+          position,
+          category: item.category,
+          name: item.name,
+          brand: item.brand ?? '',
+          part_number: item.part_number ?? '',
+          quantity: item.quantity ?? '1',
+          note: item.note ?? '',
+        })),
+      )
       .execute();
   }
   return row.id;

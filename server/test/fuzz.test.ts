@@ -58,9 +58,17 @@ const ENDPOINTS: Endpoint[] = [
     url: '/api/app/register.php',
     fields: ['action', 'first_name', 'last_name', 'email', 'phone', 'password', 'country_code', 'language_code', 'account_type', 'registration_id', 'sms_code'],
   },
-  { method: 'POST', url: '/api/app/password-reset.php', fields: ['action', 'email', 'language_code', 'reset_id', 'sms_code', 'reset_token', 'new_password', 'new_password2'] },
+  {
+    method: 'POST',
+    url: '/api/app/password-reset.php',
+    fields: ['action', 'email', 'language_code', 'reset_id', 'sms_code', 'reset_token', 'new_password', 'new_password2'],
+  },
   { method: 'GET', url: '/api/app/dashboard.php', fields: ['lang'] },
-  { method: 'POST', url: '/api/app/add-vehicle.php', fields: ['vin', 'make', 'model', 'variant', 'production_year', 'registration_number', 'mileage_km', 'country_code'] },
+  {
+    method: 'POST',
+    url: '/api/app/add-vehicle.php',
+    fields: ['vin', 'make', 'model', 'variant', 'production_year', 'registration_number', 'mileage_km', 'country_code'],
+  },
   { method: 'POST', url: '/api/app/remove-ownership.php', fields: ['vehicle_id'] },
   { method: 'GET', url: '/api/app/service-detail.php', fields: ['id', 'lang'] },
   { method: 'GET', url: '/api/app/service-record-pdf.php', fields: ['id', 'download', 'lang'] },
@@ -68,18 +76,56 @@ const ENDPOINTS: Endpoint[] = [
   {
     method: 'POST',
     url: '/api/app/add-service-record.php',
-    fields: ['service_center_id', 'vin', 'make', 'model', 'service_date', 'mileage_km', 'service_type', 'title', 'description', 'next_service_km', 'next_service_date'],
+    fields: [
+      'service_center_id',
+      'vin',
+      'make',
+      'model',
+      'service_date',
+      'mileage_km',
+      'service_type',
+      'title',
+      'description',
+      'next_service_km',
+      'next_service_date',
+    ],
     lists: { items: ['category', 'name', 'brand', 'part_number', 'quantity', 'note'], body_work: ['body_part', 'actions'] },
   },
   {
     method: 'POST',
     url: '/api/app/register-service.php',
-    fields: ['name', 'legal_name', 'tax_id', 'country_code', 'city', 'postal_code', 'address', 'phone', 'email', 'website', 'description', 'activities', 'vehicle_categories'],
+    fields: [
+      'name',
+      'legal_name',
+      'tax_id',
+      'country_code',
+      'city',
+      'postal_code',
+      'address',
+      'phone',
+      'email',
+      'website',
+      'description',
+      'activities',
+      'vehicle_categories',
+    ],
   },
   {
     method: 'POST',
     url: '/api/app/account-settings.php',
-    fields: ['action', 'first_name', 'last_name', 'country_code', 'language_code', 'current_password', 'new_password', 'new_password2', 'new_phone', 'request_id', 'code'],
+    fields: [
+      'action',
+      'first_name',
+      'last_name',
+      'country_code',
+      'language_code',
+      'current_password',
+      'new_password',
+      'new_password2',
+      'new_phone',
+      'request_id',
+      'code',
+    ],
   },
   { method: 'GET', url: '/api/app/account-settings.php', fields: ['lang'] },
   { method: 'POST', url: '/api/app/logout.php', fields: [] },
@@ -118,7 +164,9 @@ describe('bad input of every kind', () => {
         if (!random.chance(0.5)) continue;
         fields[list] = random.chance(0.2)
           ? value()
-          : Array.from({ length: random.pick([0, 1, 3]) }, () => (random.chance(0.1) ? value() : Object.fromEntries(inner.filter(() => random.chance(0.6)).map((f) => [f, value()]))));
+          : Array.from({ length: random.pick([0, 1, 3]) }, () =>
+              random.chance(0.1) ? value() : Object.fromEntries(inner.filter(() => random.chance(0.6)).map((f) => [f, value()])),
+            );
       }
       if (random.chance(0.1)) fields[random.pick(['extra', '__proto__', 'constructor', 'lang'])] = value();
       const token = random.pick([owner.token, workshop.token, undefined, 'not-a-token', owner.token.slice(1)]);
@@ -133,20 +181,34 @@ describe('bad input of every kind', () => {
       } else {
         const shape = random.pick(['json', 'json', 'json', 'array', 'scalar', 'broken', 'form', 'empty']);
         const payload =
-          shape === 'json' ? JSON.stringify(fields) : shape === 'array' ? JSON.stringify([fields]) : shape === 'scalar' ? '42' : shape === 'broken' ? JSON.stringify(fields).slice(0, -1) : shape === 'form' ? 'a=1&b=2' : '';
-        headers['content-type'] = shape === 'form' ? 'application/x-www-form-urlencoded' : random.pick(['application/json', 'application/json; charset=utf-8', 'text/plain']);
+          shape === 'json'
+            ? JSON.stringify(fields)
+            : shape === 'array'
+              ? JSON.stringify([fields])
+              : shape === 'scalar'
+                ? '42'
+                : shape === 'broken'
+                  ? JSON.stringify(fields).slice(0, -1)
+                  : shape === 'form'
+                    ? 'a=1&b=2'
+                    : '';
+        headers['content-type'] =
+          shape === 'form' ? 'application/x-www-form-urlencoded' : random.pick(['application/json', 'application/json; charset=utf-8', 'text/plain']);
         request.payload = payload;
       }
       const response = await t.app.inject(request);
       statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
       const isJson = String(response.headers['content-type'] ?? '').includes('application/json');
       if (response.statusCode >= 500 || (response.statusCode >= 400 && !isJson)) {
-        faults.push(`#${i} ${request.method} ${request.url} ${String(request.payload ?? '').slice(0, 200)} → ${response.statusCode} ${response.body.slice(0, 200)}`);
+        faults.push(
+          `#${i} ${request.method} ${request.url} ${String(request.payload ?? '').slice(0, 200)} → ${response.statusCode} ${response.body.slice(0, 200)}`,
+        );
         continue;
       }
       if (response.statusCode >= 400) {
         const body = JSON.parse(response.body) as Record<string, unknown>;
-        if (body.success !== false || typeof body.message !== 'string' || body.message === '') faults.push(`#${i} ${request.url}: envelope ${response.body.slice(0, 200)}`);
+        if (body.success !== false || typeof body.message !== 'string' || body.message === '')
+          faults.push(`#${i} ${request.url}: envelope ${response.body.slice(0, 200)}`);
       }
     }
     assert.deepEqual(faults, [], `status counts: ${JSON.stringify(Object.fromEntries(statuses))}`);

@@ -45,7 +45,9 @@ export interface TestApp {
   /** On PostgreSQL, a URL of this test's schema for other processes (the admin tool) to open. */
   databaseUrl?: string;
   /** `app.inject` with the JSON body parsed. */
-  request(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Record<string, unknown>; headers: Record<string, unknown>; raw: Buffer }>;
+  request(
+    options: InjectOptions & { token?: string },
+  ): Promise<{ status: number; body: Record<string, unknown>; headers: Record<string, unknown>; raw: Buffer }>;
   close(): Promise<void>;
 }
 
@@ -89,7 +91,15 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   } else {
     database = await openDatabase({ sqliteFile: options.onDisk ? path.join(dataDir, 'tarkalo.sqlite') : ':memory:' });
   }
-  const app = await buildApp({ config, database, clock, passwords: scryptHasher(10, 8, 1), ...(options.logStream ? { logStream: options.logStream } : { logger: false }), ...(options.delivery ? { delivery: options.delivery } : {}), ...(options.pdfs ? { pdfs: options.pdfs } : {}) });
+  const app = await buildApp({
+    config,
+    database,
+    clock,
+    passwords: scryptHasher(10, 8, 1),
+    ...(options.logStream ? { logStream: options.logStream } : { logger: false }),
+    ...(options.delivery ? { delivery: options.delivery } : {}),
+    ...(options.pdfs ? { pdfs: options.pdfs } : {}),
+  });
   await app.ready();
   return {
     app,

@@ -16,7 +16,14 @@ function plainListing(rows: IndexedRecord[], f: HistoryFilters, limit: number): 
   for (const r of matches) byVehicle.set(r.vehicle_id, [...(byVehicle.get(r.vehicle_id) ?? []), r]);
   const shown = (r: IndexedRecord) => ({ make: r.make, model: r.model, vin: r.vin });
   const vehicles = [...byVehicle.entries()]
-    .map(([id, own]) => ({ id, ...shown(own[0]!), registration_number: own[0]!.vehicle_registration_number, service_count: own.length, last_service_date: own[0]!.service_date, last_mileage_km: own[0]!.mileage_km }))
+    .map(([id, own]) => ({
+      id,
+      ...shown(own[0]!),
+      registration_number: own[0]!.vehicle_registration_number,
+      service_count: own.length,
+      last_service_date: own[0]!.service_date,
+      last_mileage_km: own[0]!.mileage_km,
+    }))
     .sort((a, b) => newerFirst({ date: a.last_service_date, id: a.id }, { date: b.last_service_date, id: b.id }));
   const records = matches.slice(0, limit).map((r) => ({
     id: r.id,
@@ -42,7 +49,7 @@ function random(seed: number) {
 describe('a workshop history held in memory', () => {
   // Few dates, vehicles and words, so that ties of date, shared vehicles and shared words abound.
   const next = random(7);
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
   const dates = ['2024-01-05', '2024-06-30', '2025-01-01', '2025-01-02', '2025-12-31'];
   const words = ['golf', 'octavia', 'servis', 'ulje', 'zg', 'kočnice'];
   const types = ['small_service', 'brakes', 'tires'];

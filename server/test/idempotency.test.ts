@@ -26,7 +26,14 @@ function post(url: string, token: string | undefined, payload: Json, key?: strin
 }
 
 const count = async (table: 'service_records' | 'ownerships' | 'service_centers' | 'verification_codes') =>
-  Number((await t.database.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await t.database.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 const record = (overrides: Json = {}) => ({
   service_center_id: centerId,
@@ -61,7 +68,9 @@ describe('Idempotency-Key', () => {
         request.on('response', (response) => {
           let text = '';
           response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => resolve({ status: response.statusCode ?? 0, replayed: response.headers['idempotent-replayed'] === 'true', body: JSON.parse(text) as Json }));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, replayed: response.headers['idempotent-replayed'] === 'true', body: JSON.parse(text) as Json }),
+          );
         });
         request.on('error', reject);
       });
@@ -76,7 +85,10 @@ describe('Idempotency-Key', () => {
     const ids = new Set(replies.map((r) => r.body.service_record_id));
     assert.equal(ids.size, 1, JSON.stringify(replies));
     assert.ok(Number.isInteger([...ids][0]));
-    assert.deepEqual(replies.map((r) => r.status), Array(8).fill(201));
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(8).fill(201),
+    );
     assert.equal(replies.filter((r) => r.replayed).length, 7);
   });
 
@@ -85,7 +97,8 @@ describe('Idempotency-Key', () => {
     const founder = await createUser(t);
     const vehicle = await createVehicle(t);
     const ownershipId = await createOwnership(t, owner.id, vehicle.id, 'pending');
-    const frontDocument = async () => (await t.database.db.selectFrom('ownerships').select('front_document').where('id', '=', ownershipId).executeTakeFirstOrThrow()).front_document;
+    const frontDocument = async () =>
+      (await t.database.db.selectFrom('ownerships').select('front_document').where('id', '=', ownershipId).executeTakeFirstOrThrow()).front_document;
     const form = multipart([
       { name: 'vehicle_id', value: String(vehicle.id) },
       { name: 'front', content: jpeg() },
@@ -94,27 +107,70 @@ describe('Idempotency-Key', () => {
     const phone = `+38591${String(Date.now()).slice(-7)}`;
     const newVin = uniqueVin();
     const cases: Array<{ name: string; send(key?: string): ReturnType<typeof post>; created(): Promise<unknown> }> = [
-      { name: 'a service record', send: (key) => post('/api/app/add-service-record.php', mechanic.token, record({ vin: 'VF7SAHMZ6FW500001' }), key), created: () => count('service_records') },
-      { name: 'a vehicle', send: (key) => post('/api/app/add-vehicle.php', owner.token, { vin: newVin, make: 'Škoda', model: 'Fabia' }, key), created: () => count('ownerships') },
+      {
+        name: 'a service record',
+        send: (key) => post('/api/app/add-service-record.php', mechanic.token, record({ vin: 'VF7SAHMZ6FW500001' }), key),
+        created: () => count('service_records'),
+      },
+      {
+        name: 'a vehicle',
+        send: (key) => post('/api/app/add-vehicle.php', owner.token, { vin: newVin, make: 'Škoda', model: 'Fabia' }, key),
+        created: () => count('ownerships'),
+      },
       {
         name: 'a workshop',
         send: (key) =>
           post(
             '/api/app/register-service.php',
             founder.token,
-            { name: 'Autoservis Ćorić', legal_name: 'Ćorić d.o.o.', tax_id: '12345678903', country_code: 'HR', city: 'Đakovo', postal_code: '31400', address: 'Kralja Tomislava 5', phone: '+385 31 555 123', email: 'servis@coric.hr', vehicle_categories: ['passenger'], activities: ['mechanics'] },
+            {
+              name: 'Autoservis Ćorić',
+              legal_name: 'Ćorić d.o.o.',
+              tax_id: '12345678903',
+              country_code: 'HR',
+              city: 'Đakovo',
+              postal_code: '31400',
+              address: 'Kralja Tomislava 5',
+              phone: '+385 31 555 123',
+              email: 'servis@coric.hr',
+              vehicle_categories: ['passenger'],
+              activities: ['mechanics'],
+            },
             key,
           ),
         created: () => count('service_centers'),
       },
       {
         name: 'a registration',
-        send: (key) => post('/api/app/register.php', undefined, { action: 'start', first_name: 'Ana', last_name: 'Kovač', email: 'ana.kovac@example.com', phone, password: 'tajna lozinka', country_code: 'HR', language_code: 'hr', account_type: 'private' }, key),
+        send: (key) =>
+          post(
+            '/api/app/register.php',
+            undefined,
+            {
+              action: 'start',
+              first_name: 'Ana',
+              last_name: 'Kovač',
+              email: 'ana.kovac@example.com',
+              phone,
+              password: 'tajna lozinka',
+              country_code: 'HR',
+              language_code: 'hr',
+              account_type: 'private',
+            },
+            key,
+          ),
         created: () => count('verification_codes'),
       },
       {
         name: 'an upload',
-        send: (key) => t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, payload: form.payload, headers: { ...form.headers, ...(key ? { 'idempotency-key': key } : {}) } }),
+        send: (key) =>
+          t.request({
+            method: 'POST',
+            url: '/api/app/upload-registration.php',
+            token: owner.token,
+            payload: form.payload,
+            headers: { ...form.headers, ...(key ? { 'idempotency-key': key } : {}) },
+          }),
         created: frontDocument,
       },
     ];
@@ -144,7 +200,10 @@ describe('Idempotency-Key', () => {
     const before = await count('service_records');
 
     const other = await post('/api/app/add-service-record.php', mechanic.token, record(), key);
-    assert.deepEqual([other.status, other.body.error, other.body.message], [422, 'idempotency.keyReused', 'Ključ Idempotency-Key već je upotrijebljen za drugačiji zahtjev. Za novi zahtjev pošaljite novi ključ.']);
+    assert.deepEqual(
+      [other.status, other.body.error, other.body.message],
+      [422, 'idempotency.keyReused', 'Ključ Idempotency-Key već je upotrijebljen za drugačiji zahtjev. Za novi zahtjev pošaljite novi ključ.'],
+    );
     assert.equal(await count('service_records'), before);
 
     // Another workshop's mechanic who sends the same key and body saves a record of its own.
@@ -157,7 +216,22 @@ describe('Idempotency-Key', () => {
 
     // Before sign-in the body counts too: a stranger with someone's key gets a registration of its own.
     const start = (email: string, phone: string) =>
-      post('/api/app/register.php', undefined, { action: 'start', first_name: 'Ana', last_name: 'Kovač', email, phone, password: 'tajna lozinka', country_code: 'HR', language_code: 'hr', account_type: 'private' }, key);
+      post(
+        '/api/app/register.php',
+        undefined,
+        {
+          action: 'start',
+          first_name: 'Ana',
+          last_name: 'Kovač',
+          email,
+          phone,
+          password: 'tajna lozinka',
+          country_code: 'HR',
+          language_code: 'hr',
+          account_type: 'private',
+        },
+        key,
+      );
     const mine = await start('mine@example.com', '+385915550701');
     const stranger = await start('stranger@example.com', '+385915550702');
     assert.equal(mine.status, 200);
@@ -197,7 +271,13 @@ describe('Idempotency-Key', () => {
         { name: 'front', content: jpeg() },
         { name: 'back', content: jpeg() },
       ]);
-      return t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, payload: form.payload, headers: { ...form.headers, 'idempotency-key': key } });
+      return t.request({
+        method: 'POST',
+        url: '/api/app/upload-registration.php',
+        token: owner.token,
+        payload: form.payload,
+        headers: { ...form.headers, 'idempotency-key': key },
+      });
     };
     assert.equal((await upload(a.id)).status, 200);
     const other = await upload(b.id);
@@ -221,7 +301,10 @@ describe('the stored keys', () => {
     assert.deepEqual(await claimKey(db, scope, 'hash', 'second', times(now + 1000)), { state: 'claimed' });
     await storeReply(db, scope, 'first', { status: 201, contentType: 'application/json', body: '{"late":true}' });
     await storeReply(db, scope, 'second', { status: 201, contentType: 'application/json', body: '{"id":1}' });
-    assert.deepEqual(await claimKey(db, scope, 'hash', 'third', times(now + 2000)), { state: 'done', reply: { status: 201, contentType: 'application/json', body: '{"id":1}' } });
+    assert.deepEqual(await claimKey(db, scope, 'hash', 'third', times(now + 2000)), {
+      state: 'done',
+      reply: { status: 201, contentType: 'application/json', body: '{"id":1}' },
+    });
 
     assert.equal(await deleteExpiredIdempotencyKeys(db, now + 10_999), 0);
     assert.equal(await deleteExpiredIdempotencyKeys(db, now + 11_000), 1);

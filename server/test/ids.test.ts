@@ -25,7 +25,12 @@ describe('parseId', () => {
     ];
     for (const [value, id] of cases) {
       if (id !== undefined) assert.equal(parseId(value, 'record.badId'), id, JSON.stringify(value));
-      else assert.throws(() => parseId(value, 'common.fieldInvalid', { field: 'vehicle_id' }), { kind: 'invalid', key: 'common.fieldInvalid', params: { field: 'vehicle_id' } }, JSON.stringify(value));
+      else
+        assert.throws(
+          () => parseId(value, 'common.fieldInvalid', { field: 'vehicle_id' }),
+          { kind: 'invalid', key: 'common.fieldInvalid', params: { field: 'vehicle_id' } },
+          JSON.stringify(value),
+        );
     }
   });
 });

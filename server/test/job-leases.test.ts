@@ -51,7 +51,11 @@ describe('scheduled jobs of two server processes', { skip: DIALECT !== 'postgres
       const owner = await createUser(t);
       const vehicle = await createVehicle(t);
       await createOwnership(t, owner.id, vehicle.id);
-      await createServiceRecord(t, vehicle.id, center, { service_date: isoDate(addDays(today, -30)), next_service_date: isoDate(addDays(today, 5)), next_service_km: null });
+      await createServiceRecord(t, vehicle.id, center, {
+        service_date: isoDate(addDays(today, -30)),
+        next_service_date: isoDate(addDays(today, 5)),
+        next_service_km: null,
+      });
       const leaving = await createUser(t);
       await t.database.db.updateTable('users').set({ deletion_scheduled_at: '2026-01-01 00:00:00' }).where('id', '=', leaving.id).execute();
 
@@ -59,7 +63,14 @@ describe('scheduled jobs of two server processes', { skip: DIALECT !== 'postgres
         new Promise<{ code: number | null; out: string }>((resolve) => {
           const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
             cwd: serverDir,
-            env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TARKALO_DATABASE_URL: t.databaseUrl, TARKALO_DATA_DIR: t.dataDir, TARKALO_PUBLIC_URL: 'https://tarkalo.test' },
+            env: {
+              ...process.env,
+              PORT: '0',
+              HOST: '127.0.0.1',
+              TARKALO_DATABASE_URL: t.databaseUrl,
+              TARKALO_DATA_DIR: t.dataDir,
+              TARKALO_PUBLIC_URL: 'https://tarkalo.test',
+            },
             stdio: ['ignore', 'pipe', 'inherit'],
           });
           let out = '';
@@ -71,12 +82,24 @@ describe('scheduled jobs of two server processes', { skip: DIALECT !== 'postgres
           child.once('exit', (code) => resolve({ code, out }));
         });
       const results = await Promise.all([server(), server()]);
-      assert.deepEqual(results.map((r) => r.code), [0, 0], results.map((r) => r.out).join("\n"));
+      assert.deepEqual(
+        results.map((r) => r.code),
+        [0, 0],
+        results.map((r) => r.out).join('\n'),
+      );
 
-      const runs = results.flatMap((r) => r.out.split('\n').filter((line) => line.includes('"scheduled job ran"')).map((line) => (JSON.parse(line) as { job: string }).job));
+      const runs = results.flatMap((r) =>
+        r.out
+          .split('\n')
+          .filter((line) => line.includes('"scheduled job ran"'))
+          .map((line) => (JSON.parse(line) as { job: string }).job),
+      );
       assert.deepEqual(runs.sort(), ['account-deletions', 'document-purge', 'expired-codes-and-sessions', 'reminder-emails']);
       const mails = await t.database.db.selectFrom('outbox').select('recipient').where('channel', '=', 'email').execute();
-      assert.deepEqual(mails.map((m) => m.recipient), [owner.email]);
+      assert.deepEqual(
+        mails.map((m) => m.recipient),
+        [owner.email],
+      );
       const gone = await t.database.db.selectFrom('users').select('deleted_at').where('id', '=', leaving.id).executeTakeFirstOrThrow();
       assert.notEqual(gone.deleted_at, null);
     } finally {

@@ -57,7 +57,21 @@ describe('the whole journey over real HTTP', () => {
     const login = await call('POST', 'login.php', { email: 'Durdica@Example.com', password: 'lozinka123' });
     assert.equal(login.status, 200);
     const owner = login.body.token as string;
-    const added = await call('POST', 'add-vehicle.php', { vin: 'wvwzzz1kz8w123456', make: 'Volkswagen', model: 'Golf', variant: '1.9 TDI', production_year: '2008', registration_number: 'zg 123-ab', mileage_km: '180000', country_code: 'HR' }, owner);
+    const added = await call(
+      'POST',
+      'add-vehicle.php',
+      {
+        vin: 'wvwzzz1kz8w123456',
+        make: 'Volkswagen',
+        model: 'Golf',
+        variant: '1.9 TDI',
+        production_year: '2008',
+        registration_number: 'zg 123-ab',
+        mileage_km: '180000',
+        country_code: 'HR',
+      },
+      owner,
+    );
     assert.equal(added.body.success, true, JSON.stringify(added.body));
     const vehicleId = added.body.vehicle_id as number;
 
@@ -65,7 +79,11 @@ describe('the whole journey over real HTTP', () => {
     form.set('vehicle_id', String(vehicleId));
     form.set('front', new Blob([JPEG], { type: 'application/octet-stream' }), 'prometna_prednja.jpg');
     form.set('back', new Blob([JPEG], { type: 'application/octet-stream' }), 'prometna_straznja.jpg');
-    const upload = await fetch(`${base}/api/app/upload-registration.php`, { method: 'POST', headers: { authorization: `Bearer ${owner}`, accept: 'application/json' }, body: form });
+    const upload = await fetch(`${base}/api/app/upload-registration.php`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${owner}`, accept: 'application/json' },
+      body: form,
+    });
     assert.equal(upload.status, 200, await upload.clone().text());
 
     let dashboard = await call('GET', 'dashboard.php', undefined, owner);
@@ -75,13 +93,50 @@ describe('the whole journey over real HTTP', () => {
 
     // A workshop registers and is verified by the administrator.
     const mechanic = await registerAccount('radiona@example.com', '+385911112224', 'service');
-    const center = await call('POST', 'register-service.php', { name: 'Autoservis Čačić', legal_name: 'Čačić d.o.o.', tax_id: '12345678903', country_code: 'HR', city: 'Đakovo', postal_code: '31400', address: 'Trg 1', phone: '+38531123456', email: 'cacic@example.com', website: '', description: '', vehicle_categories: ['passenger'], activities: ['mechanics', 'tires'] }, mechanic);
+    const center = await call(
+      'POST',
+      'register-service.php',
+      {
+        name: 'Autoservis Čačić',
+        legal_name: 'Čačić d.o.o.',
+        tax_id: '12345678903',
+        country_code: 'HR',
+        city: 'Đakovo',
+        postal_code: '31400',
+        address: 'Trg 1',
+        phone: '+38531123456',
+        email: 'cacic@example.com',
+        website: '',
+        description: '',
+        vehicle_categories: ['passenger'],
+        activities: ['mechanics', 'tires'],
+      },
+      mechanic,
+    );
     assert.equal(center.status, 201, JSON.stringify(center.body));
     const centerId = center.body.service_center_id as number;
     await verifyServiceCenter(t.app.deps, centerId);
 
     // The workshop enters a record; the owner sees it, opens it and both PDFs.
-    const record = await call('POST', 'add-service-record.php', { service_center_id: centerId, vin: 'WVWZZZ1KZ8W123456', make: '', model: '', service_date: '2026-03-01', mileage_km: '181500', service_type: 'small_service', title: 'Zamjena ulja i filtera', description: 'Ulje 5W-30', next_service_km: '196500', next_service_date: '2027-03-01', items: [{ category: 'oil', name: 'Motorno ulje', brand: 'Castrol', part_number: 'C530', quantity: '4,5', note: '' }] }, mechanic);
+    const record = await call(
+      'POST',
+      'add-service-record.php',
+      {
+        service_center_id: centerId,
+        vin: 'WVWZZZ1KZ8W123456',
+        make: '',
+        model: '',
+        service_date: '2026-03-01',
+        mileage_km: '181500',
+        service_type: 'small_service',
+        title: 'Zamjena ulja i filtera',
+        description: 'Ulje 5W-30',
+        next_service_km: '196500',
+        next_service_date: '2027-03-01',
+        items: [{ category: 'oil', name: 'Motorno ulje', brand: 'Castrol', part_number: 'C530', quantity: '4,5', note: '' }],
+      },
+      mechanic,
+    );
     assert.equal(record.status, 201, JSON.stringify(record.body));
     const recordId = record.body.service_record_id as number;
 
@@ -91,28 +146,59 @@ describe('the whole journey over real HTTP', () => {
     const detail = await call('GET', `service-detail.php?id=${recordId}`, undefined, owner);
     assert.equal(detail.body.service.title, 'Zamjena ulja i filtera');
     for (const query of [`id=${recordId}&download=1`, `id=${recordId}&lang=sl`]) {
-      const pdf = await fetch(`${base}/api/app/service-record-pdf.php?${query}`, { headers: { authorization: `Bearer ${owner}`, accept: 'application/pdf' }, redirect: 'manual' });
+      const pdf = await fetch(`${base}/api/app/service-record-pdf.php?${query}`, {
+        headers: { authorization: `Bearer ${owner}`, accept: 'application/pdf' },
+        redirect: 'manual',
+      });
       assert.equal(pdf.status, 200);
       assert.match(pdf.headers.get('content-type') ?? '', /application\/pdf/);
-      assert.equal(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+      assert.equal(
+        Buffer.from(await pdf.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+        '%PDF-',
+      );
     }
 
     // The workshop filters its history.
-    const history = await call('GET', `service-history.php?service_center_id=${centerId}&q=${encodeURIComponent('ZAMJENA')}&service_type=small_service`, undefined, mechanic);
-    assert.deepEqual((history.body.records as Array<{ id: number }>).map((r) => r.id), [recordId]);
+    const history = await call(
+      'GET',
+      `service-history.php?service_center_id=${centerId}&q=${encodeURIComponent('ZAMJENA')}&service_type=small_service`,
+      undefined,
+      mechanic,
+    );
+    assert.deepEqual(
+      (history.body.records as Array<{ id: number }>).map((r) => r.id),
+      [recordId],
+    );
     const none = await call('GET', `service-history.php?service_center_id=${centerId}&date_from=2026-04-01`, undefined, mechanic);
     assert.deepEqual(none.body.records, []);
 
     // The owner changes the phone and the password, schedules and cancels deletion, and resets the password.
     const phone = await call('POST', 'account-settings.php', { action: 'request_phone_change', new_phone: '+385989998887', country_code: 'HR' }, owner);
     assert.equal(phone.body.success, true, JSON.stringify(phone.body));
-    const confirmed = await call('POST', 'account-settings.php', { action: 'confirm_phone_change', request_id: phone.body.request_id, code: await codeSentTo(t, '+385989998887') }, owner);
+    const confirmed = await call(
+      'POST',
+      'account-settings.php',
+      { action: 'confirm_phone_change', request_id: phone.body.request_id, code: await codeSentTo(t, '+385989998887') },
+      owner,
+    );
     assert.equal(confirmed.body.phone, '+385989998887');
-    const changed = await call('POST', 'account-settings.php', { action: 'change_password', current_password: 'lozinka123', new_password: 'nova-lozinka', new_password2: 'nova-lozinka' }, owner);
+    const changed = await call(
+      'POST',
+      'account-settings.php',
+      { action: 'change_password', current_password: 'lozinka123', new_password: 'nova-lozinka', new_password2: 'nova-lozinka' },
+      owner,
+    );
     assert.equal(changed.body.success, true, JSON.stringify(changed.body));
 
     assert.equal((await call('POST', 'account-settings.php', { action: 'request_account_deletion' }, owner)).body.success, true);
-    const scheduled = await call('POST', 'account-settings.php', { action: 'confirm_account_deletion', code: await codeSentTo(t, 'durdica@example.com', 6) }, owner);
+    const scheduled = await call(
+      'POST',
+      'account-settings.php',
+      { action: 'confirm_account_deletion', code: await codeSentTo(t, 'durdica@example.com', 6) },
+      owner,
+    );
     assert.equal(scheduled.body.success, true, JSON.stringify(scheduled.body));
     assert.equal((await call('GET', 'account-settings.php', undefined, owner)).body.deletion_pending, true);
     assert.equal((await call('POST', 'account-settings.php', { action: 'cancel_account_deletion' }, owner)).body.success, true);
@@ -120,7 +206,13 @@ describe('the whole journey over real HTTP', () => {
     const reset = await call('POST', 'password-reset.php', { action: 'start', email: 'durdica@example.com', language_code: 'hr' });
     assert.equal(reset.status, 200, JSON.stringify(reset.body));
     const proof = await call('POST', 'password-reset.php', { action: 'verify', reset_id: reset.body.reset_id, sms_code: await codeSentTo(t, '+385989998887') });
-    const done = await call('POST', 'password-reset.php', { action: 'complete', reset_id: reset.body.reset_id, reset_token: proof.body.reset_token, new_password: 'treca-lozinka', new_password2: 'treca-lozinka' });
+    const done = await call('POST', 'password-reset.php', {
+      action: 'complete',
+      reset_id: reset.body.reset_id,
+      reset_token: proof.body.reset_token,
+      new_password: 'treca-lozinka',
+      new_password2: 'treca-lozinka',
+    });
     assert.equal(done.body.success, true, JSON.stringify(done.body));
     assert.equal((await call('GET', 'dashboard.php', undefined, owner)).status, 401);
     assert.equal((await call('POST', 'login.php', { email: 'durdica@example.com', password: 'treca-lozinka' })).status, 200);

@@ -42,10 +42,14 @@ describe('the legal pages', () => {
     for (const [lang, phrases] of Object.entries(expectations)) {
       const r = await page(`/privacy.php?lang=${lang}`);
       for (const phrase of phrases) assert.ok(r.html.includes(phrase), `privacy (${lang}) mentions ${phrase}`);
-      assert.ok(r.html.includes('<a href="https://servis.example.org">https://servis.example.org</a>'), `the operator is named by the public address (${lang})`);
+      assert.ok(
+        r.html.includes('<a href="https://servis.example.org">https://servis.example.org</a>'),
+        `the operator is named by the public address (${lang})`,
+      );
     }
     const terms = await page('/terms.php?lang=hr');
-    for (const phrase of ['Obveze servisa', 'Dopušteno korištenje', 'Odgovornost', 'Izmjene uvjeta', 'Provjera vlasništva']) assert.ok(terms.html.includes(phrase), phrase);
+    for (const phrase of ['Obveze servisa', 'Dopušteno korištenje', 'Odgovornost', 'Izmjene uvjeta', 'Provjera vlasništva'])
+      assert.ok(terms.html.includes(phrase), phrase);
   });
 
   it('link to each other and to the other languages, and load nothing from elsewhere', async () => {

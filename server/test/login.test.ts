@@ -70,7 +70,11 @@ describe('login.php', () => {
 
   it('refuses a deleted account even with its password', async () => {
     const u = await createUser(t);
-    await t.database.db.updateTable('users').set({ deleted_at: isoDateTime(t.clock()) }).where('id', '=', u.id).execute();
+    await t.database.db
+      .updateTable('users')
+      .set({ deleted_at: isoDateTime(t.clock()) })
+      .where('id', '=', u.id)
+      .execute();
     const r = await login({ email: u.email, password: u.password });
     assert.equal(r.status, 401);
     assert.equal(r.body.message, WRONG);
@@ -110,7 +114,10 @@ describe('login.php', () => {
   it('lets in right passwords that arrive at once: only wrong ones count toward the lock', async () => {
     const u = await createUser(t);
     const replies = await Promise.all(Array.from({ length: 20 }, () => login({ email: u.email, password: u.password })));
-    assert.deepEqual(replies.map((r) => r.status), Array(20).fill(200));
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(20).fill(200),
+    );
     const row = await userRow(u.id);
     assert.equal(row.failed_login_count, 0);
     assert.equal(row.locked_until, null);
@@ -158,7 +165,13 @@ describe('login.php', () => {
       assert.equal(r.body.success, false, name);
       assert.equal(r.body.message, message, name);
     }
-    const malformed = await t.request({ method: 'POST', url: '/api/app/login.php', payload: '{"email":', headers: { 'content-type': 'application/json' }, remoteAddress: nextAddress() });
+    const malformed = await t.request({
+      method: 'POST',
+      url: '/api/app/login.php',
+      payload: '{"email":',
+      headers: { 'content-type': 'application/json' },
+      remoteAddress: nextAddress(),
+    });
     assert.equal(malformed.status, 400);
     assert.equal(malformed.body.message, 'Tijelo zahtjeva nije ispravan JSON.');
   });

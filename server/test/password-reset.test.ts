@@ -32,7 +32,8 @@ describe('password-reset.php', () => {
 
   const post = (payload: unknown, headers: Record<string, string> = {}) =>
     t.request({ method: 'POST', url: '/api/app/password-reset.php', payload: payload as Record<string, unknown>, remoteAddress: nextAddress(), headers });
-  const login = (email: string, password: string) => t.request({ method: 'POST', url: '/api/app/login.php', payload: { email, password }, remoteAddress: nextAddress() });
+  const login = (email: string, password: string) =>
+    t.request({ method: 'POST', url: '/api/app/login.php', payload: { email, password }, remoteAddress: nextAddress() });
 
   async function startFor(user: { email: string; phone: string }, language_code = 'hr') {
     const r = await post({ action: 'start', email: user.email, language_code });
@@ -45,8 +46,13 @@ describe('password-reset.php', () => {
     assert.equal(r.status, 200, JSON.stringify(r.body));
     return { id, token: String(r.body.reset_token) };
   }
-  const complete = (reset_id: string, reset_token: string, new_password = 'nova lozinka 1', new_password2 = new_password, extra: Record<string, unknown> = {}) =>
-    post({ action: 'complete', reset_id, reset_token, new_password, new_password2, ...extra });
+  const complete = (
+    reset_id: string,
+    reset_token: string,
+    new_password = 'nova lozinka 1',
+    new_password2 = new_password,
+    extra: Record<string, unknown> = {},
+  ) => post({ action: 'complete', reset_id, reset_token, new_password, new_password2, ...extra });
   const wrongCodeFor = (code: string) => (code === '0000' ? '0001' : '0000');
 
   it('sets a new password through code and proof, and ends every session of the account', async () => {
@@ -69,7 +75,11 @@ describe('password-reset.php', () => {
     assert.equal(verified.status, 200);
     const proof = String(verified.body.reset_token);
     assert.match(proof, /^[A-Za-z0-9_-]{43}$/);
-    const row = await t.database.db.selectFrom('verification_codes').select('proof_hash').where('id', '=', String(started.body.reset_id)).executeTakeFirstOrThrow();
+    const row = await t.database.db
+      .selectFrom('verification_codes')
+      .select('proof_hash')
+      .where('id', '=', String(started.body.reset_id))
+      .executeTakeFirstOrThrow();
     assert.equal(row.proof_hash, sha256(proof), 'the proof is kept only as its hash');
 
     const done = await complete(String(started.body.reset_id), proof);
@@ -167,10 +177,22 @@ describe('password-reset.php', () => {
     const u = await createUser(t);
     const { id, token } = await verifiedFor(u);
     const cases: Array<[string, Record<string, unknown>, string]> = [
-      ['7 characters', { action: 'complete', reset_id: id, reset_token: token, new_password: 'sedam77', new_password2: 'sedam77' }, 'Nova lozinka mora imati najmanje 8 znakova.'],
-      ['repeat differs', { action: 'complete', reset_id: id, reset_token: token, new_password: 'nova lozinka', new_password2: 'nova lozinka ' }, 'Lozinke se ne podudaraju.'],
+      [
+        '7 characters',
+        { action: 'complete', reset_id: id, reset_token: token, new_password: 'sedam77', new_password2: 'sedam77' },
+        'Nova lozinka mora imati najmanje 8 znakova.',
+      ],
+      [
+        'repeat differs',
+        { action: 'complete', reset_id: id, reset_token: token, new_password: 'nova lozinka', new_password2: 'nova lozinka ' },
+        'Lozinke se ne podudaraju.',
+      ],
       ['repeat missing', { action: 'complete', reset_id: id, reset_token: token, new_password: 'nova lozinka' }, 'Lozinke se ne podudaraju.'],
-      ['no proof', { action: 'complete', reset_id: id, new_password: 'nova lozinka', new_password2: 'nova lozinka' }, 'Potvrda koda nije valjana ili je istekla. Zatražite novi kod.'],
+      [
+        'no proof',
+        { action: 'complete', reset_id: id, new_password: 'nova lozinka', new_password2: 'nova lozinka' },
+        'Potvrda koda nije valjana ili je istekla. Zatražite novi kod.',
+      ],
       ['blank e-mail', { action: 'start', email: '   ', language_code: 'hr' }, 'Unesite e-mail adresu računa.'],
       ['malformed e-mail', { action: 'start', email: 'petra@', language_code: 'hr' }, 'E-mail adresa nije ispravna.'],
       ['malformed code', { action: 'verify', reset_id: id, sms_code: '12' }, 'Unesite 4-znamenkasti SMS kod.'],
@@ -192,8 +214,18 @@ describe('password-reset.php', () => {
   it('answers the later steps in the language the reset was started in', async () => {
     const u = await createUser(t, { phone: uniquePhone() });
     for (const [lang, sms, wrongCode, done] of [
-      ['sl', /^Vaša koda Tarkalo za ponastavitev gesla je \d{4}\. Velja 10 minut\.$/, 'Koda ni pravilna.', 'Geslo je spremenjeno. Prijavite se z novim geslom.'],
-      ['sr', /^Vaš Tarkalo kod za resetovanje lozinke je \d{4}\. Važi 10 minuta\.$/, 'Kod nije ispravan.', 'Lozinka je promenjena. Prijavite se novom lozinkom.'],
+      [
+        'sl',
+        /^Vaša koda Tarkalo za ponastavitev gesla je \d{4}\. Velja 10 minut\.$/,
+        'Koda ni pravilna.',
+        'Geslo je spremenjeno. Prijavite se z novim geslom.',
+      ],
+      [
+        'sr',
+        /^Vaš Tarkalo kod za resetovanje lozinke je \d{4}\. Važi 10 minuta\.$/,
+        'Kod nije ispravan.',
+        'Lozinka je promenjena. Prijavite se novom lozinkom.',
+      ],
     ] as const) {
       const { id, code, reply } = await startFor(u, lang);
       assert.match(String(reply.body.message), lang === 'sl' ? /^Koda za ponastavitev gesla je bila poslana/ : /^Kod za resetovanje lozinke poslat je/);

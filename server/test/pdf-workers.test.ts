@@ -18,7 +18,8 @@ async function withRecords(pdfs: PdfPool, titles: string[]) {
   const center = await createServiceCenter(t, owner.id);
   const ids: Record<string, number> = {};
   for (const title of titles) ids[title] = await createServiceRecord(t, vehicle.id, center, { title });
-  const pdf = (title: string, user: UserFixture = owner) => t.request({ method: 'GET', url: `/api/app/service-record-pdf.php?id=${ids[title]}`, token: user.token });
+  const pdf = (title: string, user: UserFixture = owner) =>
+    t.request({ method: 'GET', url: `/api/app/service-record-pdf.php?id=${ids[title]}`, token: user.token });
   return { t, pdf };
 }
 

@@ -80,14 +80,26 @@ describe('the production build', { skip: DIALECT !== 'sqlite' }, () => {
     assert.deepEqual(await health.json(), { success: true });
 
     // The history is read in the read threads, the PDF made in the PDF workers.
-    const history = await fetch(`${base}/api/app/service-history.php?service_center_id=${centerId}&q=kočnica`, { headers: { authorization: `Bearer ${mechanic.token}` } });
+    const history = await fetch(`${base}/api/app/service-history.php?service_center_id=${centerId}&q=kočnica`, {
+      headers: { authorization: `Bearer ${mechanic.token}` },
+    });
     assert.equal(history.status, 200, output);
     const body = (await history.json()) as { success: boolean; records: Array<{ id: number }> };
-    assert.deepEqual(body.records.map((r) => r.id), [recordId]);
+    assert.deepEqual(
+      body.records.map((r) => r.id),
+      [recordId],
+    );
 
-    const pdf = await fetch(`${base}/api/app/service-record-pdf.php?id=${recordId}`, { headers: { authorization: `Bearer ${owner.token}`, accept: 'application/pdf' } });
+    const pdf = await fetch(`${base}/api/app/service-record-pdf.php?id=${recordId}`, {
+      headers: { authorization: `Bearer ${owner.token}`, accept: 'application/pdf' },
+    });
     assert.equal(pdf.status, 200, output);
-    assert.equal(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.equal(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+      '%PDF-',
+    );
 
     const started = Date.now();
     const ended = new Promise<number | null>((resolve) => child!.once('exit', resolve));

@@ -34,10 +34,15 @@ describe('long reads in read threads', () => {
 
   it('run while the event loop goes on, and see what was written before them', async () => {
     const { db } = database;
-    await db.insertInto('outbox').values({ channel: 'sms', recipient: '+385911111111', subject: null, body: 'prvi', created_at: '2026-03-10 09:00:00' }).execute();
+    await db
+      .insertInto('outbox')
+      .values({ channel: 'sms', recipient: '+385911111111', subject: null, body: 'prvi', created_at: '2026-03-10 09:00:00' })
+      .execute();
     let ticks = 0;
     const ticking = setInterval(() => ticks++, 1);
-    const long = sql<{ n: number }>`with recursive c(i) as (select 1 union all select i + 1 from c where i < ${LONG_READ}) select count(*) as n from c`.compile(db);
+    const long = sql<{ n: number }>`with recursive c(i) as (select 1 union all select i + 1 from c where i < ${LONG_READ}) select count(*) as n from c`.compile(
+      db,
+    );
     const [counted, messages] = await reads.run(long, db.selectFrom('outbox').select('body').compile());
     clearInterval(ticking);
     assert.deepEqual(counted, [{ n: LONG_READ }]);
@@ -46,7 +51,10 @@ describe('long reads in read threads', () => {
     assert.ok(ticks > 0, `the event loop was blocked (${ticks} ticks)`);
 
     const many = await Promise.all(Array.from({ length: 12 }, (_, i) => reads.run(sql<{ i: number }>`select ${i} as i`.compile(db))));
-    assert.deepEqual(many.map(([rows]) => Number(rows[0]!.i)), [...Array(12).keys()]);
+    assert.deepEqual(
+      many.map(([rows]) => Number(rows[0]!.i)),
+      [...Array(12).keys()],
+    );
   });
 
   it('refuse to write, with the database error, and go on reading after it', async () => {

@@ -49,18 +49,35 @@ describe('the verification page', () => {
     const vehicle = await createVehicle(t, { vin, make: 'Škoda', model: 'Fabia', registration_number: 'ZG9999XY' });
     await createOwnership(t, owner.id, vehicle.id, 'verified');
     const center = await createServiceCenter(t, mechanic.id, { name: 'Autoservis Đurić' });
-    const id = await createServiceRecord(t, vehicle.id, center, { title: 'Zamjena kočnica', service_type: 'brakes', mileage_km: 98500, service_date: '2026-02-01' });
+    const id = await createServiceRecord(t, vehicle.id, center, {
+      title: 'Zamjena kočnica',
+      service_type: 'brakes',
+      mileage_km: 98500,
+      service_date: '2026-02-01',
+    });
     code = (await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', id).executeTakeFirstOrThrow()).verification_code;
   });
   after(() => t.close());
 
-  const get = (path: string, headers: Record<string, string> = {}, remoteAddress = '198.51.100.1') => t.app.inject({ method: 'GET', url: path, headers, remoteAddress });
+  const get = (path: string, headers: Record<string, string> = {}, remoteAddress = '198.51.100.1') =>
+    t.app.inject({ method: 'GET', url: path, headers, remoteAddress });
 
   it('shows the record and its workshop in the language asked for, and nothing of the owner', async () => {
     const r = await get(`/verify/${code.toLowerCase().replaceAll('-', '')}`);
     assert.equal(r.statusCode, 200);
     assert.match(String(r.headers['content-type']), /^text\/html/);
-    for (const text of ['Verificirani zapis verificiranog servisa', 'Autoservis Đurić', 'Zagreb', '01.02.2026.', '98.500 km', 'Zamjena kočnica', 'Škoda Fabia', vin.slice(-6), code, '10.03.2026.']) {
+    for (const text of [
+      'Verificirani zapis verificiranog servisa',
+      'Autoservis Đurić',
+      'Zagreb',
+      '01.02.2026.',
+      '98.500 km',
+      'Zamjena kočnica',
+      'Škoda Fabia',
+      vin.slice(-6),
+      code,
+      '10.03.2026.',
+    ]) {
       assert.ok(r.body.includes(text), text);
     }
     for (const hidden of ['Vlasnica', 'Tajnić', 'tajna@example.com', 'ZG9999XY', vin.slice(0, 11)]) assert.ok(!r.body.includes(hidden), hidden);
@@ -80,7 +97,8 @@ describe('the verification page', () => {
     const center = await createServiceCenter(t, mechanic.id);
     const id = await createServiceRecord(t, vehicle.id, center);
     await t.database.db.updateTable('service_centers').set({ verification_status: 'rejected' }).where('id', '=', center).execute();
-    const other = (await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', id).executeTakeFirstOrThrow()).verification_code;
+    const other = (await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', id).executeTakeFirstOrThrow())
+      .verification_code;
     const r = await get(`/verify/${other}`);
     assert.equal(r.statusCode, 200);
     assert.ok(r.body.includes('Zapis nije verificiran'));
@@ -133,11 +151,23 @@ describe('codes of new records', () => {
           method: 'POST',
           url: '/api/app/add-service-record.php',
           token: mechanic.token,
-          payload: { service_center_id: centerId, vin: i % 2 ? vin : uniqueVin(), make: 'Fiat', model: 'Punto', service_date: '2026-03-01', mileage_km: String(1000 + i), service_type: 'small_service', title: 'Mali servis' },
+          payload: {
+            service_center_id: centerId,
+            vin: i % 2 ? vin : uniqueVin(),
+            make: 'Fiat',
+            model: 'Punto',
+            service_date: '2026-03-01',
+            mileage_km: String(1000 + i),
+            service_type: 'small_service',
+            title: 'Mali servis',
+          },
         }),
       ),
     );
-    assert.deepEqual(saves.map((r) => r.status), saves.map(() => 201));
+    assert.deepEqual(
+      saves.map((r) => r.status),
+      saves.map(() => 201),
+    );
     const codes = (await t.database.db.selectFrom('service_records').select('verification_code').execute()).map((r) => r.verification_code);
     assert.equal(codes.length, 24);
     for (const c of codes) assert.match(c, CODE);

@@ -33,7 +33,12 @@ async function centersOf(userId: number) {
 describe('register-service.php', () => {
   it('creates a pending workshop managed by the user, in the order the codes were chosen', async () => {
     const user = await createUser(t);
-    const r = await t.request({ method: 'POST', url: '/api/app/register-service.php', token: user.token, payload: form({ name: '  Autoservis   Ćorić ', tax_id: 'HR 123 456 789 03' }) });
+    const r = await t.request({
+      method: 'POST',
+      url: '/api/app/register-service.php',
+      token: user.token,
+      payload: form({ name: '  Autoservis   Ćorić ', tax_id: 'HR 123 456 789 03' }),
+    });
     assert.equal(r.status, 201);
     assert.equal(r.body.success, true);
     assert.equal(r.body.message, 'Servis je poslan na verifikaciju administratoru.');
@@ -53,10 +58,22 @@ describe('register-service.php', () => {
         categories: JSON.parse(center.vehicle_categories),
         activities: JSON.parse(center.activities),
       },
-      { name: 'Autoservis Ćorić', tax_id: '12345678903', city: 'Đakovo', status: 'pending', verification_status: 'pending', verified_at: null, categories: ['light_commercial', 'passenger'], activities: ['diagnostics', 'mechanics'] },
+      {
+        name: 'Autoservis Ćorić',
+        tax_id: '12345678903',
+        city: 'Đakovo',
+        status: 'pending',
+        verification_status: 'pending',
+        verified_at: null,
+        categories: ['light_commercial', 'passenger'],
+        activities: ['diagnostics', 'mechanics'],
+      },
     );
     const member = await t.database.db.selectFrom('service_center_members').selectAll().where('service_center_id', '=', id).execute();
-    assert.deepEqual(member.map((m) => [m.user_id, m.role]), [[user.id, 'manager']]);
+    assert.deepEqual(
+      member.map((m) => [m.user_id, m.role]),
+      [[user.id, 'manager']],
+    );
 
     // The new workshop's people see its (empty) history at once.
     const history = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${id}`, token: user.token });
@@ -67,16 +84,27 @@ describe('register-service.php', () => {
     const user = await createUser(t);
     const first = await t.request({ method: 'POST', url: '/api/app/register-service.php', token: user.token, payload: form({ tax_id: '11111111119' }) });
     assert.equal(first.status, 201);
-    const again = await t.request({ method: 'POST', url: '/api/app/register-service.php', token: user.token, payload: form({ tax_id: 'HR11111111119', name: 'Drugi naziv' }) });
+    const again = await t.request({
+      method: 'POST',
+      url: '/api/app/register-service.php',
+      token: user.token,
+      payload: form({ tax_id: 'HR11111111119', name: 'Drugi naziv' }),
+    });
     assert.equal(again.status, 409);
     assert.equal(again.body.message, 'Već ste prijavili servis s ovim poreznim brojem i on čeka provjeru administratora.');
     assert.equal((await centersOf(user.id)).length, 1);
 
     // Somebody else may, and so may the same user once the first one has been decided.
     const other = await createUser(t);
-    assert.equal((await t.request({ method: 'POST', url: '/api/app/register-service.php', token: other.token, payload: form({ tax_id: '11111111119' }) })).status, 201);
+    assert.equal(
+      (await t.request({ method: 'POST', url: '/api/app/register-service.php', token: other.token, payload: form({ tax_id: '11111111119' }) })).status,
+      201,
+    );
     await t.database.db.updateTable('service_centers').set({ verification_status: 'rejected', status: 'rejected' }).where('created_by', '=', user.id).execute();
-    assert.equal((await t.request({ method: 'POST', url: '/api/app/register-service.php', token: user.token, payload: form({ tax_id: '11111111119' }) })).status, 201);
+    assert.equal(
+      (await t.request({ method: 'POST', url: '/api/app/register-service.php', token: user.token, payload: form({ tax_id: '11111111119' }) })).status,
+      201,
+    );
   });
 
   it('refuses wrong input with a message that names the problem, and creates nothing', async () => {
@@ -116,7 +144,13 @@ describe('register-service.php', () => {
       assert.equal(r.body.message, message, name);
     }
     assert.equal((await centersOf(user.id)).length, 0);
-    const notJson = await t.request({ method: 'POST', url: '/api/app/register-service.php', token: user.token, payload: 'name=x', headers: { 'content-type': 'application/json' } });
+    const notJson = await t.request({
+      method: 'POST',
+      url: '/api/app/register-service.php',
+      token: user.token,
+      payload: 'name=x',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(notJson.status, 400);
     assert.equal(notJson.body.success, false);
   });
@@ -127,7 +161,12 @@ describe('register-service.php', () => {
       ['RS', '123456789'],
     ] as const) {
       const user = await createUser(t, { language_code: country === 'SI' ? 'sl' : 'sr' });
-      const r = await t.request({ method: 'POST', url: '/api/app/register-service.php', token: user.token, payload: form({ country_code: country, tax_id: taxId, postal_code: '', website: '', description: '' }) });
+      const r = await t.request({
+        method: 'POST',
+        url: '/api/app/register-service.php',
+        token: user.token,
+        payload: form({ country_code: country, tax_id: taxId, postal_code: '', website: '', description: '' }),
+      });
       assert.equal(r.status, 201, country);
       assert.equal(r.body.message, country === 'SI' ? 'Servis je bil poslan skrbniku v preverjanje.' : 'Servis je poslat administratoru na verifikaciju.');
       const [center] = await centersOf(user.id);

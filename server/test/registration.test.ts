@@ -43,7 +43,8 @@ describe('register.php', () => {
     assert.equal(r.status, 200, JSON.stringify(r.body));
     return { body, id: String(r.body.registration_id), code: await codeSentTo(t, String(r.body.phone)), reply: r };
   }
-  const verify = (registration_id: string, sms_code: string, extra: Record<string, unknown> = {}) => post({ action: 'verify', registration_id, sms_code, ...extra });
+  const verify = (registration_id: string, sms_code: string, extra: Record<string, unknown> = {}) =>
+    post({ action: 'verify', registration_id, sms_code, ...extra });
   const wrongCodeFor = (code: string) => (code === '0000' ? '0001' : '0000');
   const usersWithEmail = (email: string) => t.database.db.selectFrom('users').selectAll().where('email', '=', email).execute();
 
@@ -75,10 +76,19 @@ describe('register.php', () => {
     assert.ok(user);
     assert.deepEqual(r.body.user, { id: user.id, first_name: 'Ana', last_name: 'Kovačević', email: 'ana.horvat@example.com', phone: '+385915550001' });
     assert.deepEqual([user.country_code, user.language_code, user.account_type], ['HR', 'hr', 'private']);
-    const token = await t.database.db.selectFrom('api_tokens').select('user_id').where('token_hash', '=', sha256(String(r.body.token))).executeTakeFirst();
+    const token = await t.database.db
+      .selectFrom('api_tokens')
+      .select('user_id')
+      .where('token_hash', '=', sha256(String(r.body.token)))
+      .executeTakeFirst();
     assert.equal(token?.user_id, user.id);
 
-    const login = await t.request({ method: 'POST', url: '/api/app/login.php', payload: { email: 'ana.horvat@example.com', password: body.password as string }, remoteAddress: nextAddress() });
+    const login = await t.request({
+      method: 'POST',
+      url: '/api/app/login.php',
+      payload: { email: 'ana.horvat@example.com', password: body.password as string },
+      remoteAddress: nextAddress(),
+    });
     assert.equal(login.status, 200, 'the chosen password signs in');
   });
 
@@ -92,8 +102,22 @@ describe('register.php', () => {
 
   it('sends the SMS and answers every step in the language the registration was started in', async () => {
     for (const [lang, country, sms, sent, wrong, created] of [
-      ['sl', 'SI', /^Vaša koda Tarkalo je \d{4}\. Velja 10 minut\.$/, 'Kodo SMS smo poslali na številko', 'Koda ni pravilna.', 'Račun je ustvarjen. Dobrodošli v Tarkalu!'],
-      ['sr', 'RS', /^Vaš Tarkalo kod je \d{4}\. Važi 10 minuta\.$/, 'Poslali smo SMS kod na broj', 'Kod nije ispravan.', 'Nalog je napravljen. Dobro došli u Tarkalo!'],
+      [
+        'sl',
+        'SI',
+        /^Vaša koda Tarkalo je \d{4}\. Velja 10 minut\.$/,
+        'Kodo SMS smo poslali na številko',
+        'Koda ni pravilna.',
+        'Račun je ustvarjen. Dobrodošli v Tarkalu!',
+      ],
+      [
+        'sr',
+        'RS',
+        /^Vaš Tarkalo kod je \d{4}\. Važi 10 minuta\.$/,
+        'Poslali smo SMS kod na broj',
+        'Kod nije ispravan.',
+        'Nalog je napravljen. Dobro došli u Tarkalo!',
+      ],
     ] as const) {
       const { body, id, code, reply } = await start({ language_code: lang, country_code: country });
       assert.match(String(reply.body.message), new RegExp(`^${sent}`), lang);
@@ -113,7 +137,11 @@ describe('register.php', () => {
     await verify(id, code);
     const again = await post(form({ email: `  ${String(body.email).toUpperCase()} ` }));
     assert.equal(again.status, 409);
-    assert.deepEqual(again.body, { success: false, error: 'register.emailTaken', message: 'Račun s ovom e-mail adresom već postoji. Prijavite se ili resetirajte lozinku.' });
+    assert.deepEqual(again.body, {
+      success: false,
+      error: 'register.emailTaken',
+      message: 'Račun s ovom e-mail adresom već postoji. Prijavite se ili resetirajte lozinku.',
+    });
   });
 
   it('refuses the second of two pending registrations for one e-mail when the first is confirmed', async () => {
@@ -162,14 +190,27 @@ describe('register.php', () => {
       assert.equal(await lastMessageTo(t, String(body.phone)), undefined, `${name}: no SMS`);
     }
     for (const raw of ['{"action":"start",', '"start"']) {
-      const r = await t.request({ method: 'POST', url: '/api/app/register.php', payload: raw, headers: { 'content-type': 'application/json' }, remoteAddress: nextAddress() });
+      const r = await t.request({
+        method: 'POST',
+        url: '/api/app/register.php',
+        payload: raw,
+        headers: { 'content-type': 'application/json' },
+        remoteAddress: nextAddress(),
+      });
       assert.equal(r.status, 400, raw);
       assert.equal(r.body.success, false, raw);
     }
   });
 
   it('accepts the edges of every rule', async () => {
-    const { body, id, code } = await start({ first_name: 'A'.repeat(100), phone: '+38591234', password: ' '.repeat(8), country_code: 'si', language_code: 'SL', account_type: 'Private' });
+    const { body, id, code } = await start({
+      first_name: 'A'.repeat(100),
+      phone: '+38591234',
+      password: ' '.repeat(8),
+      country_code: 'si',
+      language_code: 'SL',
+      account_type: 'Private',
+    });
     assert.equal((await verify(id, code)).status, 200);
     const [user] = await usersWithEmail(String(body.email));
     assert.deepEqual([user?.country_code, user?.language_code, user?.account_type, user?.phone], ['SI', 'sl', 'private', '+38591234']);
@@ -269,7 +310,8 @@ describe('code sending limits', () => {
   it('sends one client address at most twenty codes an hour', async () => {
     const address = nextAddress();
     const statuses: number[] = [];
-    for (let i = 0; i < 21; i++) statuses.push((await t.request({ method: 'POST', url: '/api/app/register.php', payload: form(), remoteAddress: address })).status);
+    for (let i = 0; i < 21; i++)
+      statuses.push((await t.request({ method: 'POST', url: '/api/app/register.php', payload: form(), remoteAddress: address })).status);
     assert.deepEqual(statuses.slice(0, 20), Array(20).fill(200));
     assert.equal(statuses[20], 429);
   });
@@ -296,13 +338,26 @@ describe('stale code requests', () => {
       t.request({
         method: 'POST',
         url: '/api/app/register.php',
-        payload: { action: 'start', first_name: 'Ana', last_name: 'Kovač', email, phone, password: 'lozinka123', country_code: 'HR', language_code: 'hr', account_type: 'private' },
+        payload: {
+          action: 'start',
+          first_name: 'Ana',
+          last_name: 'Kovač',
+          email,
+          phone,
+          password: 'lozinka123',
+          country_code: 'HR',
+          language_code: 'hr',
+          account_type: 'private',
+        },
       });
     assert.equal((await start('stara@example.com', '+385910000001')).body.success, true);
     t.clock.advance(25 * 3600);
     assert.equal((await start('nova@example.com', '+385910000002')).body.success, true);
     assert.equal(await deleteStaleRequests(t.database.db, t.clock()), 1);
     const left = await t.database.db.selectFrom('verification_codes').select('destination').execute();
-    assert.deepEqual(left.map((r) => r.destination), ['+385910000002']);
+    assert.deepEqual(
+      left.map((r) => r.destination),
+      ['+385910000002'],
+    );
   });
 });

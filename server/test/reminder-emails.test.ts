@@ -59,7 +59,10 @@ describe('reminder e-mails', () => {
 
   it('mails each owner whose service falls within the next 14 days once, in the account language, also over a second run', async () => {
     const first = await sendReminderEmails(t.app.deps, '2026-04-10');
-    assert.deepEqual(first.sent.map((s) => [s.user_id, s.due_date]).sort(), [[soon.id, '2026-04-20'], [slovene.id, '2026-04-24']]);
+    assert.deepEqual(first.sent.map((s) => [s.user_id, s.due_date]).sort(), [
+      [soon.id, '2026-04-20'],
+      [slovene.id, '2026-04-24'],
+    ]);
     const toSoon = sent.find((m) => m.to === soon.email)!;
     assert.match(toSoon.subject, /Renault Clio/);
     assert.match(toSoon.text, /Marija/);
@@ -97,7 +100,10 @@ describe('reminder e-mails', () => {
     await claim(abandoned, 120);
     await claim(inFlight, 1);
     const run = await sendReminderEmails(t.app.deps, '2026-07-01');
-    assert.deepEqual(run.sent.map((s) => s.user_id), [abandoned.id]);
+    assert.deepEqual(
+      run.sent.map((s) => s.user_id),
+      [abandoned.id],
+    );
     assert.deepEqual((await sendReminderEmails(t.app.deps, '2026-07-01')).sent, []);
   });
 
@@ -116,7 +122,10 @@ describe('reminder e-mails', () => {
     assert.match(page.body, /<html lang="sl">/);
     assert.ok(page.body.includes('<meta name="robots" content="noindex, nofollow">'));
     assert.match(String(page.headers['content-security-policy']), /default-src 'none'.*form-action 'self'/);
-    const form = /<form method="post" action="([^"]+)">\s*<input type="hidden" name="List-Unsubscribe" value="One-Click">\s*<button type="submit">Odjavi me<\/button>/.exec(page.body);
+    const form =
+      /<form method="post" action="([^"]+)">\s*<input type="hidden" name="List-Unsubscribe" value="One-Click">\s*<button type="submit">Odjavi me<\/button>/.exec(
+        page.body,
+      );
     assert.ok(form, 'a button that posts the one-click form back to the link');
     assert.equal(form[1], `unsubscribe?t=${token}&amp;lang=sl`);
     assert.equal(await settings(), true);
@@ -147,7 +156,12 @@ describe('reminder e-mails', () => {
 
     // The settings turn them back on, for the signed-in account only; anything but true or false is refused.
     const set = (value: unknown) =>
-      t.request({ method: 'POST', url: '/api/app/account-settings.php', token: slovene.token, payload: { action: 'set_reminder_emails', reminder_emails: value } });
+      t.request({
+        method: 'POST',
+        url: '/api/app/account-settings.php',
+        token: slovene.token,
+        payload: { action: 'set_reminder_emails', reminder_emails: value },
+      });
     const on = await set(true);
     assert.equal(on.status, 200);
     assert.equal(on.body.message, 'Opomniki za servis po e-pošti so vklopljeni.');
@@ -259,11 +273,17 @@ describe('a reminder e-mail through SMTP', () => {
     // The RFC's own example posts the one-click field as multipart/form-data; it is good until 60 days after the e-mail.
     const url = new URL(link);
     // Straight from the table: the owner's session has run out by then.
-    const settings = async () => (await t.database.db.selectFrom('users').select('reminder_emails').where('id', '=', owner.id).executeTakeFirstOrThrow()).reminder_emails;
+    const settings = async () =>
+      (await t.database.db.selectFrom('users').select('reminder_emails').where('id', '=', owner.id).executeTakeFirstOrThrow()).reminder_emails;
     const oneClick = () => {
       const boundary = '----oneclick';
       const payload = `--${boundary}\r\nContent-Disposition: form-data; name="List-Unsubscribe"\r\n\r\nOne-Click\r\n--${boundary}--\r\n`;
-      return t.app.inject({ method: 'POST', url: `${url.pathname}${url.search}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+      return t.app.inject({
+        method: 'POST',
+        url: `${url.pathname}${url.search}`,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
     };
     t.clock.advance(60 * 86400 + 1);
     for (const r of [await t.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` }), await oneClick()]) {
@@ -283,7 +303,12 @@ describe('a reminder e-mail through SMTP', () => {
     const owner = await createUser(t, { language_code: 'hr' });
     const key = fs.readFileSync(path.join(t.dataDir, 'link-secret'), 'utf8').trim();
     const legacy = `${owner.id}.${crypto.createHmac('sha256', key).update(`reminders-unsubscribe:${owner.id}`).digest('base64url')}`;
-    const r = await t.app.inject({ method: 'POST', url: `/reminders/unsubscribe?t=${legacy}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'List-Unsubscribe=One-Click' });
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/reminders/unsubscribe?t=${legacy}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'List-Unsubscribe=One-Click',
+    });
     assert.equal(r.statusCode, 410);
     assert.ok(r.body.includes('Ova poveznica za odjavu više ne vrijedi.'));
     assert.equal((await t.request({ method: 'GET', url: '/api/app/account-settings.php', token: owner.token })).body.reminder_emails, true);
@@ -339,7 +364,10 @@ describe('reminder e-mails from two processes at once', { skip: DIALECT !== 'pos
           child.once('exit', (code) => resolve({ code, out }));
         });
       const results = await Promise.all([run(), run()]);
-      assert.deepEqual(results.map((r) => r.code), [0, 0]);
+      assert.deepEqual(
+        results.map((r) => r.code),
+        [0, 0],
+      );
       const mails = await t.database.db.selectFrom('outbox').select('recipient').where('channel', '=', 'email').execute();
       assert.deepEqual(mails.map((m) => m.recipient).sort(), owners.map((o) => o.email).sort(), 'each owner exactly once');
     } finally {

@@ -60,7 +60,10 @@ describe('which proxies may name the client', () => {
     const listed = trustProxyFunction({ addresses: ['10.0.0.0/8', '::1'] });
     assert.ok(hops && listed);
     // hop 0 is the socket's peer, 1 the right-most X-Forwarded-For entry.
-    assert.deepEqual([0, 1, 2].map((hop) => hops('203.0.113.9', hop)), [true, false, false]);
+    assert.deepEqual(
+      [0, 1, 2].map((hop) => hops('203.0.113.9', hop)),
+      [true, false, false],
+    );
     for (const [address, trusted] of [
       ['10.20.30.40', true],
       ['::ffff:10.1.1.1', true],
@@ -121,14 +124,25 @@ describe('which proxies may name the client', () => {
       ['::1', '::2:0:0:0:1'],
     ];
     for (const [a, b] of apart) assert.notEqual(clientKey(a), clientKey(b), `${a} and ${b}`);
-    assert.deepEqual(['192.0.2.7', '::ffff:10.0.0.1', '2001:0DB8:0:0a::99', '::1'].map(clientKey), ['192.0.2.7', '10.0.0.1', '2001:db8:0:a::/64', '0:0:0:0::/64']);
+    assert.deepEqual(['192.0.2.7', '::ffff:10.0.0.1', '2001:0DB8:0:0a::99', '::1'].map(clientKey), [
+      '192.0.2.7',
+      '10.0.0.1',
+      '2001:db8:0:a::/64',
+      '0:0:0:0::/64',
+    ]);
   });
 
   it('holds the sign-in limit for one IPv6 /64 behind the proxy, however many addresses it uses', async () => {
     const t = await createTestApp({ env: { TARKALO_TRUST_PROXY: '1' } });
     try {
       const signIn = (client: string) =>
-        t.request({ method: 'POST', url: '/api/app/login.php', payload: { email: 'nobody@example.com', password: 'not the password' }, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': client } });
+        t.request({
+          method: 'POST',
+          url: '/api/app/login.php',
+          payload: { email: 'nobody@example.com', password: 'not the password' },
+          remoteAddress: '10.0.0.2',
+          headers: { 'x-forwarded-for': client },
+        });
       const statuses: number[] = [];
       for (let i = 0; i < 30; i++) statuses.push((await signIn(`2001:db8:1:2:${(i * 2039).toString(16)}::${i.toString(16)}`)).status);
       assert.deepEqual(statuses, Array(30).fill(401));
@@ -303,10 +317,18 @@ describe('starting in production', () => {
     assert.deepEqual([config.production, config.publicUrl, config.mailFrom], [true, 'https://tarkalo.example', 'Tarkalo <servis@tarkalo.example>']);
     for (const name of ['TARKALO_SMS_GATEWAY_URL', 'TARKALO_SMTP_URL', 'TARKALO_MAIL_FROM', 'TARKALO_SECRET', 'TARKALO_PUBLIC_URL'] as const) {
       for (const value of [undefined, '']) {
-        assert.throws(() => loadConfig({ ...complete, [name]: value }), (error: unknown) => error instanceof ConfigError && error.message.includes(name), `${name}=${String(value)}`);
+        assert.throws(
+          () => loadConfig({ ...complete, [name]: value }),
+          (error: unknown) => error instanceof ConfigError && error.message.includes(name),
+          `${name}=${String(value)}`,
+        );
       }
     }
     const { NODE_ENV: _production, ...development } = complete;
-    assert.equal(loadConfig({ ...development, TARKALO_PUBLIC_URL: '', TARKALO_MAIL_FROM: '' }).publicUrl, 'http://127.0.0.1:8080', 'development has its defaults');
+    assert.equal(
+      loadConfig({ ...development, TARKALO_PUBLIC_URL: '', TARKALO_MAIL_FROM: '' }).publicUrl,
+      'http://127.0.0.1:8080',
+      'development has its defaults',
+    );
   });
 });

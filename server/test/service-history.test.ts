@@ -59,7 +59,12 @@ for (const [searched, env] of [
       vehicles.skoda = await createVehicle(t, { make: 'Škoda', model: 'Octavia', registration_number: 'ZG1234AB' });
       vehicles.clio = await createVehicle(t, { make: 'Renault', model: 'Clio', registration_number: 'ST55-CD' });
       vehicles.c3 = await createVehicle(t, { make: 'Citroën', model: 'C3', registration_number: null });
-      ids.skodaOld = await createServiceRecord(t, vehicles.skoda.id, centerId, { title: 'Mali servis', service_type: 'small_service', service_date: '2025-01-15', mileage_km: 80000 });
+      ids.skodaOld = await createServiceRecord(t, vehicles.skoda.id, centerId, {
+        title: 'Mali servis',
+        service_type: 'small_service',
+        service_date: '2025-01-15',
+        mileage_km: 80000,
+      });
       ids.skodaBrakes = await createServiceRecord(t, vehicles.skoda.id, centerId, {
         title: 'Zamjena kočnica',
         service_type: 'brakes',
@@ -70,9 +75,25 @@ for (const [searched, env] of [
           { category: 'labor', name: 'Rad' },
         ],
       });
-      ids.skodaNew = await createServiceRecord(t, vehicles.skoda.id, centerId, { title: 'Veliki servis', service_type: 'major_service', service_date: '2026-01-10', mileage_km: 100000, items: [] });
-      ids.clio = await createServiceRecord(t, vehicles.clio.id, centerId, { title: 'Gume 50% popusta', service_type: 'tires', service_date: '2025-06-30', mileage_km: 30000 });
-      ids.c3 = await createServiceRecord(t, vehicles.c3.id, centerId, { title: 'Čišćenje klime', service_type: 'air_conditioning', service_date: '2025-07-01', mileage_km: 15000 });
+      ids.skodaNew = await createServiceRecord(t, vehicles.skoda.id, centerId, {
+        title: 'Veliki servis',
+        service_type: 'major_service',
+        service_date: '2026-01-10',
+        mileage_km: 100000,
+        items: [],
+      });
+      ids.clio = await createServiceRecord(t, vehicles.clio.id, centerId, {
+        title: 'Gume 50% popusta',
+        service_type: 'tires',
+        service_date: '2025-06-30',
+        mileage_km: 30000,
+      });
+      ids.c3 = await createServiceRecord(t, vehicles.c3.id, centerId, {
+        title: 'Čišćenje klime',
+        service_type: 'air_conditioning',
+        service_date: '2025-07-01',
+        mileage_km: 15000,
+      });
       // Another workshop's record of the same car must never show up.
       const other = await createUser(t);
       const otherCenter = await createServiceCenter(t, other.id);
@@ -95,7 +116,15 @@ for (const [searched, env] of [
       assert.equal(body.total_vehicles, 3);
       const brakes = body.records.find((r) => r.id === ids.skodaBrakes)!;
       assert.deepEqual(
-        { title: brakes.title, vin: brakes.vin, plate: brakes.registration_number, date: brakes.service_date, type: brakes.service_type, km: brakes.mileage_km, items: brakes.item_count },
+        {
+          title: brakes.title,
+          vin: brakes.vin,
+          plate: brakes.registration_number,
+          date: brakes.service_date,
+          type: brakes.service_type,
+          km: brakes.mileage_km,
+          items: brakes.item_count,
+        },
         { title: 'Zamjena kočnica', vin: vehicles.skoda!.vin, plate: 'ZG1234AB', date: '2025-06-30', type: 'brakes', km: 90000, items: 2 },
       );
       assert.equal(body.records.find((r) => r.id === ids.skodaNew)!.item_count, 0);
@@ -175,7 +204,11 @@ for (const [searched, env] of [
         assert.equal(status, 400, query);
         assert.equal(body.message, message, query);
       }
-      for (const url of ['/api/app/service-history.php', '/api/app/service-history.php?service_center_id=0', '/api/app/service-history.php?service_center_id=abc']) {
+      for (const url of [
+        '/api/app/service-history.php',
+        '/api/app/service-history.php?service_center_id=0',
+        '/api/app/service-history.php?service_center_id=abc',
+      ]) {
         const r = await t.request({ method: 'GET', url, token: mechanic.token });
         assert.equal(r.status, 400, url);
         assert.equal(r.body.message, 'Servis nije odabran.', url);
@@ -230,13 +263,21 @@ for (const [searched, env] of [
 
       await t.database.db.deleteFrom('service_record_items').where('service_record_id', 'in', [sameDay, onlyB]).execute();
       await t.database.db.deleteFrom('service_records').where('id', 'in', [sameDay, onlyB]).execute();
-      await t.database.db.updateTable('service_records').set({ mileage_km: 41000 }).where('vehicle_id', '=', a.id).where('service_date', '=', '2024-05-05').execute();
-      assert.deepEqual((await list('')).vehicles.map((v) => [v.id, v.service_count, v.last_mileage_km]), [[a.id, 2, 50000]]);
+      await t.database.db
+        .updateTable('service_records')
+        .set({ mileage_km: 41000 })
+        .where('vehicle_id', '=', a.id)
+        .where('service_date', '=', '2024-05-05')
+        .execute();
+      assert.deepEqual(
+        (await list('')).vehicles.map((v) => [v.id, v.service_count, v.last_mileage_km]),
+        [[a.id, 2, 50000]],
+      );
       assert.deepEqual(await list(''), await list(counted));
       assert.deepEqual((await list('')).totals, [2, 1]);
     });
 
-    it('takes a vehicle\'s latest mileage from its newest matching record, by date then by entry, on every search path', async () => {
+    it("takes a vehicle's latest mileage from its newest matching record, by date then by entry, on every search path", async () => {
       const user = await createUser(t);
       const center = await createServiceCenter(t, user.id);
       const a = await createVehicle(t, { registration_number: 'RI100AA' });
@@ -288,7 +329,11 @@ for (const [searched, env] of [
       const moved = await createServiceRecord(t, car.id, center, { title: 'Zamjena ulja', service_date: '2025-04-01', mileage_km: 2000 });
       const removed = await createServiceRecord(t, car.id, center, { title: 'Zamjena filtra', service_date: '2025-05-01', mileage_km: 3000 });
       const found = async (centerId: number, q: string) => {
-        const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${centerId}&q=${encodeURIComponent(q)}`, token: user.token });
+        const r = await t.request({
+          method: 'GET',
+          url: `/api/app/service-history.php?service_center_id=${centerId}&q=${encodeURIComponent(q)}`,
+          token: user.token,
+        });
         const body = r.body as unknown as History;
         return { ids: idsOf(body), vehicles: body.vehicles.map((v) => [v.service_count, v.last_mileage_km]) };
       };
@@ -313,12 +358,26 @@ for (const [searched, env] of [
         method: 'POST',
         url: '/api/app/add-service-record.php',
         token: user.token,
-        payload: { service_center_id: center, vin, make: 'Dacia', model: 'Duster', service_date: '2026-03-01', mileage_km: '45200', service_type: 'small_service', title: 'Mali servis', items: [] },
+        payload: {
+          service_center_id: center,
+          vin,
+          make: 'Dacia',
+          model: 'Duster',
+          service_date: '2026-03-01',
+          mileage_km: '45200',
+          service_type: 'small_service',
+          title: 'Mali servis',
+          items: [],
+        },
       });
       assert.equal(written.status, 201);
       const record = written.body.service_record_id as number;
       const found = async (q: string) => {
-        const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=${encodeURIComponent(q)}`, token: user.token });
+        const r = await t.request({
+          method: 'GET',
+          url: `/api/app/service-history.php?service_center_id=${center}&q=${encodeURIComponent(q)}`,
+          token: user.token,
+        });
         return idsOf(r.body as unknown as History);
       };
       // Searched once, so that a copy held in memory must notice the change.
@@ -327,7 +386,12 @@ for (const [searched, env] of [
 
       // The owner's own make and model complete nothing the workshop gave; the plate is new.
       const owner = await createUser(t);
-      const added = await t.request({ method: 'POST', url: '/api/app/add-vehicle.php', token: owner.token, payload: { vin, make: 'Renault', model: 'Duster II', registration_number: 'os 777-xy' } });
+      const added = await t.request({
+        method: 'POST',
+        url: '/api/app/add-vehicle.php',
+        token: owner.token,
+        payload: { vin, make: 'Renault', model: 'Duster II', registration_number: 'os 777-xy' },
+      });
       assert.equal(added.status, 200, JSON.stringify(added.body));
       const cases: Array<[string, number[]]> = [
         ['OS 777-XY', [record]],
@@ -342,7 +406,11 @@ for (const [searched, env] of [
         await trx.updateTable('vehicles').set({ make: 'Škoda', model: 'Kodiaq' }).where('id', '=', vehicle.id).execute();
         await refreshRecordSearchTexts(trx, vehicle.id);
       });
-      for (const [q, expected] of [['ŠKODA KODIAQ os 777', [record]], ['duster', []]] as const) assert.deepEqual(await found(q), expected, q);
+      for (const [q, expected] of [
+        ['ŠKODA KODIAQ os 777', [record]],
+        ['duster', []],
+      ] as const)
+        assert.deepEqual(await found(q), expected, q);
     });
 
     it('caps both lists at the newest 200 and still counts everything, also for a word thousands of records share', async () => {
@@ -395,10 +463,21 @@ for (const [searched, env] of [
       const { db } = t.database;
       const { reads } = t;
       const busyFor = () =>
-        reads.run((DIALECT === 'postgres' ? sql`select pg_sleep(0.3)` : sql`with recursive c(i) as (select 1 union all select i + 1 from c where i < 2000000) select count(*) from c`).compile(db));
+        reads.run(
+          (DIALECT === 'postgres'
+            ? sql`select pg_sleep(0.3)`
+            : sql`with recursive c(i) as (select 1 union all select i + 1 from c where i < 2000000) select count(*) from c`
+          ).compile(db),
+        );
       // Every record matches each of these, so each path (the summary table, the texts read by
       // vehicle and by date, the date index; in parts and in one) must give the opening lists exactly.
-      for (const [query, busy] of ['', '&q=tehnički', '&q=dacia sa', '&q=zg', '&date_from=2025-01-01'].flatMap((q) => [[q, false], [q, true]] as const)) {
+      for (const [query, busy] of ['', '&q=tehnički', '&q=dacia sa', '&q=zg', '&date_from=2025-01-01'].flatMap(
+        (q) =>
+          [
+            [q, false],
+            [q, true],
+          ] as const,
+      )) {
         const other = busy ? busyFor() : undefined;
         const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}${query}`, token: user.token });
         await other;
@@ -415,7 +494,10 @@ for (const [searched, env] of [
         assert.equal(r.body.limit, 200);
       }
       const one = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=dacia000002104`, token: user.token });
-      assert.deepEqual((one.body as unknown as History).records.map((x) => x.vin), ['UU1DACIA000002104']);
+      assert.deepEqual(
+        (one.body as unknown as History).records.map((x) => x.vin),
+        ['UU1DACIA000002104'],
+      );
     });
   });
 }
@@ -455,18 +537,31 @@ describe("the workshops' histories held in memory", () => {
     const shown = async () => {
       const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=niva`, token: user.token });
       const body = r.body as unknown as History;
-      return [body.records[0]?.registration_number, body.records[0]?.item_count, body.vehicles.map((v) => (v as VehicleRow & { registration_number: string | null }).registration_number)];
+      return [
+        body.records[0]?.registration_number,
+        body.records[0]?.item_count,
+        body.vehicles.map((v) => (v as VehicleRow & { registration_number: string | null }).registration_number),
+      ];
     };
     assert.deepEqual(await shown(), [null, 0, [null]]);
     await t.database.db.updateTable('vehicles').set({ registration_number: 'RI777XX' }).where('id', '=', car.id).execute();
-    await t.database.db.insertInto('service_record_items').values({ service_record_id: record, position: 0, category: 'oil', name: 'Ulje', brand: '', part_number: '', quantity: '', note: '' }).execute();
+    await t.database.db
+      .insertInto('service_record_items')
+      .values({ service_record_id: record, position: 0, category: 'oil', name: 'Ulje', brand: '', part_number: '', quantity: '', note: '' })
+      .execute();
     assert.deepEqual(await shown(), ['RI777XX', 1, ['RI777XX']]);
   });
 
   it('takes its budget in megabytes and the connections from the settings, and refuses anything else', () => {
-    assert.deepEqual(['', '0', '0.5', '1024'].map((value) => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }).searchMemoryMb), [256, 0, 0.5, 1024]);
+    assert.deepEqual(
+      ['', '0', '0.5', '1024'].map((value) => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }).searchMemoryMb),
+      [256, 0, 0.5, 1024],
+    );
     for (const value of ['-1', 'lots', 'Infinity', '12MB']) assert.throws(() => loadConfig({ TARKALO_SEARCH_MEMORY_MB: value }), ConfigError, value);
-    assert.deepEqual(['', '2', '40'].map((value) => loadConfig({ TARKALO_PG_CONNECTIONS: value }).pgConnections), [10, 2, 40]);
+    assert.deepEqual(
+      ['', '2', '40'].map((value) => loadConfig({ TARKALO_PG_CONNECTIONS: value }).pgConnections),
+      [10, 2, 40],
+    );
     for (const value of ['1', '0', '2.5', 'many', '1001']) assert.throws(() => loadConfig({ TARKALO_PG_CONNECTIONS: value }), ConfigError, value);
   });
 
@@ -522,7 +617,11 @@ describe('texts written before their vehicle changed', () => {
     // As a plate filled in before writers kept the texts in step left them.
     await t.database.db.updateTable('vehicles').set({ registration_number: 'PU200CD' }).where('id', '=', car.id).execute();
     const found = async (q: string) => {
-      const r = await t.request({ method: 'GET', url: `/api/app/service-history.php?service_center_id=${center}&q=${encodeURIComponent(q)}`, token: user.token });
+      const r = await t.request({
+        method: 'GET',
+        url: `/api/app/service-history.php?service_center_id=${center}&q=${encodeURIComponent(q)}`,
+        token: user.token,
+      });
       return (r.body as unknown as History).records.map((x) => x.id);
     };
     assert.deepEqual(await found('pu200cd'), []);

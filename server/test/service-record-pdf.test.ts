@@ -66,7 +66,10 @@ describe('service-record-pdf.php', () => {
       description: 'Čišćenje i podmazivanje vodilica, kupac iz Đurđevca.',
       items: [{ category: 'brakes', name: 'Kočione pločice', brand: 'Brembo', quantity: '0,5', note: 'stražnje' }],
     });
-    await t.database.db.insertInto('service_record_body_parts').values({ service_record_id: recordId, position: 0, body_part: 'rear_left_fender', actions: '["straighten","paint"]' }).execute();
+    await t.database.db
+      .insertInto('service_record_body_parts')
+      .values({ service_record_id: recordId, position: 0, body_part: 'rear_left_fender', actions: '["straighten","paint"]' })
+      .execute();
   });
 
   const get = (query: string, user: UserFixture = owner, headers: Record<string, string> = {}) =>
@@ -101,8 +104,22 @@ describe('service-record-pdf.php', () => {
     try {
       fs.writeFileSync(path.join(dir, 'r.pdf'), r.raw);
       const extracted = execFileSync('pdftotext', ['-enc', 'UTF-8', path.join(dir, 'r.pdf'), '-']).toString('utf8');
-      const { verification_code: code } = await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', recordId).executeTakeFirstOrThrow();
-      for (const phrase of ['Zamjena kočnica', 'Autoservis Šimić', 'ĐA123ŽC', 'Čišćenje i podmazivanje', 'Stražnji lijevi blatobran', 'Ravnanje, Lakiranje', 'Servisna potvrda', code, 'https://tarkalo.test/verify']) {
+      const { verification_code: code } = await t.database.db
+        .selectFrom('service_records')
+        .select('verification_code')
+        .where('id', '=', recordId)
+        .executeTakeFirstOrThrow();
+      for (const phrase of [
+        'Zamjena kočnica',
+        'Autoservis Šimić',
+        'ĐA123ŽC',
+        'Čišćenje i podmazivanje',
+        'Stražnji lijevi blatobran',
+        'Ravnanje, Lakiranje',
+        'Servisna potvrda',
+        code,
+        'https://tarkalo.test/verify',
+      ]) {
         assert.ok(extracted.includes(phrase), phrase);
       }
     } finally {
@@ -133,7 +150,13 @@ describe('service-record-pdf.php', () => {
     const vehicle = await createVehicle(t);
     await createOwnership(t, owner.id, vehicle.id, 'verified');
     const center = await createServiceCenter(t, mechanic.id);
-    const items = Array.from({ length: 60 }, (_, i) => ({ category: 'part', name: `Dio ${i + 1}`, brand: 'Bosch', quantity: '1', note: i % 4 ? '' : 'Napomena koja se lomi u više redaka tablice stavki.' }));
+    const items = Array.from({ length: 60 }, (_, i) => ({
+      category: 'part',
+      name: `Dio ${i + 1}`,
+      brand: 'Bosch',
+      quantity: '1',
+      note: i % 4 ? '' : 'Napomena koja se lomi u više redaka tablice stavki.',
+    }));
     const id = await createServiceRecord(t, vehicle.id, center, { description: 'Dugačak opis radova. '.repeat(250), items });
     const r = await get(`id=${id}&download=1`);
     assert.equal(r.status, 200);
@@ -198,7 +221,14 @@ describe('the PDF renderer, from one document to the next', () => {
   const other: ServiceRecordDetail = {
     record: { ...record, title: 'Kočnice i ulje', description: 'Druge riječi, ista slova: čćđšž ČĆĐŠŽ € ½ «»', is_verified: 0 },
     registration: record.registration_number,
-    items: Array.from({ length: 30 }, (_, i) => ({ category: 'oil', name: `Ulje ${i}`, brand: 'Castrol', part_number: `C-${i}`, quantity: '4,5', note: 'Zamjena kočnica' })),
+    items: Array.from({ length: 30 }, (_, i) => ({
+      category: 'oil',
+      name: `Ulje ${i}`,
+      brand: 'Castrol',
+      part_number: `C-${i}`,
+      quantity: '4,5',
+      note: 'Zamjena kočnica',
+    })),
     bodyParts: [],
   };
   const issuedAt = new Date('2026-03-10T09:00:00Z');

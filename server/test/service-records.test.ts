@@ -20,8 +20,20 @@ async function addBodyParts(recordId: number, parts: Array<[string, string[]]>) 
 async function counts() {
   const db = t.database.db;
   const one = async (table: 'vehicles' | 'service_records' | 'service_record_items' | 'service_record_body_parts') =>
-    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-  return { vehicles: await one('vehicles'), records: await one('service_records'), items: await one('service_record_items'), bodyParts: await one('service_record_body_parts') };
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  return {
+    vehicles: await one('vehicles'),
+    records: await one('service_records'),
+    items: await one('service_record_items'),
+    bodyParts: await one('service_record_body_parts'),
+  };
 }
 
 describe('every service-record endpoint', () => {
@@ -97,7 +109,8 @@ describe('service-detail.php', () => {
       service_center_phone: '+38511234567',
       next_service_date: '2027-02-01',
       next_service_km: null,
-      verification_code: (await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', recordId).executeTakeFirstOrThrow()).verification_code,
+      verification_code: (await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', recordId).executeTakeFirstOrThrow())
+        .verification_code,
     });
     assert.deepEqual(r.body.registration, { registration_number: 'ZG5678CD' });
     assert.deepEqual(r.body.items, [
@@ -232,7 +245,13 @@ describe('add-service-record.php', () => {
 
   it('uses the known vehicle of a VIN without asking for make and model, and only ever raises its mileage', async () => {
     const vehicle = await createVehicle(t, { make: 'Renault', model: 'Clio', mileage_km: 80000 });
-    const post = (overrides: Record<string, unknown>) => t.request({ method: 'POST', url: '/api/app/add-service-record.php', token: mechanic.token, payload: body({ vin: vehicle.vin, make: '', model: '', next_service_km: '', next_service_date: '', ...overrides }) });
+    const post = (overrides: Record<string, unknown>) =>
+      t.request({
+        method: 'POST',
+        url: '/api/app/add-service-record.php',
+        token: mechanic.token,
+        payload: body({ vin: vehicle.vin, make: '', model: '', next_service_km: '', next_service_date: '', ...overrides }),
+      });
 
     const higher = await post({ mileage_km: '91.500' });
     assert.equal(higher.status, 201);
@@ -241,7 +260,12 @@ describe('add-service-record.php', () => {
 
     const row = await t.database.db.selectFrom('vehicles').selectAll().where('id', '=', vehicle.id).executeTakeFirstOrThrow();
     assert.deepEqual([row.make, row.model, row.mileage_km], ['Renault', 'Clio', 91500]);
-    const records = await t.database.db.selectFrom('service_records').select(['mileage_km', 'next_service_km', 'next_service_date']).where('vehicle_id', '=', vehicle.id).orderBy('id').execute();
+    const records = await t.database.db
+      .selectFrom('service_records')
+      .select(['mileage_km', 'next_service_km', 'next_service_date'])
+      .where('vehicle_id', '=', vehicle.id)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(records, [
       { mileage_km: 91500, next_service_km: null, next_service_date: null },
       { mileage_km: 70000, next_service_km: null, next_service_date: null },
@@ -293,19 +317,52 @@ describe('add-service-record.php', () => {
       ['description too long', { description: 'x'.repeat(4001) }, 'Opis može imati najviše 4000 znakova.'],
       ['next mileage below this one', { next_service_km: '45000' }, 'Kilometraža sljedećeg servisa mora biti cijeli broj veći od kilometraže ovog servisa.'],
       ['next mileage not a number', { next_service_km: 'za 15000' }, 'Kilometraža sljedećeg servisa mora biti cijeli broj veći od kilometraže ovog servisa.'],
-      ['next date before the service', { next_service_date: '2026-03-01' }, 'Datum sljedećeg servisa mora biti stvarni datum nakon datuma servisa, najviše 10 godina kasnije.'],
-      ['next date not a date', { next_service_date: '2027-13-01' }, 'Datum sljedećeg servisa mora biti stvarni datum nakon datuma servisa, najviše 10 godina kasnije.'],
-      ['next date far away', { next_service_date: '2040-01-01' }, 'Datum sljedećeg servisa mora biti stvarni datum nakon datuma servisa, najviše 10 godina kasnije.'],
+      [
+        'next date before the service',
+        { next_service_date: '2026-03-01' },
+        'Datum sljedećeg servisa mora biti stvarni datum nakon datuma servisa, najviše 10 godina kasnije.',
+      ],
+      [
+        'next date not a date',
+        { next_service_date: '2027-13-01' },
+        'Datum sljedećeg servisa mora biti stvarni datum nakon datuma servisa, najviše 10 godina kasnije.',
+      ],
+      [
+        'next date far away',
+        { next_service_date: '2040-01-01' },
+        'Datum sljedećeg servisa mora biti stvarni datum nakon datuma servisa, najviše 10 godina kasnije.',
+      ],
       ['item category unknown', { items: [item, { ...item, category: 'wheels' }] }, 'Stavka 2: odaberite kategoriju s popisa.'],
       ['item without name', { items: [{ ...item, name: ' ' }] }, 'Stavka 1: unesite naziv (najviše 160 znakova).'],
       ['item quantity zero', { items: [{ ...item, quantity: '0' }] }, 'Stavka 1: količina mora biti pozitivan broj (npr. 1, 4.5 ili 0,5).'],
       ['item quantity text', { items: [{ ...item, quantity: 'dva' }] }, 'Stavka 1: količina mora biti pozitivan broj (npr. 1, 4.5 ili 0,5).'],
       ['item note too long', { items: [{ ...item, note: 'n'.repeat(501) }] }, 'Stavka 1: marka, broj dijela ili napomena su predugački.'],
       ['too many items', { items: Array.from({ length: 101 }, () => item) }, 'Servisni zapis može imati najviše 100 stavki.'],
-      ['unknown body part', { body_parts: [{ body_part: 'wing', actions: [{ action_type: 'paint' }] }] }, 'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.'],
-      ['body part twice', { body_parts: [{ body_part: 'roof', actions: [{ action_type: 'paint' }] }, { body_part: 'roof', actions: [{ action_type: 'weld' }] }] }, 'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.'],
-      ['body part without action', { body_parts: [{ body_part: 'roof', actions: [] }] }, 'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.'],
-      ['unknown action', { body_parts: [{ body_part: 'roof', actions: [{ action_type: 'wash' }] }] }, 'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.'],
+      [
+        'unknown body part',
+        { body_parts: [{ body_part: 'wing', actions: [{ action_type: 'paint' }] }] },
+        'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.',
+      ],
+      [
+        'body part twice',
+        {
+          body_parts: [
+            { body_part: 'roof', actions: [{ action_type: 'paint' }] },
+            { body_part: 'roof', actions: [{ action_type: 'weld' }] },
+          ],
+        },
+        'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.',
+      ],
+      [
+        'body part without action',
+        { body_parts: [{ body_part: 'roof', actions: [] }] },
+        'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.',
+      ],
+      [
+        'unknown action',
+        { body_parts: [{ body_part: 'roof', actions: [{ action_type: 'wash' }] }] },
+        'Karoserijski radovi: svaki dio s popisa najviše jednom, s barem jednim postupkom s popisa.',
+      ],
       ['missing workshop', { service_center_id: undefined }, 'Servis nije odabran.'],
       ['workshop id not a number', { service_center_id: 'sedam' }, 'Servis nije odabran.'],
       ['items not a list of objects', { items: 'ulje' }, 'Polje items nije ispravno.'],
@@ -321,7 +378,12 @@ describe('add-service-record.php', () => {
       assert.equal(r.body.message, message, name);
     }
     // The same mistakes on a known VIN change nothing about that vehicle either.
-    const r = await t.request({ method: 'POST', url: '/api/app/add-service-record.php', token: mechanic.token, payload: body({ vin: known.vin, mileage_km: '999999', title: '' }) });
+    const r = await t.request({
+      method: 'POST',
+      url: '/api/app/add-service-record.php',
+      token: mechanic.token,
+      payload: body({ vin: known.vin, mileage_km: '999999', title: '' }),
+    });
     assert.equal(r.status, 400);
     assert.deepEqual(await counts(), before);
     const vehicle = await t.database.db.selectFrom('vehicles').select('mileage_km').where('id', '=', known.id).executeTakeFirstOrThrow();
@@ -331,7 +393,12 @@ describe('add-service-record.php', () => {
   it('answers in the language of the account', async () => {
     const slovene = await createUser(t, { language_code: 'sl' });
     const center = await createServiceCenter(t, slovene.id);
-    const r = await t.request({ method: 'POST', url: '/api/app/add-service-record.php', token: slovene.token, payload: body({ service_center_id: center, title: '' }) });
+    const r = await t.request({
+      method: 'POST',
+      url: '/api/app/add-service-record.php',
+      token: slovene.token,
+      payload: body({ service_center_id: center, title: '' }),
+    });
     assert.equal(r.body.message, 'Vnesite naziv servisa (največ 120 znakov).');
     const ok = await t.request({ method: 'POST', url: '/api/app/add-service-record.php', token: slovene.token, payload: body({ service_center_id: center }) });
     assert.equal(ok.body.message, 'Servisni zapis je shranjen.');
@@ -341,7 +408,9 @@ describe('add-service-record.php', () => {
     // A database fault on the last insert of the transaction (bodywork) must undo the vehicle, record and items.
     if (DIALECT === 'postgres') {
       await sql`create function refuse_body_part() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$`.execute(t.database.db);
-      await sql`create trigger refuse_body_part before insert on service_record_body_parts for each row execute function refuse_body_part()`.execute(t.database.db);
+      await sql`create trigger refuse_body_part before insert on service_record_body_parts for each row execute function refuse_body_part()`.execute(
+        t.database.db,
+      );
     } else {
       await sql`create trigger refuse_body_part before insert on service_record_body_parts begin select raise(abort, 'disk full'); end`.execute(t.database.db);
     }

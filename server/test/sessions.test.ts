@@ -70,8 +70,11 @@ describe('sessions', () => {
 
     // The hourly job removes it (and the fixture's token, just as old), and keeps a live one.
     const fresh = await signIn(u);
-    assert.equal(await deleteExpiredTokens(t.database.db, t.clock()) >= 2, true);
-    assert.deepEqual((await tokenRows(u.id)).map((row) => row.token_hash), [sha256(fresh)]);
+    assert.equal((await deleteExpiredTokens(t.database.db, t.clock())) >= 2, true);
+    assert.deepEqual(
+      (await tokenRows(u.id)).map((row) => row.token_hash),
+      [sha256(fresh)],
+    );
   });
 
   it('keeps at most 20 sessions per account, ending the oldest when another is issued', async () => {

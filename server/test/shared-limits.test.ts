@@ -19,7 +19,14 @@ function startServer(t: TestApp, children: ChildProcess[]): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TARKALO_DATABASE_URL: t.databaseUrl, TARKALO_DATA_DIR: t.dataDir, TARKALO_PUBLIC_URL: 'https://tarkalo.test' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        TARKALO_DATABASE_URL: t.databaseUrl,
+        TARKALO_DATA_DIR: t.dataDir,
+        TARKALO_PUBLIC_URL: 'https://tarkalo.test',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     children.push(child);
@@ -53,13 +60,19 @@ describe('rate-limit counts in the database', () => {
     const db = t.database.db;
     const now = 1_800_000_000_000;
     const counts = await Promise.all(Array.from({ length: 20 }, () => hit(db, 'login 10.0.0.1', 60_000, now)));
-    assert.deepEqual(counts.map((c) => c.current).sort((a, b) => a - b), Array.from({ length: 20 }, (_, i) => i + 1));
+    assert.deepEqual(
+      counts.map((c) => c.current).sort((a, b) => a - b),
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
     assert.deepEqual(await hit(db, 'login 10.0.0.1', 60_000, now + 15_000), { current: 21, ttl: 45_000 });
     assert.deepEqual(await hit(db, 'login 10.0.0.2', 60_000, now + 15_000), { current: 1, ttl: 60_000 }, 'each key counts apart');
     assert.deepEqual(await hit(db, 'login 10.0.0.1', 60_000, now + 60_000), { current: 1, ttl: 60_000 });
 
     assert.equal(await deleteExpiredRateLimits(db, now + 75_000), 1);
-    assert.deepEqual((await db.selectFrom('rate_limits').select('key').execute()).map((r) => r.key), ['login 10.0.0.1']);
+    assert.deepEqual(
+      (await db.selectFrom('rate_limits').select('key').execute()).map((r) => r.key),
+      ['login 10.0.0.1'],
+    );
   });
 });
 
@@ -90,11 +103,18 @@ describe('upload slots in the database', () => {
     await assert.rejects(slots.take(bob.id), refusal('upload.busy'));
     assert.equal(await slotsOf(bob.id), 1);
     await Promise.all([taken[1]!(), again(), bobs()]);
-    assert.equal(await slotsOf(alice.id) + (await slotsOf(bob.id)), 0);
+    assert.equal((await slotsOf(alice.id)) + (await slotsOf(bob.id)), 0);
 
     // Slots a stopped process left behind count until they expire, then not at all.
     const now = Date.now();
-    await db.insertInto('upload_slots').values([{ id: 'left-1', user_id: alice.id, expires_at: now + 60_000 }, { id: 'left-2', user_id: alice.id, expires_at: now - 1 }, { id: 'left-3', user_id: alice.id, expires_at: now - 1 }]).execute();
+    await db
+      .insertInto('upload_slots')
+      .values([
+        { id: 'left-1', user_id: alice.id, expires_at: now + 60_000 },
+        { id: 'left-2', user_id: alice.id, expires_at: now - 1 },
+        { id: 'left-3', user_id: alice.id, expires_at: now - 1 },
+      ])
+      .execute();
     const fresh = await slots.take(alice.id);
     await assert.rejects(slots.take(alice.id), refusal('upload.tooManyAtOnce'));
     assert.equal(await deleteExpiredUploadSlots(db, Date.now()), 2);
@@ -109,7 +129,11 @@ describe('limits of two server processes on one database', { skip: DIALECT !== '
     try {
       const servers = await Promise.all([startServer(t, children), startServer(t, children)]);
       const post = async (i: number, url: string, body: unknown) => {
-        const response = await fetch(`${servers[i % 2]}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        const response = await fetch(`${servers[i % 2]}${url}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
         return response.status;
       };
 
@@ -122,7 +146,8 @@ describe('limits of two server processes on one database', { skip: DIALECT !== '
       // Codes sent to one phone in an hour, likewise.
       const user = await createUser(t);
       const starts: number[] = [];
-      for (let i = 0; i <= SENDS_PER_DESTINATION_PER_HOUR; i++) starts.push(await post(i, '/api/app/password-reset.php', { action: 'start', email: user.email }));
+      for (let i = 0; i <= SENDS_PER_DESTINATION_PER_HOUR; i++)
+        starts.push(await post(i, '/api/app/password-reset.php', { action: 'start', email: user.email }));
       assert.deepEqual(starts, [...Array<number>(SENDS_PER_DESTINATION_PER_HOUR).fill(200), 429]);
     } finally {
       await stop(children, t);
@@ -138,20 +163,32 @@ describe('limits of two server processes on one database', { skip: DIALECT !== '
       const owner = await createUser(t);
       const vehicle = await createVehicle(t);
       await createOwnership(t, owner.id, vehicle.id, 'pending', null);
-      const form = () => multipart([{ name: 'vehicle_id', value: String(vehicle.id) }, { name: 'front', content: jpeg() }, { name: 'back', content: jpeg() }]);
+      const form = () =>
+        multipart([
+          { name: 'vehicle_id', value: String(vehicle.id) },
+          { name: 'front', content: jpeg() },
+          { name: 'back', content: jpeg() },
+        ]);
 
       // A form whose last bytes never come: its process holds the slot until the client goes.
       const held: http.ClientRequest[] = [];
       const hold = (server: string) => {
         const { payload, headers } = form();
-        const request = http.request(`${server}/api/app/upload-registration.php`, { method: 'POST', headers: { ...headers, authorization: `Bearer ${owner.token}`, 'content-length': payload.length } });
+        const request = http.request(`${server}/api/app/upload-registration.php`, {
+          method: 'POST',
+          headers: { ...headers, authorization: `Bearer ${owner.token}`, 'content-length': payload.length },
+        });
         request.on('error', () => {});
         request.write(payload.subarray(0, payload.length - 1024));
         held.push(request);
       };
       const send = async (server: string) => {
         const { payload, headers } = form();
-        const response = await fetch(`${server}/api/app/upload-registration.php`, { method: 'POST', headers: { ...headers, authorization: `Bearer ${owner.token}` }, body: payload });
+        const response = await fetch(`${server}/api/app/upload-registration.php`, {
+          method: 'POST',
+          headers: { ...headers, authorization: `Bearer ${owner.token}` },
+          body: payload,
+        });
         return response.status;
       };
       const slots = async () => (await t.database.db.selectFrom('upload_slots').select('id').execute()).length;
@@ -175,4 +212,3 @@ describe('limits of two server processes on one database', { skip: DIALECT !== '
     }
   });
 });
-

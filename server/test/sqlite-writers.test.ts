@@ -14,7 +14,10 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 function runTool(args: string[], dataDir: string): Promise<{ code: number | null; output: string }> {
   const { TARKALO_DATABASE_URL: _url, NODE_ENV: _env, ...inherited } = process.env;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], { cwd: serverDir, env: { ...inherited, TARKALO_DATA_DIR: dataDir } });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
+      cwd: serverDir,
+      env: { ...inherited, TARKALO_DATA_DIR: dataDir },
+    });
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString('utf8')));
     child.stderr.on('data', (d: Buffer) => (output += d.toString('utf8')));
@@ -51,7 +54,17 @@ describe('several writers on one SQLite file', { skip: DIALECT !== 'sqlite' && '
           method: 'POST',
           url: '/api/app/add-service-record.php',
           token: mechanic.token,
-          payload: { service_center_id: center, vin: uniqueVin(), make: 'Opel', model: 'Astra', service_date: '2026-03-09', mileage_km: '80000', service_type: 'small_service', title: 'Mali servis', items: [{ category: 'oil', name: 'Ulje', quantity: '4' }] },
+          payload: {
+            service_center_id: center,
+            vin: uniqueVin(),
+            make: 'Opel',
+            model: 'Astra',
+            service_date: '2026-03-09',
+            mileage_km: '80000',
+            service_type: 'small_service',
+            title: 'Mali servis',
+            items: [{ category: 'oil', name: 'Ulje', quantity: '4' }],
+          },
         });
         saves.push(r.status);
         // Lets the tools' statements in between the saves.
@@ -65,9 +78,16 @@ describe('several writers on one SQLite file', { skip: DIALECT !== 'sqlite' && '
 
     for (const [i, run] of runs.entries()) assert.equal(run.code, 0, `${commands[i]!.join(' ')}: ${run.output}`);
     assert.ok(saves.length >= 4);
-    assert.deepEqual(saves.filter((status) => status !== 201), [], `of ${saves.length} saves`);
+    assert.deepEqual(
+      saves.filter((status) => status !== 201),
+      [],
+      `of ${saves.length} saves`,
+    );
     const decided = await t.database.db.selectFrom('ownerships').select('verification_status').where('id', 'in', pending).execute();
-    assert.deepEqual(decided.map((o) => o.verification_status), pending.map(() => 'verified'));
+    assert.deepEqual(
+      decided.map((o) => o.verification_status),
+      pending.map(() => 'verified'),
+    );
     const mailed = await t.database.db.selectFrom('reminder_emails_sent').select('id').execute();
     assert.equal(mailed.length, 3, 'each due reminder mailed once');
   });
@@ -83,10 +103,23 @@ describe('several writers on one SQLite file', { skip: DIALECT !== 'sqlite' && '
         method: 'POST',
         url: '/api/app/add-service-record.php',
         token: mechanic.token,
-        payload: { service_center_id: center, vin: uniqueVin(), make: 'Opel', model: 'Astra', service_date: '2026-03-09', mileage_km: '80000', service_type: 'small_service', title: 'Mali servis' },
+        payload: {
+          service_center_id: center,
+          vin: uniqueVin(),
+          make: 'Opel',
+          model: 'Astra',
+          service_date: '2026-03-09',
+          mileage_km: '80000',
+          service_type: 'small_service',
+          title: 'Mali servis',
+        },
       });
       assert.equal(r.status, 503);
-      assert.deepEqual(r.body, { success: false, error: 'common.unavailable', message: 'Usluga trenutno nije dostupna. Pokušajte ponovno za nekoliko trenutaka.' });
+      assert.deepEqual(r.body, {
+        success: false,
+        error: 'common.unavailable',
+        message: 'Usluga trenutno nije dostupna. Pokušajte ponovno za nekoliko trenutaka.',
+      });
     } finally {
       other.exec('rollback');
       other.close();

@@ -60,7 +60,13 @@ const withLength = (bytes: Buffer) => {
 
 /** A JPEG whose APP1 segment carries that Exif block, then (noise as) its image data. */
 const jpegWithExif = (tiff: Buffer) =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), withLength(Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])), Buffer.from([0xff, 0xda]), withLength(Buffer.alloc(10)), crypto.randomBytes(4096)]);
+  Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe1]),
+    withLength(Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])),
+    Buffer.from([0xff, 0xda]),
+    withLength(Buffer.alloc(10)),
+    crypto.randomBytes(4096),
+  ]);
 
 const pngChunk = (type: string, data: Buffer) => {
   const head = Buffer.alloc(8);
@@ -70,7 +76,14 @@ const pngChunk = (type: string, data: Buffer) => {
   crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0);
   return Buffer.concat([head, data, crc]);
 };
-const pngWithExif = (tiff: Buffer) => Buffer.concat([png().subarray(0, 8), pngChunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0])), pngChunk('eXIf', tiff), pngChunk('IDAT', crypto.randomBytes(64)), pngChunk('IEND', Buffer.alloc(0))]);
+const pngWithExif = (tiff: Buffer) =>
+  Buffer.concat([
+    png().subarray(0, 8),
+    pngChunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0])),
+    pngChunk('eXIf', tiff),
+    pngChunk('IDAT', crypto.randomBytes(64)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 
 const webpWith = (type: 'EXIF' | 'XMP ', data: Buffer) => {
   const chunk = (type: string, data: Buffer) => {
@@ -79,7 +92,12 @@ const webpWith = (type: 'EXIF' | 'XMP ', data: Buffer) => {
     head.writeUInt32LE(data.length, 4);
     return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
   };
-  const body = Buffer.concat([Buffer.from('WEBP'), chunk('VP8X', Buffer.from([0x08, 0, 0, 0, 0, 0, 0, 0, 0, 0])), chunk('VP8 ', crypto.randomBytes(64)), chunk(type, data)]);
+  const body = Buffer.concat([
+    Buffer.from('WEBP'),
+    chunk('VP8X', Buffer.from([0x08, 0, 0, 0, 0, 0, 0, 0, 0, 0])),
+    chunk('VP8 ', crypto.randomBytes(64)),
+    chunk(type, data),
+  ]);
   const head = Buffer.alloc(8);
   head.write('RIFF', 0, 'latin1');
   head.writeUInt32LE(body.length, 4);
@@ -125,7 +143,13 @@ const XMP_WITH_GPS = Buffer.from(
     `</rdf:RDF></x:xmpmeta>${' '.repeat(64)}<?xpacket end="w"?>`,
 );
 const xmpInJpeg = (xmp: Buffer) =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), withLength(Buffer.concat([Buffer.from('http://ns.adobe.com/xap/1.0/\0', 'latin1'), xmp])), Buffer.from([0xff, 0xda]), withLength(Buffer.alloc(10)), crypto.randomBytes(4096)]);
+  Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe1]),
+    withLength(Buffer.concat([Buffer.from('http://ns.adobe.com/xap/1.0/\0', 'latin1'), xmp])),
+    Buffer.from([0xff, 0xda]),
+    withLength(Buffer.alloc(10)),
+    crypto.randomBytes(4096),
+  ]);
 const xmpInPng = (xmp: Buffer) =>
   Buffer.concat([
     png().subarray(0, 8),
@@ -163,7 +187,8 @@ describe('POST /api/app/upload-registration.php', () => {
   const uploadDir = () => path.join(t.dataDir, 'uploads', 'registration');
   const storedFiles = () => (fs.existsSync(uploadDir()) ? fs.readdirSync(uploadDir()).sort() : []);
   const ownership = (id: number) => t.database.db.selectFrom('ownerships').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  const upload = (token: string | undefined, parts: Part[]) => t.request({ method: 'POST', url: '/api/app/upload-registration.php', token, ...multipart(parts) });
+  const upload = (token: string | undefined, parts: Part[]) =>
+    t.request({ method: 'POST', url: '/api/app/upload-registration.php', token, ...multipart(parts) });
   const bothSides = (vehicleId: number | string, front: Buffer = jpeg(), back: Buffer = jpeg()): Part[] => [
     { name: 'vehicle_id', value: String(vehicleId) },
     { name: 'front', filename: 'prometna_prednja.jpg', content: front },
@@ -223,16 +248,46 @@ describe('POST /api/app/upload-registration.php', () => {
     const stranger = await claim();
     const tooBig = jpeg(10 * 1024 * 1024);
     const cases: Array<[string, string, Part[], number, string]> = [
-      ['a text file as the front', owner.token, bothSides(vehicle.id, Buffer.from('not a photo at all')), 400, 'Fotografija prednje strane nije slika (dopušteni su JPEG, PNG, WebP i HEIC).'],
-      ['a PDF as the back', owner.token, bothSides(vehicle.id, jpeg(), Buffer.from('%PDF-1.7 ...')), 400, 'Fotografija stražnje strane nije slika (dopušteni su JPEG, PNG, WebP i HEIC).'],
+      [
+        'a text file as the front',
+        owner.token,
+        bothSides(vehicle.id, Buffer.from('not a photo at all')),
+        400,
+        'Fotografija prednje strane nije slika (dopušteni su JPEG, PNG, WebP i HEIC).',
+      ],
+      [
+        'a PDF as the back',
+        owner.token,
+        bothSides(vehicle.id, jpeg(), Buffer.from('%PDF-1.7 ...')),
+        400,
+        'Fotografija stražnje strane nije slika (dopušteni su JPEG, PNG, WebP i HEIC).',
+      ],
       ['no back', owner.token, bothSides(vehicle.id).slice(0, 2), 400, 'Nedostaje fotografija stražnje strane prometne dozvole.'],
       ['no front', owner.token, [bothSides(vehicle.id)[0]!, bothSides(vehicle.id)[2]!], 400, 'Nedostaje fotografija prednje strane prometne dozvole.'],
       ['no vehicle', owner.token, [], 400, 'Polje vehicle_id je obavezno.'],
-      ['the photos before the vehicle', owner.token, [...bothSides(vehicle.id).slice(1), bothSides(vehicle.id)[0]!], 400, 'Obrazac mora najprije sadržavati polje vehicle_id, a tek zatim fotografije.'],
+      [
+        'the photos before the vehicle',
+        owner.token,
+        [...bothSides(vehicle.id).slice(1), bothSides(vehicle.id)[0]!],
+        400,
+        'Obrazac mora najprije sadržavati polje vehicle_id, a tek zatim fotografije.',
+      ],
       ['a vehicle id of letters', owner.token, bothSides('abc'), 400, 'Polje vehicle_id nije ispravno.'],
-      ['a vehicle id with a control character', owner.token, bothSides(`${vehicle.id}\u001b[2K`), 400, 'Polje vehicle_id sadrži nedopušten znak (kontrolni znak, prijelom retka ili znak smjera teksta).'],
+      [
+        'a vehicle id with a control character',
+        owner.token,
+        bothSides(`${vehicle.id}\u001b[2K`),
+        400,
+        'Polje vehicle_id sadrži nedopušten znak (kontrolni znak, prijelom retka ili znak smjera teksta).',
+      ],
       ['a photo over 10 MB', owner.token, bothSides(vehicle.id, tooBig), 413, 'Fotografija je prevelika: najviše 10 MB po fotografiji.'],
-      ['a third photo', owner.token, [...bothSides(vehicle.id), { name: 'extra', content: jpeg() }], 413, 'Pošaljite samo dvije fotografije: prednju i stražnju stranu.'],
+      [
+        'a third photo',
+        owner.token,
+        [...bothSides(vehicle.id), { name: 'extra', content: jpeg() }],
+        413,
+        'Pošaljite samo dvije fotografije: prednju i stražnju stranu.',
+      ],
       ["someone else's vehicle", stranger.owner.token, bothSides(vehicle.id), 404, 'Vozilo nije pronađeno među vašim vozilima.'],
       ['an already verified claim', verified.owner.token, bothSides(verified.vehicle.id), 409, 'Vlasništvo ovog vozila je već verificirano.'],
     ];
@@ -278,11 +333,17 @@ describe('POST /api/app/upload-registration.php', () => {
       for (const { side, sent, stored, key } of await storedPhotos(owner.token, vehicle.id, ownershipId, name, front, back)) {
         const block = Math.max(sent.indexOf(exifWithGps()), sent.indexOf(exifWithGps('MM')));
         const exif = stored.subarray(block, block + exifWithGps().length);
-        assert.ok(latitude.every((bytes) => exif.indexOf(bytes) === -1), `${name} ${side}: the latitude is gone`);
+        assert.ok(
+          latitude.every((bytes) => exif.indexOf(bytes) === -1),
+          `${name} ${side}: the latitude is gone`,
+        );
         assert.ok(!exif.toString('latin1').includes('N\0'), `${name} ${side}: so is its reference`);
         // Only the Exif block changed (and, in a PNG, the checksum right after it).
         const changed = [...stored.keys()].filter((i) => stored[i] !== sent[i]);
-        assert.ok(changed.length > 0 && changed.every((i) => i >= block && i < block + exifWithGps().length + (key.endsWith('.png') ? 4 : 0)), `${name} ${side}: the rest is untouched`);
+        assert.ok(
+          changed.length > 0 && changed.every((i) => i >= block && i < block + exifWithGps().length + (key.endsWith('.png') ? 4 : 0)),
+          `${name} ${side}: the rest is untouched`,
+        );
         if (key.endsWith('.png')) {
           const end = block + exifWithGps().length;
           assert.equal(zlib.crc32(stored.subarray(block - 4, end)) >>> 0, stored.readUInt32BE(end), `${name} ${side}: the chunk's checksum fits`);
@@ -307,13 +368,28 @@ describe('POST /api/app/upload-registration.php', () => {
         const packet = sent.indexOf(XMP_WITH_GPS);
         const xmp = stored.subarray(packet, packet + XMP_WITH_GPS.length).toString('utf8');
         for (const value of ['45,48.2057N', '15,58.0945E', '158/1']) assert.ok(!xmp.includes(value), `${name} ${side}: ${value} is gone`);
-        assert.ok(xmp.includes('tiff:Orientation="6"') && xmp.includes('<exif:GPSLongitude>') && xmp.endsWith('<?xpacket end="w"?>'), `${name} ${side}: the rest of the packet stays`);
+        assert.ok(
+          xmp.includes('tiff:Orientation="6"') && xmp.includes('<exif:GPSLongitude>') && xmp.endsWith('<?xpacket end="w"?>'),
+          `${name} ${side}: the rest of the packet stays`,
+        );
         const changed = [...stored.keys()].filter((i) => stored[i] !== sent[i]);
         const end = packet + XMP_WITH_GPS.length;
-        assert.ok(changed.every((i) => (i >= packet && i < end) || (key.endsWith('.png') && i >= end && i < end + 4)), `${name} ${side}: the rest is untouched`);
-        if (key.endsWith('.png')) assert.equal(zlib.crc32(stored.subarray(stored.lastIndexOf('iTXt', packet), end)) >>> 0, stored.readUInt32BE(end), `${name} ${side}: the chunk's checksum fits`);
+        assert.ok(
+          changed.every((i) => (i >= packet && i < end) || (key.endsWith('.png') && i >= end && i < end + 4)),
+          `${name} ${side}: the rest is untouched`,
+        );
+        if (key.endsWith('.png'))
+          assert.equal(
+            zlib.crc32(stored.subarray(stored.lastIndexOf('iTXt', packet), end)) >>> 0,
+            stored.readUInt32BE(end),
+            `${name} ${side}: the chunk's checksum fits`,
+          );
         if (key.endsWith('.jpg')) {
-          assert.deepEqual(await exifr.parse(sent, { xmp: true, tiff: true }), { Orientation: 6, GPSLatitude: '45,48.2057N', GPSLongitude: '15,58.0945E', GPSAltitude: '158/1' }, `${name} ${side}: the fixture carries a location`);
+          assert.deepEqual(
+            await exifr.parse(sent, { xmp: true, tiff: true }),
+            { Orientation: 6, GPSLatitude: '45,48.2057N', GPSLongitude: '15,58.0945E', GPSAltitude: '158/1' },
+            `${name} ${side}: the fixture carries a location`,
+          );
           assert.deepEqual(await exifr.parse(stored, { xmp: true, tiff: true }), { Orientation: 6 }, `${name} ${side}: an XMP reader finds none`);
         }
       }
@@ -331,7 +407,13 @@ describe('POST /api/app/upload-registration.php', () => {
     const held: http.ClientRequest[] = [];
     const hold = (token: string, vehicleId: number) => {
       const { payload, headers } = multipart(bothSides(vehicleId, jpeg(64 * 1024)));
-      const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/app/upload-registration.php', headers: { ...headers, authorization: `Bearer ${token}`, 'content-length': payload.length } });
+      const request = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/app/upload-registration.php',
+        headers: { ...headers, authorization: `Bearer ${token}`, 'content-length': payload.length },
+      });
       request.on('error', () => {});
       request.write(payload.subarray(0, payload.length - 8 * 1024));
       held.push(request);
@@ -342,7 +424,11 @@ describe('POST /api/app/upload-registration.php', () => {
     };
     const send = async (token: string, vehicleId: number) => {
       const { payload, headers } = multipart(bothSides(vehicleId));
-      const r = await fetch(`http://127.0.0.1:${port}/api/app/upload-registration.php`, { method: 'POST', headers: { ...headers, authorization: `Bearer ${token}` }, body: payload });
+      const r = await fetch(`http://127.0.0.1:${port}/api/app/upload-registration.php`, {
+        method: 'POST',
+        headers: { ...headers, authorization: `Bearer ${token}` },
+        body: payload,
+      });
       return [r.status, ((await r.json()) as { message: string }).message];
     };
     const until = async (what: string, done: () => boolean) => {
@@ -356,15 +442,21 @@ describe('POST /api/app/upload-registration.php', () => {
     assert.equal(await hold(first.owner.token, 2_000_000_000), 404);
     held.splice(0).forEach((request) => request.destroy());
 
-    hold(first.owner.token, first.vehicle.id);
-    hold(first.owner.token, first.vehicle.id);
-    for (const o of owners.slice(1, 7)) hold(o.owner.token, o.vehicle.id);
+    void hold(first.owner.token, first.vehicle.id);
+    void hold(first.owner.token, first.vehicle.id);
+    for (const o of owners.slice(1, 7)) void hold(o.owner.token, o.vehicle.id);
     await until('eight uploads are being received', () => fs.existsSync(tempDir) && tempFiles().length === 8);
     assert.equal(fs.statSync(tempDir).mode & 0o777, 0o700);
     for (const file of tempFiles()) assert.equal(fs.statSync(path.join(tempDir, file)).mode & 0o777, 0o600, file);
 
-    assert.deepEqual(await send(first.owner.token, first.vehicle.id), [429, 'Već se šalju vaše fotografije. Pričekajte da slanje završi pa pokušajte ponovno.']);
-    assert.deepEqual(await send(latecomer.owner.token, latecomer.vehicle.id), [503, 'Poslužitelj trenutno prima previše fotografija. Pokušajte ponovno za minutu.']);
+    assert.deepEqual(await send(first.owner.token, first.vehicle.id), [
+      429,
+      'Već se šalju vaše fotografije. Pričekajte da slanje završi pa pokušajte ponovno.',
+    ]);
+    assert.deepEqual(await send(latecomer.owner.token, latecomer.vehicle.id), [
+      503,
+      'Poslužitelj trenutno prima previše fotografija. Pokušajte ponovno za minutu.',
+    ]);
 
     for (const request of held) request.destroy();
     await until('the temporary files of the abandoned uploads are removed', () => tempFiles().length === 0);
@@ -380,9 +472,18 @@ describe('POST /api/app/upload-registration.php', () => {
     assert.deepEqual([json.status, json.body.message], [400, 'Fotografije prometne dozvole pošaljite kao obrazac s datotekama (multipart/form-data).']);
     for (const [contentType, payload] of [
       ['multipart/form-data', 'no boundary'],
-      ['multipart/form-data; boundary=XX', `--XX\r\nContent-Disposition: form-data; name="vehicle_id"\r\n\r\n${vehicle.id}\r\n--XX\r\nContent-Disposition: form-data; name="front"; filename="a.jpg"\r\n\r\ncut sh`],
+      [
+        'multipart/form-data; boundary=XX',
+        `--XX\r\nContent-Disposition: form-data; name="vehicle_id"\r\n\r\n${vehicle.id}\r\n--XX\r\nContent-Disposition: form-data; name="front"; filename="a.jpg"\r\n\r\ncut sh`,
+      ],
     ]) {
-      const broken = await t.request({ method: 'POST', url: '/api/app/upload-registration.php', token: owner.token, headers: { 'content-type': contentType! }, payload: payload! });
+      const broken = await t.request({
+        method: 'POST',
+        url: '/api/app/upload-registration.php',
+        token: owner.token,
+        headers: { 'content-type': contentType! },
+        payload: payload!,
+      });
       assert.deepEqual([broken.status, broken.body.message], [400, 'Obrazac s fotografijama nije ispravno poslan. Pokušajte ponovno.'], contentType);
     }
     const anonymous = await upload(undefined, bothSides(vehicle.id));
@@ -401,8 +502,17 @@ describe('an upload the client abandons', () => {
       await createOwnership(t, owner.id, vehicle.id, 'pending');
       await t.app.listen({ host: '127.0.0.1', port: 0 });
       const { port } = t.app.server.address() as { port: number };
-      const { payload, headers } = multipart([{ name: 'vehicle_id', value: String(vehicle.id) }, { name: 'front', content: jpeg(64 * 1024) }]);
-      const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/app/upload-registration.php', headers: { ...headers, authorization: `Bearer ${owner.token}`, 'content-length': payload.length } });
+      const { payload, headers } = multipart([
+        { name: 'vehicle_id', value: String(vehicle.id) },
+        { name: 'front', content: jpeg(64 * 1024) },
+      ]);
+      const request = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/app/upload-registration.php',
+        headers: { ...headers, authorization: `Bearer ${owner.token}`, 'content-length': payload.length },
+      });
       request.on('error', () => {});
       request.write(payload.subarray(0, payload.length - 8 * 1024));
       const logged = () => lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((entry) => /upload|unexpected/.test(entry.msg));

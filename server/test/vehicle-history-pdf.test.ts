@@ -46,16 +46,20 @@ describe('vehicle-history-pdf.php', () => {
     ];
     for (const [center, date, km, title] of records) {
       const id = await createServiceRecord(t, vehicle.id, center, { service_date: date, mileage_km: km, title });
-      codes.set(title, (await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', id).executeTakeFirstOrThrow()).verification_code);
+      codes.set(
+        title,
+        (await t.database.db.selectFrom('service_records').select('verification_code').where('id', '=', id).executeTakeFirstOrThrow()).verification_code,
+      );
     }
     const hidden = await createServiceRecord(t, vehicle.id, a, { title: 'Neverificirani zapis' });
     await t.database.db.updateTable('service_records').set({ is_verified: 0 }).where('id', '=', hidden).execute();
   });
   after(() => t.close());
 
-  const get = (query: string, user: UserFixture) => t.request({ method: 'GET', url: `/api/app/vehicle-history-pdf.php?${query}`, token: user.token, headers: { accept: 'application/pdf' } });
+  const get = (query: string, user: UserFixture) =>
+    t.request({ method: 'GET', url: `/api/app/vehicle-history-pdf.php?${query}`, token: user.token, headers: { accept: 'application/pdf' } });
 
-  it("gives the verified owner every verified record of the VIN, newest first, each with its code, and warns of a mileage drop", async () => {
+  it('gives the verified owner every verified record of the VIN, newest first, each with its code, and warns of a mileage drop', async () => {
     const r = await get(`vehicle_id=${vehicle.id}`, owner);
     assert.equal(r.status, 200);
     assert.match(String(r.headers['content-type']), /^application\/pdf/);
@@ -63,8 +67,15 @@ describe('vehicle-history-pdf.php', () => {
     assert.equal(r.raw.subarray(0, 5).toString('latin1'), '%PDF-');
     const text = pdfText(r.raw);
     const positions = ['Zapis iz 2025.', 'Zapis iz 2024.', 'Zapis iz 2023.', 'Zapis iz 2022.'].map((title) => text.indexOf(title));
-    assert.ok(positions.every((p) => p >= 0), 'every verified record is listed');
-    assert.deepEqual([...positions].sort((x, y) => x - y), positions, 'newest first');
+    assert.ok(
+      positions.every((p) => p >= 0),
+      'every verified record is listed',
+    );
+    assert.deepEqual(
+      [...positions].sort((x, y) => x - y),
+      positions,
+      'newest first',
+    );
     for (const code of codes.values()) assert.ok(text.includes(code), code);
     assert.ok(text.includes('Servis Jug') && text.includes('Servis Sjever'));
     assert.match(text, /Upozorenje: kod 2 zapisa kilometraža je niža/);

@@ -44,7 +44,10 @@ describe('vehicle ownership endpoints', () => {
   it('adds a new vehicle with a pending ownership, normalising what was typed', async () => {
     const owner = await createUser(t);
     const vin = uniqueVin();
-    const r = await add(owner.token, form({ vin: `  ${vin.toLowerCase()} `, production_year: ' 2018 ', mileage_km: '123.456', registration_number: '  zg 1234-ab ' }));
+    const r = await add(
+      owner.token,
+      form({ vin: `  ${vin.toLowerCase()} `, production_year: ' 2018 ', mileage_km: '123.456', registration_number: '  zg 1234-ab ' }),
+    );
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.equal(r.body.success, true);
     assert.equal(r.body.message, 'Vozilo je dodano.');
@@ -71,19 +74,49 @@ describe('vehicle ownership endpoints', () => {
   it('takes empty year, mileage, plate and variant as unknown', async () => {
     const owner = await createUser(t);
     const vin = uniqueVin();
-    const r = await add(owner.token, { vin, make: 'Fiat', model: 'Punto', variant: '', production_year: '', registration_number: ' ', mileage_km: '', country_code: '' });
+    const r = await add(owner.token, {
+      vin,
+      make: 'Fiat',
+      model: 'Punto',
+      variant: '',
+      production_year: '',
+      registration_number: ' ',
+      mileage_km: '',
+      country_code: '',
+    });
     assert.equal(r.status, 200, JSON.stringify(r.body));
     const vehicle = await vehicleByVin(vin);
-    assert.deepEqual([vehicle?.variant, vehicle?.production_year, vehicle?.registration_number, vehicle?.mileage_km, vehicle?.registration_country], [null, null, null, null, null]);
+    assert.deepEqual(
+      [vehicle?.variant, vehicle?.production_year, vehicle?.registration_number, vehicle?.mileage_km, vehicle?.registration_country],
+      [null, null, null, null, null],
+    );
   });
 
   it('reuses the vehicle of a known VIN and fills in only what it lacks', async () => {
     const first = await createUser(t);
     const second = await createUser(t);
-    const existing = await createVehicle(t, { make: 'Volkswagen', model: 'Golf', variant: null, registration_number: null, mileage_km: 100_000, production_year: 2015 });
+    const existing = await createVehicle(t, {
+      make: 'Volkswagen',
+      model: 'Golf',
+      variant: null,
+      registration_number: null,
+      mileage_km: 100_000,
+      production_year: 2015,
+    });
     await createOwnership(t, first.id, existing.id, 'pending');
 
-    const r = await add(second.token, form({ vin: existing.vin, make: 'VW', model: 'Golf VII', variant: '1.4 TSI', production_year: '2016', registration_number: 'ri 555-cc', mileage_km: '130000' }));
+    const r = await add(
+      second.token,
+      form({
+        vin: existing.vin,
+        make: 'VW',
+        model: 'Golf VII',
+        variant: '1.4 TSI',
+        production_year: '2016',
+        registration_number: 'ri 555-cc',
+        mileage_km: '130000',
+      }),
+    );
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.equal(r.body.vehicle_id, existing.id);
     const vehicle = await vehicleByVin(existing.vin);
@@ -153,15 +186,27 @@ describe('vehicle ownership endpoints', () => {
       ['mileage as an object', form({ mileage_km: { km: 5 } }), 'Polje mileage_km nije ispravno.'],
       ['a list for a body', [form()], 'Zahtjev mora sadržavati JSON objekt.'],
     ];
-    const before = await t.database.db.selectFrom('vehicles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await t.database.db
+      .selectFrom('vehicles')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     for (const [name, payload, message] of cases) {
       const r = await add(owner.token, payload);
       assert.equal(r.status, 400, `${name}: ${JSON.stringify(r.body)}`);
       assert.deepEqual([r.body.success, r.body.message], [false, message], name);
     }
-    const malformed = await t.request({ method: 'POST', url: '/api/app/add-vehicle.php', token: owner.token, headers: { 'content-type': 'application/json' }, payload: '{"vin":' });
+    const malformed = await t.request({
+      method: 'POST',
+      url: '/api/app/add-vehicle.php',
+      token: owner.token,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"vin":',
+    });
     assert.deepEqual([malformed.status, malformed.body.message], [400, 'Tijelo zahtjeva nije ispravan JSON.']);
-    const afterCount = await t.database.db.selectFrom('vehicles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const afterCount = await t.database.db
+      .selectFrom('vehicles')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(Number(afterCount.n), Number(before.n));
   });
 
@@ -242,7 +287,9 @@ describe('findOrCreateVehicle', () => {
   });
 
   it('refuses a VIN that is not one', async () => {
-    await assert.rejects(findOrCreateVehicle(t.database.db, { vin: 'SHORT', make: 'Opel', model: 'Astra' }, '2026-03-10 09:00:00'), { key: 'vehicle.vinInvalid' });
+    await assert.rejects(findOrCreateVehicle(t.database.db, { vin: 'SHORT', make: 'Opel', model: 'Astra' }, '2026-03-10 09:00:00'), {
+      key: 'vehicle.vinInvalid',
+    });
   });
 });
 

@@ -45,9 +45,7 @@ export interface RequestFamily {
 
 export type RequestFailureKind = 'noToken' | 'transport' | 'unreadable' | 'sessionExpired' | 'refused';
 
-export type RequestOutcome =
-  | { ok: true; value: JsonObject; status: number }
-  | { ok: false; kind: RequestFailureKind; message: string; endsSession: boolean };
+export type RequestOutcome = { ok: true; value: JsonObject; status: number } | { ok: false; kind: RequestFailureKind; message: string; endsSession: boolean };
 
 export interface RequestContext {
   http: HttpClient;

@@ -297,7 +297,6 @@ const table = {
   'portal.toDate': { hr: 'Do datuma', sl: 'Do datuma', sr: 'Do datuma' },
   'portal.upper': { hr: 'SERVISNI PORTAL', sl: 'SERVISNI PORTAL', sr: 'SERVISNI PORTAL' },
 
-
   // profile
   'profile.account': { hr: 'Moj račun', sl: 'Moj račun', sr: 'Moj nalog' },
   'profile.accountHelp': {
@@ -497,7 +496,6 @@ const table = {
   'profile.userId': { hr: 'ID korisnika', sl: 'ID uporabnika', sr: 'ID korisnika' },
   'profile.userService': { hr: 'Korisnik + servis', sl: 'Uporabnik + servis', sr: 'Korisnik + servis' },
 
-
   // register
   'register.and': { hr: ' i ', sl: ' in ', sr: ' i ' },
   'register.changeData': { hr: 'Promijeni podatke', sl: 'Spremeni podatke', sr: 'Promeni podatke' },
@@ -677,7 +675,6 @@ const table = {
   'serviceDetail.quantity': { hr: 'Količina', sl: 'Količina', sr: 'Količina' },
   'serviceDetail.note': { hr: 'Napomena', sl: 'Opomba', sr: 'Napomena' },
 
-
   // serviceReg
   'serviceReg.address': { hr: 'Adresa *', sl: 'Naslov *', sr: 'Adresa *' },
   'serviceReg.categories': { hr: 'Kategorije vozila', sl: 'Kategorije vozil', sr: 'Kategorije vozila' },
@@ -817,8 +814,7 @@ export type AppStringKey = keyof typeof table;
 
 for (const entry of Object.values(table)) Object.freeze(entry);
 
-export const appStringsTable: Readonly<Record<AppStringKey, Readonly<Record<AppLanguage, string>>>> =
-  Object.freeze(table);
+export const appStringsTable: Readonly<Record<AppStringKey, Readonly<Record<AppLanguage, string>>>> = Object.freeze(table);
 
 /** Reads a code beginning with "sl"/"sr" (after lower-casing) as that language, else hr. */
 export function resolveLanguage(langCode: string | null | undefined): AppLanguage {
@@ -835,9 +831,7 @@ export function countryCodeForLanguage(langCode: string): 'HR' | 'SI' | 'RS' {
 
 function entryFor(key: string): Readonly<Record<AppLanguage, string>> | undefined {
   // Own keys only, so a key such as "toString" is not found on the prototype.
-  return Object.prototype.hasOwnProperty.call(appStringsTable, key)
-    ? appStringsTable[key as AppStringKey]
-    : undefined;
+  return Object.prototype.hasOwnProperty.call(appStringsTable, key) ? appStringsTable[key as AppStringKey] : undefined;
 }
 
 function fill(text: string, params: Record<string, string | number>): string {

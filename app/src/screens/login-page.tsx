@@ -145,13 +145,7 @@ export function LoginPage(props: LoginPageProps) {
           onSubmitEditing={() => void state.login()}
           testID="login-password"
         />
-        <Button
-          mode="text"
-          onPress={() => void state.openPasswordReset()}
-          disabled={state.busy}
-          style={styles.forgot}
-          textColor={colors.accent}
-        >
+        <Button mode="text" onPress={() => void state.openPasswordReset()} disabled={state.busy} style={styles.forgot} textColor={colors.accent}>
           {t.forgot}
         </Button>
         <InlineError message={state.errorMessage} />

@@ -155,10 +155,16 @@ export function PasswordResetPage(props: PasswordResetPageProps) {
           {state.heading}
         </Text>
         <Text style={styles.help}>{state.help}</Text>
-        {state.step === 0 && (
-          <TextField label="E-mail" {...state.bind('email')} {...emailInput} onSubmitEditing={submit} />
+        {state.step === 0 && <TextField label="E-mail" {...state.bind('email')} {...emailInput} onSubmitEditing={submit} />}
+        {state.step === 1 && (
+          <CodeField
+            key={state.resetRequestId}
+            label={state.l('reset.smsCode')}
+            value={state.smsCode}
+            onChangeText={(smsCode) => state.update({ smsCode })}
+            onSubmit={submit}
+          />
         )}
-        {state.step === 1 && <CodeField key={state.resetRequestId} label={state.l('reset.smsCode')} value={state.smsCode} onChangeText={(smsCode) => state.update({ smsCode })} onSubmit={submit} />}
         {state.step === 2 && (
           <>
             <PasswordField

@@ -77,7 +77,13 @@ export class RegistrationPageState extends PageState<RegistrationPageProps, Regi
   }
 
   private post(body: JsonObject, fallback: Parameters<typeof text>[0], idempotencyKey?: string): Promise<RequestOutcome> {
-    return this.send(RequestFamilies.registration, { method: 'POST', endpoint: Endpoint.register, body, fallback: text(fallback), ...(idempotencyKey === undefined ? {} : { idempotencyKey }) });
+    return this.send(RequestFamilies.registration, {
+      method: 'POST',
+      endpoint: Endpoint.register,
+      body,
+      fallback: text(fallback),
+      ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
+    });
   }
 
   async sendCode(): Promise<void> {
@@ -203,8 +209,20 @@ export function RegistrationPage(props: RegistrationPageProps) {
       </Text>
       <Text style={styles.help}>{l('register.phoneHelp')}</Text>
       <View style={styles.types} role="radiogroup">
-        <TypeCard label={l('register.private')} icon="account" selected={!state.isServiceAccount} onPress={() => state.update({ isServiceAccount: false })} disabled={state.busy} />
-        <TypeCard label={l('register.service')} icon="garage" selected={state.isServiceAccount} onPress={() => state.update({ isServiceAccount: true })} disabled={state.busy} />
+        <TypeCard
+          label={l('register.private')}
+          icon="account"
+          selected={!state.isServiceAccount}
+          onPress={() => state.update({ isServiceAccount: false })}
+          disabled={state.busy}
+        />
+        <TypeCard
+          label={l('register.service')}
+          icon="garage"
+          selected={state.isServiceAccount}
+          onPress={() => state.update({ isServiceAccount: true })}
+          disabled={state.busy}
+        />
       </View>
       <TextField label={l('register.firstName')} {...state.bind('firstName')} autoComplete="given-name" textContentType="givenName" />
       <TextField label={l('register.lastName')} {...state.bind('lastName')} autoComplete="family-name" textContentType="familyName" />
@@ -266,7 +284,12 @@ export function RegistrationPage(props: RegistrationPageProps) {
         {l('register.enterSms')}
       </Text>
       <Text style={[styles.help, styles.centred]}>{l('register.sentSms', { phone: state.sentToPhone ?? state.fullPhone })}</Text>
-      <CodeField label={l('reset.smsCode')} value={state.smsCode} onChangeText={(smsCode) => state.update({ smsCode })} onSubmit={() => void state.verifyCode()} />
+      <CodeField
+        label={l('reset.smsCode')}
+        value={state.smsCode}
+        onChangeText={(smsCode) => state.update({ smsCode })}
+        onSubmit={() => void state.verifyCode()}
+      />
       <InlineError message={state.errorMessage} style={styles.centred} />
       <BusyButton label={l('register.confirmCreate')} busy={state.busy} onPress={() => void state.verifyCode()} />
       <Button mode="text" onPress={() => state.changeData()} disabled={state.busy} style={styles.changeData} textColor={colors.accent}>
@@ -276,7 +299,10 @@ export function RegistrationPage(props: RegistrationPageProps) {
   );
 
   return (
-    <Screen bar={{ title: l(state.codeSent ? 'register.phoneConfirmTitle' : 'register.title'), langCode: props.langCode, onBack: () => props.close() }} column={{ maxWidth: 520 }}>
+    <Screen
+      bar={{ title: l(state.codeSent ? 'register.phoneConfirmTitle' : 'register.title'), langCode: props.langCode, onBack: () => props.close() }}
+      column={{ maxWidth: 520 }}
+    >
       <Card>{state.codeSent ? smsForm : registrationForm}</Card>
     </Screen>
   );
@@ -293,6 +319,15 @@ const styles = StyleSheet.create({
   typeLabel: { fontSize: 14, fontWeight: '700', color: colors.navy, textAlign: 'center' },
   legal: { marginTop: 16, fontSize: 12, lineHeight: 18, color: colors.muted, textAlign: 'center' },
   link: { color: colors.accent, fontWeight: '600', textDecorationLine: 'underline' },
-  round: { alignSelf: 'center', width: 68, height: 68, borderRadius: 34, backgroundColor: '#EAF4FF', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  round: {
+    alignSelf: 'center',
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: '#EAF4FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
   changeData: { marginTop: 8, alignSelf: 'center' },
 });

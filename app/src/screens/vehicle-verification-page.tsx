@@ -187,7 +187,10 @@ export function VehicleVerificationPage(props: VehicleVerificationPageProps) {
   const front = state.frontPhoto !== null;
   const back = state.backPhoto !== null;
   return (
-    <Screen bar={{ title: state.l('verify.title'), langCode: state.langCode, onBack: () => props.onClose() }} column={{ maxWidth: widths.verification, centred: false }}>
+    <Screen
+      bar={{ title: state.l('verify.title'), langCode: state.langCode, onBack: () => props.onClose() }}
+      column={{ maxWidth: widths.verification, centred: false }}
+    >
       <View style={styles.header}>
         <Text style={styles.upper}>{state.l('verify.upper')}</Text>
         <Text style={styles.vehicle} accessibilityRole="header">

@@ -21,7 +21,17 @@ export interface BusyButtonProps {
 }
 
 /** The main button of a form. Its label stays its accessible name while it is busy. */
-export function BusyButton({ label, onPress, busy = false, busyLabel, disabled = false, color = colors.accent, icon, mode = 'contained', style }: BusyButtonProps) {
+export function BusyButton({
+  label,
+  onPress,
+  busy = false,
+  busyLabel,
+  disabled = false,
+  color = colors.accent,
+  icon,
+  mode = 'contained',
+  style,
+}: BusyButtonProps) {
   const outlined = mode === 'outlined';
   const ink = outlined ? color : colors.white;
   return (

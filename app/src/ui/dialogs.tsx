@@ -66,24 +66,23 @@ export class DialogController implements Dialogs {
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const answer = await this.show<boolean>((close) => (
-      <>
-        <Dialog.Title>{options.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{options.content}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>{options.cancelLabel}</Button>
-          <Button
-            mode="contained"
-            buttonColor={options.destructive ? colors.red : colors.accent}
-            onPress={() => close(true)}
-          >
-            {options.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </>
-    ), { label: options.title });
+    const answer = await this.show<boolean>(
+      (close) => (
+        <>
+          <Dialog.Title>{options.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{options.content}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>{options.cancelLabel}</Button>
+            <Button mode="contained" buttonColor={options.destructive ? colors.red : colors.accent} onPress={() => close(true)}>
+              {options.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </>
+      ),
+      { label: options.title },
+    );
     return answer === true;
   }
 }

@@ -8,10 +8,7 @@ export function PageColumn({ maxWidth, children, centred = true }: { maxWidth: n
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[styles.scroll, centred && styles.centred]}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ScrollView contentContainerStyle={[styles.scroll, centred && styles.centred]} keyboardShouldPersistTaps="handled">
           <View style={[styles.column, { maxWidth }]}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -12,14 +12,7 @@ export type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'la
 /** The outlined text field of every form; its label is its accessible name. */
 export function TextField({ label, style, outlineStyle, ...rest }: TextFieldProps) {
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      style={[styles.field, style]}
-      outlineStyle={[styles.outline, outlineStyle]}
-      {...rest}
-    />
+    <TextInput mode="outlined" label={label} accessibilityLabel={label} style={[styles.field, style]} outlineStyle={[styles.outline, outlineStyle]} {...rest} />
   );
 }
 

@@ -138,7 +138,16 @@ async function pendingCommand(deps: Deps, parsed: Parsed, io: CliIo) {
     io.out(
       table(
         ['ID', 'VIN', 'VEHICLE', 'PLATE', 'OWNER', 'E-MAIL', 'PHOTOS', 'SINCE'],
-        pending.ownerships.map((o) => [String(o.id), o.vin, `${o.make} ${o.model}`, dash(o.registration_number), o.owner_name, o.owner_email, o.documents_uploaded ? 'yes' : 'no', o.waiting_since]),
+        pending.ownerships.map((o) => [
+          String(o.id),
+          o.vin,
+          `${o.make} ${o.model}`,
+          dash(o.registration_number),
+          o.owner_name,
+          o.owner_email,
+          o.documents_uploaded ? 'yes' : 'no',
+          o.waiting_since,
+        ]),
       ),
     );
   }
@@ -160,7 +169,9 @@ async function documentsCommand(deps: Deps, parsed: Parsed, io: CliIo) {
   const id = idArgument(parsed, 'ownership id');
   const docs = await ownershipDocuments(deps, id);
   if (docs.front === null && docs.back === null) {
-    io.out(`Ownership #${docs.ownership_id} (${docs.verification_status}) has no registration-document photographs: none were uploaded, or they have been deleted.`);
+    io.out(
+      `Ownership #${docs.ownership_id} (${docs.verification_status}) has no registration-document photographs: none were uploaded, or they have been deleted.`,
+    );
     return 0;
   }
   const opens = deps.config.s3 ? ` (the links open for ${LINK_SECONDS / 60} minutes)` : '';
@@ -179,7 +190,9 @@ async function ownershipDecisionCommand(deps: Deps, parsed: Parsed, io: CliIo, v
   const decision = verify ? await verifyOwnership(deps, id) : await rejectOwnership(deps, id);
   io.out(`Ownership #${decision.ownership_id} of vehicle #${decision.vehicle_id} is now ${decision.verification_status}.`);
   if (decision.ended_ownership_ids.length) {
-    io.out(`The vehicle changed hands: ended the ownership${decision.ended_ownership_ids.length > 1 ? 's' : ''} ${decision.ended_ownership_ids.map((n) => `#${n}`).join(', ')} of other users.`);
+    io.out(
+      `The vehicle changed hands: ended the ownership${decision.ended_ownership_ids.length > 1 ? 's' : ''} ${decision.ended_ownership_ids.map((n) => `#${n}`).join(', ')} of other users.`,
+    );
   }
   return 0;
 }
@@ -204,13 +217,16 @@ async function outboxCommand(deps: Deps, parsed: Parsed, io: CliIo) {
     }
     return 0;
   }
-  if (deps.config.smsGatewayUrl && deps.config.smtpUrl) io.err('Note: messages go out through the configured SMS gateway and SMTP server; the outbox holds only older ones.');
+  if (deps.config.smsGatewayUrl && deps.config.smtpUrl)
+    io.err('Note: messages go out through the configured SMS gateway and SMTP server; the outbox holds only older ones.');
   if (messages.length === 0) {
     io.out(typeof to === 'string' ? `No messages to ${to} in the outbox.` : 'The outbox is empty.');
     return 0;
   }
   for (const m of messages) {
-    io.out(`${m.created_at}  ${m.channel.padEnd(5)}  ${oneLine(m.to)}${m.channel === 'email' ? `  "${oneLine(m.subject ?? '')}"` : ''}${m.html ? '  (+ HTML)' : ''}`);
+    io.out(
+      `${m.created_at}  ${m.channel.padEnd(5)}  ${oneLine(m.to)}${m.channel === 'email' ? `  "${oneLine(m.subject ?? '')}"` : ''}${m.html ? '  (+ HTML)' : ''}`,
+    );
     for (const [name, value] of Object.entries(m.headers)) io.out(`    ${oneLine(name)}: ${oneLine(value)}`);
     for (const line of m.text.split('\n')) io.out(`    ${line}`);
     io.out('');
@@ -235,7 +251,9 @@ async function sendRemindersCommand(deps: Deps, parsed: Parsed, io: CliIo) {
     io.out(JSON.stringify(run));
   } else {
     for (const s of run.sent) io.out(`account ${s.user_id}, vehicle ${s.vehicle_id}: ${s.title}, due ${s.due_date}`);
-    io.out(`Sent ${run.sent.length} reminder e-mail${run.sent.length === 1 ? '' : 's'} for ${run.today}${run.failed ? `; ${run.failed} failed and are tried again on the next run` : ''}.`);
+    io.out(
+      `Sent ${run.sent.length} reminder e-mail${run.sent.length === 1 ? '' : 's'} for ${run.today}${run.failed ? `; ${run.failed} failed and are tried again on the next run` : ''}.`,
+    );
   }
   return run.failed ? 1 : 0;
 }
@@ -283,7 +301,12 @@ async function seedCommand(deps: Deps, parsed: Parsed, io: CliIo) {
     workshop_manager: 'workshop manager',
     pending_workshop_manager: 'manager, pending',
   };
-  io.out(table(['ROLE', 'E-MAIL', 'NAME', 'PHONE', 'WHAT TO SEE'], summary.sign_ins.map((s) => [roles[s.role] ?? s.role, s.email, s.name, s.phone, s.detail])));
+  io.out(
+    table(
+      ['ROLE', 'E-MAIL', 'NAME', 'PHONE', 'WHAT TO SEE'],
+      summary.sign_ins.map((s) => [roles[s.role] ?? s.role, s.email, s.name, s.phone, s.detail]),
+    ),
+  );
   return 0;
 }
 

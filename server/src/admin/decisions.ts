@@ -243,7 +243,11 @@ async function decideServiceCenter(deps: Deps, id: number, verified: boolean): P
   const now = isoDateTime(deps.clock());
   const row = await deps.db
     .updateTable('service_centers')
-    .set(verified ? { status: 'active', verification_status: 'verified', verified_at: now } : { status: 'pending', verification_status: 'rejected', verified_at: null })
+    .set(
+      verified
+        ? { status: 'active', verification_status: 'verified', verified_at: now }
+        : { status: 'pending', verification_status: 'rejected', verified_at: null },
+    )
     .where('id', '=', id)
     .returning(['id', 'name', 'status', 'verification_status'])
     .executeTakeFirst();

@@ -20,13 +20,80 @@ export interface CountryData {
 
 export const COUNTRIES: Record<SeedCountry, CountryData> = {
   HR: {
-    firstNames: ['Ivan', 'Marko', 'Luka', 'Josip', 'Ante', 'Tomislav', 'Petar', 'Matej', 'Nikola', 'Filip', 'Karlo', 'Domagoj', 'Hrvoje', 'Mario', 'Dario', 'Ivana', 'Ana', 'Marija', 'Petra', 'Lucija', 'Martina', 'Katarina', 'Maja', 'Mia', 'Ema', 'Sara', 'Kristina', 'Nikolina', 'Tena', 'Iva'],
-    lastNames: ['Horvat', 'Kovačević', 'Babić', 'Marić', 'Jurić', 'Novak', 'Kovačić', 'Knežević', 'Vuković', 'Marković', 'Petrović', 'Matić', 'Tomić', 'Pavlović', 'Božić', 'Blažević', 'Grgić', 'Pavić', 'Radić', 'Perić', 'Šimić', 'Lovrić', 'Brkić', 'Filipović', 'Vidović', 'Rukavina', 'Jukić', 'Šarić', 'Galić', 'Mikulić'],
+    firstNames: [
+      'Ivan',
+      'Marko',
+      'Luka',
+      'Josip',
+      'Ante',
+      'Tomislav',
+      'Petar',
+      'Matej',
+      'Nikola',
+      'Filip',
+      'Karlo',
+      'Domagoj',
+      'Hrvoje',
+      'Mario',
+      'Dario',
+      'Ivana',
+      'Ana',
+      'Marija',
+      'Petra',
+      'Lucija',
+      'Martina',
+      'Katarina',
+      'Maja',
+      'Mia',
+      'Ema',
+      'Sara',
+      'Kristina',
+      'Nikolina',
+      'Tena',
+      'Iva',
+    ],
+    lastNames: [
+      'Horvat',
+      'Kovačević',
+      'Babić',
+      'Marić',
+      'Jurić',
+      'Novak',
+      'Kovačić',
+      'Knežević',
+      'Vuković',
+      'Marković',
+      'Petrović',
+      'Matić',
+      'Tomić',
+      'Pavlović',
+      'Božić',
+      'Blažević',
+      'Grgić',
+      'Pavić',
+      'Radić',
+      'Perić',
+      'Šimić',
+      'Lovrić',
+      'Brkić',
+      'Filipović',
+      'Vidović',
+      'Rukavina',
+      'Jukić',
+      'Šarić',
+      'Galić',
+      'Mikulić',
+    ],
     callingCode: '+385',
     mobilePrefixes: ['91', '92', '95', '97', '98', '99'],
     subscriberDigits: 7,
     cities: [
-      { name: 'Zagreb', postal: '10000', plate: 'ZG', streets: ['Ilica', 'Vukovarska ulica', 'Savska cesta', 'Heinzelova ulica', 'Avenija Dubrovnik', 'Zagrebačka cesta'] },
+      {
+        name: 'Zagreb',
+        postal: '10000',
+        plate: 'ZG',
+        streets: ['Ilica', 'Vukovarska ulica', 'Savska cesta', 'Heinzelova ulica', 'Avenija Dubrovnik', 'Zagrebačka cesta'],
+      },
       { name: 'Split', postal: '21000', plate: 'ST', streets: ['Poljička cesta', 'Ulica Domovinskog rata', 'Put Supavla', 'Vukovarska ulica'] },
       { name: 'Rijeka', postal: '51000', plate: 'RI', streets: ['Zvonimirova ulica', 'Ulica Milutina Barača', 'Osječka ulica'] },
       { name: 'Osijek', postal: '31000', plate: 'OS', streets: ['Vukovarska cesta', 'Ulica Svetog Roka', 'Južna obilaznica'] },
@@ -36,8 +103,65 @@ export const COUNTRIES: Record<SeedCountry, CountryData> = {
     ],
   },
   SI: {
-    firstNames: ['Franc', 'Janez', 'Marko', 'Luka', 'Matej', 'Nejc', 'Žiga', 'Anže', 'Jure', 'Rok', 'Andrej', 'Tomaž', 'Gregor', 'Blaž', 'Miha', 'Marija', 'Ana', 'Maja', 'Nina', 'Eva', 'Mojca', 'Špela', 'Urška', 'Tjaša', 'Petra', 'Katja', 'Sara', 'Nika', 'Barbara', 'Mateja'],
-    lastNames: ['Novak', 'Horvat', 'Kovačič', 'Krajnc', 'Zupančič', 'Potočnik', 'Kovač', 'Mlakar', 'Kos', 'Vidmar', 'Golob', 'Turk', 'Kralj', 'Božič', 'Korošec', 'Bizjak', 'Zupan', 'Hribar', 'Kavčič', 'Rozman', 'Oblak', 'Petek', 'Kolar', 'Žagar', 'Kastelic'],
+    firstNames: [
+      'Franc',
+      'Janez',
+      'Marko',
+      'Luka',
+      'Matej',
+      'Nejc',
+      'Žiga',
+      'Anže',
+      'Jure',
+      'Rok',
+      'Andrej',
+      'Tomaž',
+      'Gregor',
+      'Blaž',
+      'Miha',
+      'Marija',
+      'Ana',
+      'Maja',
+      'Nina',
+      'Eva',
+      'Mojca',
+      'Špela',
+      'Urška',
+      'Tjaša',
+      'Petra',
+      'Katja',
+      'Sara',
+      'Nika',
+      'Barbara',
+      'Mateja',
+    ],
+    lastNames: [
+      'Novak',
+      'Horvat',
+      'Kovačič',
+      'Krajnc',
+      'Zupančič',
+      'Potočnik',
+      'Kovač',
+      'Mlakar',
+      'Kos',
+      'Vidmar',
+      'Golob',
+      'Turk',
+      'Kralj',
+      'Božič',
+      'Korošec',
+      'Bizjak',
+      'Zupan',
+      'Hribar',
+      'Kavčič',
+      'Rozman',
+      'Oblak',
+      'Petek',
+      'Kolar',
+      'Žagar',
+      'Kastelic',
+    ],
     callingCode: '+386',
     mobilePrefixes: ['30', '31', '40', '41', '51', '64', '68', '70'],
     subscriberDigits: 6,
@@ -51,13 +175,75 @@ export const COUNTRIES: Record<SeedCountry, CountryData> = {
     ],
   },
   RS: {
-    firstNames: ['Nikola', 'Marko', 'Stefan', 'Lazar', 'Miloš', 'Aleksandar', 'Nemanja', 'Dušan', 'Jovan', 'Vuk', 'Dragan', 'Zoran', 'Milan', 'Uroš', 'Bojan', 'Milica', 'Jelena', 'Ana', 'Marija', 'Jovana', 'Teodora', 'Sara', 'Katarina', 'Ivana', 'Dragana', 'Snežana', 'Tamara', 'Nevena', 'Sanja', 'Mina'],
-    lastNames: ['Jovanović', 'Petrović', 'Nikolić', 'Marković', 'Đorđević', 'Stojanović', 'Ilić', 'Stanković', 'Pavlović', 'Milošević', 'Popović', 'Đukić', 'Živković', 'Todorović', 'Kostić', 'Lukić', 'Savić', 'Mitrović', 'Ristić', 'Obradović', 'Simić', 'Janković', 'Vasić', 'Tomić', 'Milić'],
+    firstNames: [
+      'Nikola',
+      'Marko',
+      'Stefan',
+      'Lazar',
+      'Miloš',
+      'Aleksandar',
+      'Nemanja',
+      'Dušan',
+      'Jovan',
+      'Vuk',
+      'Dragan',
+      'Zoran',
+      'Milan',
+      'Uroš',
+      'Bojan',
+      'Milica',
+      'Jelena',
+      'Ana',
+      'Marija',
+      'Jovana',
+      'Teodora',
+      'Sara',
+      'Katarina',
+      'Ivana',
+      'Dragana',
+      'Snežana',
+      'Tamara',
+      'Nevena',
+      'Sanja',
+      'Mina',
+    ],
+    lastNames: [
+      'Jovanović',
+      'Petrović',
+      'Nikolić',
+      'Marković',
+      'Đorđević',
+      'Stojanović',
+      'Ilić',
+      'Stanković',
+      'Pavlović',
+      'Milošević',
+      'Popović',
+      'Đukić',
+      'Živković',
+      'Todorović',
+      'Kostić',
+      'Lukić',
+      'Savić',
+      'Mitrović',
+      'Ristić',
+      'Obradović',
+      'Simić',
+      'Janković',
+      'Vasić',
+      'Tomić',
+      'Milić',
+    ],
     callingCode: '+381',
     mobilePrefixes: ['60', '61', '62', '63', '64', '65', '66', '69'],
     subscriberDigits: 7,
     cities: [
-      { name: 'Beograd', postal: '11000', plate: 'BG', streets: ['Bulevar kralja Aleksandra', 'Bulevar Mihajla Pupina', 'Ustanička', 'Autoput Beograd–Zagreb', 'Vojvode Stepe'] },
+      {
+        name: 'Beograd',
+        postal: '11000',
+        plate: 'BG',
+        streets: ['Bulevar kralja Aleksandra', 'Bulevar Mihajla Pupina', 'Ustanička', 'Autoput Beograd–Zagreb', 'Vojvode Stepe'],
+      },
       { name: 'Novi Sad', postal: '21000', plate: 'NS', streets: ['Bulevar oslobođenja', 'Temerinska', 'Futoški put'] },
       { name: 'Niš', postal: '18000', plate: 'NI', streets: ['Bulevar Nemanjića', 'Knjaževačka', 'Bulevar Medijana'] },
       { name: 'Kragujevac', postal: '34000', plate: 'KG', streets: ['Kraljice Marije', 'Lepenički bulevar'] },
@@ -252,29 +438,161 @@ export interface ServiceTemplate {
 const t = (hr: string, sl: string, sr: string): Texts => ({ hr, sl, sr });
 const NO_TEXT = t('', '', '');
 
-const labor = (hr: string, sl: string, sr: string): ItemTemplate => ({ category: 'labor', name: { hr, sl, sr }, brands: [''], partNumber: '', quantities: ['1', '1.5', '2', '0.5'] });
+const labor = (hr: string, sl: string, sr: string): ItemTemplate => ({
+  category: 'labor',
+  name: { hr, sl, sr },
+  brands: [''],
+  partNumber: '',
+  quantities: ['1', '1.5', '2', '0.5'],
+});
 
-const OIL: ItemTemplate = { category: 'oil', name: { hr: 'Motorno ulje 5W-30', sl: 'Motorno olje 5W-30', sr: 'Motorno ulje 5W-30' }, brands: ['Castrol', 'Mobil', 'Shell', 'Motul', 'Total', 'Liqui Moly'], partNumber: '@@-5W30-#', quantities: ['4.3', '4.5', '5', '5.2', '3.8'] };
-const OIL_FILTER: ItemTemplate = { category: 'filter', name: { hr: 'Filtar ulja', sl: 'Oljni filter', sr: 'Filter ulja' }, brands: ['Mann-Filter', 'Bosch', 'Mahle', 'Filtron'], partNumber: 'W ###/#', quantities: ['1'] };
-const AIR_FILTER: ItemTemplate = { category: 'filter', name: { hr: 'Filtar zraka', sl: 'Zračni filter', sr: 'Filter vazduha' }, brands: ['Mann-Filter', 'Bosch', 'Mahle'], partNumber: 'C ####', quantities: ['1'] };
-const CABIN_FILTER: ItemTemplate = { category: 'filter', name: { hr: 'Filtar kabine', sl: 'Filter notranjega zraka', sr: 'Filter kabine' }, brands: ['Mann-Filter', 'Bosch', 'Valeo'], partNumber: 'CUK ####', quantities: ['1'] };
-const FUEL_FILTER: ItemTemplate = { category: 'filter', name: { hr: 'Filtar goriva', sl: 'Filter goriva', sr: 'Filter goriva' }, brands: ['Mann-Filter', 'Bosch', 'Delphi'], partNumber: 'WK ###/#', quantities: ['1'] };
-const TIMING_BELT: ItemTemplate = { category: 'belt', name: { hr: 'Set zupčastog remena', sl: 'Komplet zobatega jermena', sr: 'Set zupčastog kaiša' }, brands: ['Gates', 'ContiTech', 'Dayco', 'INA'], partNumber: 'K0#####', quantities: ['1'] };
-const WATER_PUMP: ItemTemplate = { category: 'part', name: { hr: 'Vodena pumpa', sl: 'Vodna črpalka', sr: 'Vodena pumpa' }, brands: ['SKF', 'INA', 'Hepu'], partNumber: 'VKPC #####', quantities: ['1'] };
-const COOLANT: ItemTemplate = { category: 'fluid', name: { hr: 'Rashladna tekućina', sl: 'Hladilna tekočina', sr: 'Rashladna tečnost' }, brands: ['Castrol', 'Motul', 'Prestone'], partNumber: '', quantities: ['1', '2', '3'] };
-const SPARK_PLUGS: ItemTemplate = { category: 'part', name: { hr: 'Svjećice', sl: 'Vžigalne svečke', sr: 'Svećice' }, brands: ['NGK', 'Bosch', 'Denso'], partNumber: '@@##@@-#', quantities: ['4', '3'] };
-const BRAKE_PADS: ItemTemplate = { category: 'brakes', name: { hr: 'Prednje kočione pločice', sl: 'Sprednje zavorne ploščice', sr: 'Prednje kočione pločice' }, brands: ['Brembo', 'ATE', 'TRW', 'Textar', 'Bosch'], partNumber: 'P ## ###', quantities: ['1'] };
-const REAR_PADS: ItemTemplate = { category: 'brakes', name: { hr: 'Stražnje kočione pločice', sl: 'Zadnje zavorne ploščice', sr: 'Zadnje kočione pločice' }, brands: ['Brembo', 'ATE', 'TRW'], partNumber: 'P ## ###', quantities: ['1'] };
-const BRAKE_DISCS: ItemTemplate = { category: 'brakes', name: { hr: 'Prednji kočioni diskovi', sl: 'Sprednji zavorni diski', sr: 'Prednji kočioni diskovi' }, brands: ['Brembo', 'ATE', 'Zimmermann'], partNumber: '09.@###.##', quantities: ['2'] };
-const BRAKE_FLUID: ItemTemplate = { category: 'fluid', name: { hr: 'Kočiona tekućina DOT 4', sl: 'Zavorna tekočina DOT 4', sr: 'Kočiona tečnost DOT 4' }, brands: ['ATE', 'Castrol', 'Bosch'], partNumber: '', quantities: ['0.5', '1'] };
-const WINTER_TIRES: ItemTemplate = { category: 'tires', name: { hr: 'Zimske gume 205/55 R16', sl: 'Zimske pnevmatike 205/55 R16', sr: 'Zimske gume 205/55 R16' }, brands: ['Michelin', 'Continental', 'Goodyear', 'Sava', 'Pirelli', 'Bridgestone'], partNumber: '', quantities: ['4'] };
-const SUMMER_TIRES: ItemTemplate = { category: 'tires', name: { hr: 'Ljetne gume 195/65 R15', sl: 'Letne pnevmatike 195/65 R15', sr: 'Letnje gume 195/65 R15' }, brands: ['Michelin', 'Continental', 'Goodyear', 'Sava', 'Hankook'], partNumber: '', quantities: ['4', '2'] };
-const BATTERY: ItemTemplate = { category: 'battery', name: { hr: 'Akumulator 12 V 70 Ah', sl: 'Akumulator 12 V 70 Ah', sr: 'Akumulator 12 V 70 Ah' }, brands: ['Varta', 'Bosch', 'Exide', 'Banner'], partNumber: '5## ### ###', quantities: ['1'] };
-const REFRIGERANT: ItemTemplate = { category: 'fluid', name: { hr: 'Rashladni plin R1234yf', sl: 'Hladilni plin R1234yf', sr: 'Rashladni gas R1234yf' }, brands: ['Honeywell', 'Chemours'], partNumber: '', quantities: ['0.45', '0.5', '0.55'] };
-const CLUTCH: ItemTemplate = { category: 'part', name: { hr: 'Komplet spojke', sl: 'Komplet sklopke', sr: 'Komplet kvačila' }, brands: ['LuK', 'Sachs', 'Valeo'], partNumber: '6## #### ##', quantities: ['1'] };
-const SHOCKS: ItemTemplate = { category: 'part', name: { hr: 'Prednji amortizeri', sl: 'Sprednji blažilniki', sr: 'Prednji amortizeri' }, brands: ['Monroe', 'Sachs', 'Bilstein', 'KYB'], partNumber: '######', quantities: ['2'] };
-const WIPERS: ItemTemplate = { category: 'other', name: { hr: 'Metlice brisača', sl: 'Metlice brisalcev', sr: 'Metlice brisača' }, brands: ['Bosch', 'Valeo'], partNumber: '3 397 ### ###', quantities: ['2', '1'] };
-const PAINT: ItemTemplate = { category: 'part', name: { hr: 'Boja i lak', sl: 'Barva in lak', sr: 'Boja i lak' }, brands: ['Standox', 'Spies Hecker', 'Glasurit'], partNumber: '', quantities: ['1', '0.5'] };
+const OIL: ItemTemplate = {
+  category: 'oil',
+  name: { hr: 'Motorno ulje 5W-30', sl: 'Motorno olje 5W-30', sr: 'Motorno ulje 5W-30' },
+  brands: ['Castrol', 'Mobil', 'Shell', 'Motul', 'Total', 'Liqui Moly'],
+  partNumber: '@@-5W30-#',
+  quantities: ['4.3', '4.5', '5', '5.2', '3.8'],
+};
+const OIL_FILTER: ItemTemplate = {
+  category: 'filter',
+  name: { hr: 'Filtar ulja', sl: 'Oljni filter', sr: 'Filter ulja' },
+  brands: ['Mann-Filter', 'Bosch', 'Mahle', 'Filtron'],
+  partNumber: 'W ###/#',
+  quantities: ['1'],
+};
+const AIR_FILTER: ItemTemplate = {
+  category: 'filter',
+  name: { hr: 'Filtar zraka', sl: 'Zračni filter', sr: 'Filter vazduha' },
+  brands: ['Mann-Filter', 'Bosch', 'Mahle'],
+  partNumber: 'C ####',
+  quantities: ['1'],
+};
+const CABIN_FILTER: ItemTemplate = {
+  category: 'filter',
+  name: { hr: 'Filtar kabine', sl: 'Filter notranjega zraka', sr: 'Filter kabine' },
+  brands: ['Mann-Filter', 'Bosch', 'Valeo'],
+  partNumber: 'CUK ####',
+  quantities: ['1'],
+};
+const FUEL_FILTER: ItemTemplate = {
+  category: 'filter',
+  name: { hr: 'Filtar goriva', sl: 'Filter goriva', sr: 'Filter goriva' },
+  brands: ['Mann-Filter', 'Bosch', 'Delphi'],
+  partNumber: 'WK ###/#',
+  quantities: ['1'],
+};
+const TIMING_BELT: ItemTemplate = {
+  category: 'belt',
+  name: { hr: 'Set zupčastog remena', sl: 'Komplet zobatega jermena', sr: 'Set zupčastog kaiša' },
+  brands: ['Gates', 'ContiTech', 'Dayco', 'INA'],
+  partNumber: 'K0#####',
+  quantities: ['1'],
+};
+const WATER_PUMP: ItemTemplate = {
+  category: 'part',
+  name: { hr: 'Vodena pumpa', sl: 'Vodna črpalka', sr: 'Vodena pumpa' },
+  brands: ['SKF', 'INA', 'Hepu'],
+  partNumber: 'VKPC #####',
+  quantities: ['1'],
+};
+const COOLANT: ItemTemplate = {
+  category: 'fluid',
+  name: { hr: 'Rashladna tekućina', sl: 'Hladilna tekočina', sr: 'Rashladna tečnost' },
+  brands: ['Castrol', 'Motul', 'Prestone'],
+  partNumber: '',
+  quantities: ['1', '2', '3'],
+};
+const SPARK_PLUGS: ItemTemplate = {
+  category: 'part',
+  name: { hr: 'Svjećice', sl: 'Vžigalne svečke', sr: 'Svećice' },
+  brands: ['NGK', 'Bosch', 'Denso'],
+  partNumber: '@@##@@-#',
+  quantities: ['4', '3'],
+};
+const BRAKE_PADS: ItemTemplate = {
+  category: 'brakes',
+  name: { hr: 'Prednje kočione pločice', sl: 'Sprednje zavorne ploščice', sr: 'Prednje kočione pločice' },
+  brands: ['Brembo', 'ATE', 'TRW', 'Textar', 'Bosch'],
+  partNumber: 'P ## ###',
+  quantities: ['1'],
+};
+const REAR_PADS: ItemTemplate = {
+  category: 'brakes',
+  name: { hr: 'Stražnje kočione pločice', sl: 'Zadnje zavorne ploščice', sr: 'Zadnje kočione pločice' },
+  brands: ['Brembo', 'ATE', 'TRW'],
+  partNumber: 'P ## ###',
+  quantities: ['1'],
+};
+const BRAKE_DISCS: ItemTemplate = {
+  category: 'brakes',
+  name: { hr: 'Prednji kočioni diskovi', sl: 'Sprednji zavorni diski', sr: 'Prednji kočioni diskovi' },
+  brands: ['Brembo', 'ATE', 'Zimmermann'],
+  partNumber: '09.@###.##',
+  quantities: ['2'],
+};
+const BRAKE_FLUID: ItemTemplate = {
+  category: 'fluid',
+  name: { hr: 'Kočiona tekućina DOT 4', sl: 'Zavorna tekočina DOT 4', sr: 'Kočiona tečnost DOT 4' },
+  brands: ['ATE', 'Castrol', 'Bosch'],
+  partNumber: '',
+  quantities: ['0.5', '1'],
+};
+const WINTER_TIRES: ItemTemplate = {
+  category: 'tires',
+  name: { hr: 'Zimske gume 205/55 R16', sl: 'Zimske pnevmatike 205/55 R16', sr: 'Zimske gume 205/55 R16' },
+  brands: ['Michelin', 'Continental', 'Goodyear', 'Sava', 'Pirelli', 'Bridgestone'],
+  partNumber: '',
+  quantities: ['4'],
+};
+const SUMMER_TIRES: ItemTemplate = {
+  category: 'tires',
+  name: { hr: 'Ljetne gume 195/65 R15', sl: 'Letne pnevmatike 195/65 R15', sr: 'Letnje gume 195/65 R15' },
+  brands: ['Michelin', 'Continental', 'Goodyear', 'Sava', 'Hankook'],
+  partNumber: '',
+  quantities: ['4', '2'],
+};
+const BATTERY: ItemTemplate = {
+  category: 'battery',
+  name: { hr: 'Akumulator 12 V 70 Ah', sl: 'Akumulator 12 V 70 Ah', sr: 'Akumulator 12 V 70 Ah' },
+  brands: ['Varta', 'Bosch', 'Exide', 'Banner'],
+  partNumber: '5## ### ###',
+  quantities: ['1'],
+};
+const REFRIGERANT: ItemTemplate = {
+  category: 'fluid',
+  name: { hr: 'Rashladni plin R1234yf', sl: 'Hladilni plin R1234yf', sr: 'Rashladni gas R1234yf' },
+  brands: ['Honeywell', 'Chemours'],
+  partNumber: '',
+  quantities: ['0.45', '0.5', '0.55'],
+};
+const CLUTCH: ItemTemplate = {
+  category: 'part',
+  name: { hr: 'Komplet spojke', sl: 'Komplet sklopke', sr: 'Komplet kvačila' },
+  brands: ['LuK', 'Sachs', 'Valeo'],
+  partNumber: '6## #### ##',
+  quantities: ['1'],
+};
+const SHOCKS: ItemTemplate = {
+  category: 'part',
+  name: { hr: 'Prednji amortizeri', sl: 'Sprednji blažilniki', sr: 'Prednji amortizeri' },
+  brands: ['Monroe', 'Sachs', 'Bilstein', 'KYB'],
+  partNumber: '######',
+  quantities: ['2'],
+};
+const WIPERS: ItemTemplate = {
+  category: 'other',
+  name: { hr: 'Metlice brisača', sl: 'Metlice brisalcev', sr: 'Metlice brisača' },
+  brands: ['Bosch', 'Valeo'],
+  partNumber: '3 397 ### ###',
+  quantities: ['2', '1'],
+};
+const PAINT: ItemTemplate = {
+  category: 'part',
+  name: { hr: 'Boja i lak', sl: 'Barva in lak', sr: 'Boja i lak' },
+  brands: ['Standox', 'Spies Hecker', 'Glasurit'],
+  partNumber: '',
+  quantities: ['1', '0.5'],
+};
 
 export const SERVICE_TEMPLATES: ServiceTemplate[] = [
   {
@@ -283,13 +601,26 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
     jobs: [
       {
         title: t('Mali servis', 'Mali servis', 'Mali servis'),
-        descriptions: [t('Zamijenjeno motorno ulje i filtri, provjerene razine tekućina.', 'Zamenjano motorno olje in filtri, preverjeni nivoji tekočin.', 'Zamenjeno motorno ulje i filteri, proverene količine tečnosti.'), NO_TEXT],
+        descriptions: [
+          t(
+            'Zamijenjeno motorno ulje i filtri, provjerene razine tekućina.',
+            'Zamenjano motorno olje in filtri, preverjeni nivoji tekočin.',
+            'Zamenjeno motorno ulje i filteri, proverene količine tečnosti.',
+          ),
+          NO_TEXT,
+        ],
         items: [labor('Zamjena ulja i filtera', 'Menjava olja in filtrov', 'Zamena ulja i filtera'), OIL, OIL_FILTER],
         optional: [AIR_FILTER, CABIN_FILTER, WIPERS],
       },
       {
         title: t('Redovni servis', 'Redni servis', 'Redovan servis'),
-        descriptions: [t('Redovni servis prema planu proizvođača, resetiran indikator servisa.', 'Redni servis po načrtu proizvajalca, ponastavljen indikator servisa.', 'Redovan servis prema planu proizvođača, resetovan indikator servisa.')],
+        descriptions: [
+          t(
+            'Redovni servis prema planu proizvođača, resetiran indikator servisa.',
+            'Redni servis po načrtu proizvajalca, ponastavljen indikator servisa.',
+            'Redovan servis prema planu proizvođača, resetovan indikator servisa.',
+          ),
+        ],
         items: [labor('Redovni servis', 'Redni servis', 'Redovan servis'), OIL, OIL_FILTER, AIR_FILTER],
         optional: [CABIN_FILTER, SPARK_PLUGS],
       },
@@ -304,7 +635,11 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
       {
         title: t('Veliki servis', 'Veliki servis', 'Veliki servis'),
         descriptions: [
-          t('Zamijenjen set zupčastog remena s vodenom pumpom, ulje, filtri i rashladna tekućina.', 'Zamenjan komplet zobatega jermena z vodno črpalko, olje, filtri in hladilna tekočina.', 'Zamenjen set zupčastog kaiša sa vodenom pumpom, ulje, filteri i rashladna tečnost.'),
+          t(
+            'Zamijenjen set zupčastog remena s vodenom pumpom, ulje, filtri i rashladna tekućina.',
+            'Zamenjan komplet zobatega jermena z vodno črpalko, olje, filtri in hladilna tekočina.',
+            'Zamenjen set zupčastog kaiša sa vodenom pumpom, ulje, filteri i rashladna tečnost.',
+          ),
           t('Veliki servis prema planu proizvođača.', 'Veliki servis po načrtu proizvajalca.', 'Veliki servis prema planu proizvođača.'),
         ],
         items: [labor('Veliki servis', 'Veliki servis', 'Veliki servis'), TIMING_BELT, WATER_PUMP, OIL, OIL_FILTER, AIR_FILTER],
@@ -326,7 +661,9 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
       },
       {
         title: t('Pregled prije tehničkog', 'Pregled pred tehničnim pregledom', 'Pregled pre tehničkog'),
-        descriptions: [t('Provjereni kočnice, svjetla, ovjes i ispuh.', 'Preverjene zavore, luči, podvozje in izpuh.', 'Provereni kočnice, svetla, trap i izduvni sistem.')],
+        descriptions: [
+          t('Provjereni kočnice, svjetla, ovjes i ispuh.', 'Preverjene zavore, luči, podvozje in izpuh.', 'Provereni kočnice, svetla, trap i izduvni sistem.'),
+        ],
         items: [labor('Pregled vozila', 'Pregled vozila', 'Pregled vozila')],
         optional: [WIPERS, BRAKE_FLUID],
       },
@@ -340,13 +677,25 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
     jobs: [
       {
         title: t('Zamjena spojke', 'Menjava sklopke', 'Zamena kvačila'),
-        descriptions: [t('Kupac prijavio trzanje pri kretanju; zamijenjen komplet spojke.', 'Stranka je prijavila cukanje pri speljevanju; zamenjan komplet sklopke.', 'Klijent prijavio trzanje pri polasku; zamenjen komplet kvačila.')],
+        descriptions: [
+          t(
+            'Kupac prijavio trzanje pri kretanju; zamijenjen komplet spojke.',
+            'Stranka je prijavila cukanje pri speljevanju; zamenjan komplet sklopke.',
+            'Klijent prijavio trzanje pri polasku; zamenjen komplet kvačila.',
+          ),
+        ],
         items: [labor('Zamjena spojke', 'Menjava sklopke', 'Zamena kvačila'), CLUTCH],
         optional: [],
       },
       {
         title: t('Zamjena amortizera', 'Menjava blažilnikov', 'Zamena amortizera'),
-        descriptions: [t('Lupanje prednjeg ovjesa; zamijenjeni amortizeri, napravljena geometrija.', 'Ropotanje sprednjega podvozja; zamenjani blažilniki, nastavljena geometrija.', 'Lupkanje prednjeg trapa; zamenjeni amortizeri, urađena geometrija.')],
+        descriptions: [
+          t(
+            'Lupanje prednjeg ovjesa; zamijenjeni amortizeri, napravljena geometrija.',
+            'Ropotanje sprednjega podvozja; zamenjani blažilniki, nastavljena geometrija.',
+            'Lupkanje prednjeg trapa; zamenjeni amortizeri, urađena geometrija.',
+          ),
+        ],
         items: [labor('Zamjena amortizera i geometrija', 'Menjava blažilnikov in geometrija', 'Zamena amortizera i geometrija'), SHOCKS],
         optional: [],
       },
@@ -360,7 +709,10 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
     jobs: [
       {
         title: t('Zamjena zimskih guma', 'Menjava zimskih pnevmatik', 'Zamena zimskih guma'),
-        descriptions: [t('Montaža, balansiranje i provjera tlaka.', 'Montaža, centriranje in preverjanje tlaka.', 'Montaža, balansiranje i provera pritiska.'), NO_TEXT],
+        descriptions: [
+          t('Montaža, balansiranje i provjera tlaka.', 'Montaža, centriranje in preverjanje tlaka.', 'Montaža, balansiranje i provera pritiska.'),
+          NO_TEXT,
+        ],
         items: [labor('Montaža i balansiranje', 'Montaža in centriranje', 'Montaža i balansiranje'), WINTER_TIRES],
         optional: [],
       },
@@ -386,7 +738,13 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
       },
       {
         title: t('Servis kočnica', 'Servis zavor', 'Servis kočnica'),
-        descriptions: [t('Zamijenjene prednje pločice i diskovi, izmijenjena kočiona tekućina.', 'Zamenjane sprednje ploščice in diski, zamenjana zavorna tekočina.', 'Zamenjene prednje pločice i diskovi, zamenjena kočiona tečnost.')],
+        descriptions: [
+          t(
+            'Zamijenjene prednje pločice i diskovi, izmijenjena kočiona tekućina.',
+            'Zamenjane sprednje ploščice in diski, zamenjana zavorna tekočina.',
+            'Zamenjene prednje pločice i diskovi, zamenjena kočiona tečnost.',
+          ),
+        ],
         items: [labor('Servis kočnica', 'Servis zavor', 'Servis kočnica'), BRAKE_PADS, BRAKE_DISCS, BRAKE_FLUID],
         optional: [REAR_PADS],
       },
@@ -400,7 +758,13 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
     jobs: [
       {
         title: t('Servis klima uređaja', 'Servis klimatske naprave', 'Servis klima uređaja'),
-        descriptions: [t('Provjera nepropusnosti, punjenje i dezinfekcija sustava.', 'Preverjanje tesnosti, polnjenje in razkuževanje sistema.', 'Provera zaptivenosti, punjenje i dezinfekcija sistema.')],
+        descriptions: [
+          t(
+            'Provjera nepropusnosti, punjenje i dezinfekcija sustava.',
+            'Preverjanje tesnosti, polnjenje in razkuževanje sistema.',
+            'Provera zaptivenosti, punjenje i dezinfekcija sistema.',
+          ),
+        ],
         items: [labor('Punjenje klima uređaja', 'Polnjenje klimatske naprave', 'Punjenje klima uređaja'), REFRIGERANT],
         optional: [CABIN_FILTER],
       },
@@ -435,13 +799,21 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
     jobs: [
       {
         title: t('Zamjena akumulatora', 'Menjava akumulatorja', 'Zamena akumulatora'),
-        descriptions: [t('Akumulator nije držao napon; ugrađen novi, provjeren alternator.', 'Akumulator ni držal napetosti; vgrajen nov, preverjen alternator.', 'Akumulator nije držao napon; ugrađen novi, proveren alternator.')],
+        descriptions: [
+          t(
+            'Akumulator nije držao napon; ugrađen novi, provjeren alternator.',
+            'Akumulator ni držal napetosti; vgrajen nov, preverjen alternator.',
+            'Akumulator nije držao napon; ugrađen novi, proveren alternator.',
+          ),
+        ],
         items: [labor('Zamjena akumulatora', 'Menjava akumulatorja', 'Zamena akumulatora'), BATTERY],
         optional: [],
       },
       {
         title: t('Dijagnostika elektrike', 'Diagnostika elektrike', 'Dijagnostika elektrike'),
-        descriptions: [t('Očitane greške, obrisana memorija kvarova.', 'Prebrane napake, izbrisan pomnilnik napak.', 'Očitane greške, obrisana memorija grešaka.')],
+        descriptions: [
+          t('Očitane greške, obrisana memorija kvarova.', 'Prebrane napake, izbrisan pomnilnik napak.', 'Očitane greške, obrisana memorija grešaka.'),
+        ],
         items: [labor('Dijagnostika', 'Diagnostika', 'Dijagnostika')],
         optional: [],
       },
@@ -461,7 +833,13 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
       },
       {
         title: t('Priprema vozila za zimu', 'Priprava vozila na zimo', 'Priprema vozila za zimu'),
-        descriptions: [t('Provjerena rashladna tekućina, akumulator i brisači.', 'Preverjeni hladilna tekočina, akumulator in brisalci.', 'Proverena rashladna tečnost, akumulator i brisači.')],
+        descriptions: [
+          t(
+            'Provjerena rashladna tekućina, akumulator i brisači.',
+            'Preverjeni hladilna tekočina, akumulator in brisalci.',
+            'Proverena rashladna tečnost, akumulator i brisači.',
+          ),
+        ],
         items: [labor('Pregled za zimu', 'Pregled za zimo', 'Pregled za zimu')],
         optional: [COOLANT, WIPERS],
       },
@@ -471,7 +849,23 @@ export const SERVICE_TEMPLATES: ServiceTemplate[] = [
   },
 ];
 
-export const BODY_PARTS = ['hood', 'front_bumper', 'rear_bumper', 'front_left_fender', 'front_right_fender', 'front_left_door', 'front_right_door', 'rear_left_door', 'rear_right_door', 'trunk', 'left_sill', 'right_sill', 'roof', 'rear_left_fender', 'rear_right_fender'];
+export const BODY_PARTS = [
+  'hood',
+  'front_bumper',
+  'rear_bumper',
+  'front_left_fender',
+  'front_right_fender',
+  'front_left_door',
+  'front_right_door',
+  'rear_left_door',
+  'rear_right_door',
+  'trunk',
+  'left_sill',
+  'right_sill',
+  'roof',
+  'rear_left_fender',
+  'rear_right_fender',
+];
 export const BODY_ACTION_SETS = [['repair', 'paint'], ['straighten', 'putty', 'paint'], ['replace', 'paint'], ['polish'], ['replace'], ['weld', 'paint']];
 
 export const WORKSHOP_NAMES: Record<SeedLang, string[]> = {

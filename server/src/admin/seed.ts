@@ -3,7 +3,19 @@ import { sql, type Transaction } from 'kysely';
 import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { AdminRefusal } from './decisions.js';
-import { BODY_ACTION_SETS, BODY_PARTS, COUNTRIES, LANG_OF, MAKES, SERVICE_TEMPLATES, WORKSHOP_NAMES, type ItemTemplate, type ModelData, type SeedCountry, type ServiceTemplate } from './seed-data.js';
+import {
+  BODY_ACTION_SETS,
+  BODY_PARTS,
+  COUNTRIES,
+  LANG_OF,
+  MAKES,
+  SERVICE_TEMPLATES,
+  WORKSHOP_NAMES,
+  type ItemTemplate,
+  type ModelData,
+  type SeedCountry,
+  type ServiceTemplate,
+} from './seed-data.js';
 import { recordSearchText } from '../db/record-search-text.js';
 import { newVerificationCode } from '../domain/records/verification-codes.js';
 import type { Deps } from '../domain/deps.js';
@@ -89,7 +101,31 @@ type Random = ReturnType<typeof seededGenerator>;
 // ---------------------------------------------------------------- identifiers
 
 const VIN_CHARS = '0123456789ABCDEFGHJKLMNPRSTUVWXYZ';
-const VIN_VALUE: Record<string, number> = { A: 1, B: 2, C: 3, D: 4, E: 5, F: 6, G: 7, H: 8, J: 1, K: 2, L: 3, M: 4, N: 5, P: 7, R: 9, S: 2, T: 3, U: 4, V: 5, W: 6, X: 7, Y: 8, Z: 9 };
+const VIN_VALUE: Record<string, number> = {
+  A: 1,
+  B: 2,
+  C: 3,
+  D: 4,
+  E: 5,
+  F: 6,
+  G: 7,
+  H: 8,
+  J: 1,
+  K: 2,
+  L: 3,
+  M: 4,
+  N: 5,
+  P: 7,
+  R: 9,
+  S: 2,
+  T: 3,
+  U: 4,
+  V: 5,
+  W: 6,
+  X: 7,
+  Y: 8,
+  Z: 9,
+};
 const VIN_WEIGHTS = [8, 7, 6, 5, 4, 3, 2, 10, 0, 9, 8, 7, 6, 5, 4, 3, 2];
 const YEAR_CODES = 'ABCDEFGHJKLMNPRSTVWXY123456789';
 
@@ -183,10 +219,17 @@ type Trx = Transaction<Database>;
 type TableName = keyof Database;
 
 /** Ids for `count` new rows: the sequence's next values on PostgreSQL, the next free rowids on SQLite (one writer at a time). */
-async function reserveIds(trx: Trx, dialect: Dialect, table: 'users' | 'vehicles' | 'ownerships' | 'service_centers' | 'service_records', count: number): Promise<number[]> {
+async function reserveIds(
+  trx: Trx,
+  dialect: Dialect,
+  table: 'users' | 'vehicles' | 'ownerships' | 'service_centers' | 'service_records',
+  count: number,
+): Promise<number[]> {
   if (count === 0) return [];
   if (dialect === 'postgres') {
-    const rows = await sql<{ id: number }>`select nextval(pg_get_serial_sequence(${table}, 'id'))::integer as id from generate_series(1, ${count})`.execute(trx);
+    const rows = await sql<{ id: number }>`select nextval(pg_get_serial_sequence(${table}, 'id'))::integer as id from generate_series(1, ${count})`.execute(
+      trx,
+    );
     return rows.rows.map((r) => Number(r.id));
   }
   const row = await sql<{ id: number }>`select coalesce(max(id), 0) as id from ${sql.table(table)}`.execute(trx);
@@ -200,8 +243,11 @@ async function insertMany<T extends TableName>(trx: Trx, table: T, rows: Array<R
   const columns = Object.keys(rows[0] as object).length;
   const perStatement = Math.max(1, Math.floor(30_000 / columns));
   for (let i = 0; i < rows.length; i += perStatement) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- rows are built for this table above
-    await trx.insertInto(table).values(rows.slice(i, i + perStatement) as any).execute();
+    await trx
+      .insertInto(table)
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- rows are built for this table above
+      .values(rows.slice(i, i + perStatement) as any)
+      .execute();
   }
 }
 
@@ -298,8 +344,10 @@ const dayText = (day: number) => isoDate(new Date(day * DAY_MS));
 function checkSeedOptions(deps: Deps, options: SeedOptions): void {
   if (deps.config.production) throw new AdminRefusal('production', 'Seeding is refused in production: it creates accounts with a shared password.');
   const { owners, records } = options;
-  if (!Number.isInteger(owners) || owners < 1 || owners > MAX_SEED_OWNERS) throw new AdminRefusal('invalid', `--owners must be a whole number from 1 to ${MAX_SEED_OWNERS}.`);
-  if (!Number.isInteger(records) || records < 0 || records > MAX_SEED_RECORDS) throw new AdminRefusal('invalid', `--records must be a whole number from 0 to ${MAX_SEED_RECORDS}.`);
+  if (!Number.isInteger(owners) || owners < 1 || owners > MAX_SEED_OWNERS)
+    throw new AdminRefusal('invalid', `--owners must be a whole number from 1 to ${MAX_SEED_OWNERS}.`);
+  if (!Number.isInteger(records) || records < 0 || records > MAX_SEED_RECORDS)
+    throw new AdminRefusal('invalid', `--records must be a whole number from 0 to ${MAX_SEED_RECORDS}.`);
   if (options.password.length < 8) throw new AdminRefusal('invalid', 'The password must have at least 8 characters.');
 }
 
@@ -312,7 +360,9 @@ function personRow(run: SeedRun, id: number, country: SeedCountry, accountType: 
   const first = random.pick(c.firstNames);
   const last = random.pick(c.lastNames);
   const email =
-    emailStyle === 'owner' ? `${asciiLower(first)}.${asciiLower(last)}.${id}@${random.pick(EMAIL_DOMAINS)}` : `servis.${asciiLower(last)}.${id}@${random.pick(EMAIL_DOMAINS)}`;
+    emailStyle === 'owner'
+      ? `${asciiLower(first)}.${asciiLower(last)}.${id}@${random.pick(EMAIL_DOMAINS)}`
+      : `servis.${asciiLower(last)}.${id}@${random.pick(EMAIL_DOMAINS)}`;
   return {
     id,
     email,
@@ -491,14 +541,28 @@ function seedSignIns(owners: PersonRow[], vehicles: PlannedVehicle[], ownerships
   });
   // A second owner to sign in as: one with a verified vehicle and its history where the seed made
   // one, else any other owner, so that a small seed always offers a second account.
-  const verifiedOwner = ownerships.findIndex((o, i) => i > 0 && o.verification_status === 'verified' && vehicles[i]!.ownerIndex !== 0 && vehicles[i]!.records > 0);
+  const verifiedOwner = ownerships.findIndex(
+    (o, i) => i > 0 && o.verification_status === 'verified' && vehicles[i]!.ownerIndex !== 0 && vehicles[i]!.records > 0,
+  );
   const otherIndex = verifiedOwner > 0 ? vehicles[verifiedOwner]!.ownerIndex : owners.length > 1 ? 1 : undefined;
   if (otherIndex !== undefined) {
     const other = owners[otherIndex]!;
-    signIns.push({ role: 'owner', name: `${other.first_name} ${other.last_name}`, email: other.email, phone: other.phone, detail: `${other.country_code} owner (${other.language_code})` });
+    signIns.push({
+      role: 'owner',
+      name: `${other.first_name} ${other.last_name}`,
+      email: other.email,
+      phone: other.phone,
+      detail: `${other.country_code} owner (${other.language_code})`,
+    });
   }
   const manager = managers[0]!;
-  signIns.push({ role: 'workshop_manager', name: `${manager.first_name} ${manager.last_name}`, email: manager.email, phone: manager.phone, detail: `manager of ${String(centerRows[0]!.name)} (verified)` });
+  signIns.push({
+    role: 'workshop_manager',
+    name: `${manager.first_name} ${manager.last_name}`,
+    email: manager.email,
+    phone: manager.phone,
+    detail: `manager of ${String(centerRows[0]!.name)} (verified)`,
+  });
   const pendingManager = managers[managers.length - 1]!;
   const pendingCenter = centerRows[centerRows.length - 1]!;
   signIns.push({
@@ -523,7 +587,12 @@ async function writePeopleAndVehicles(deps: Deps, run: SeedRun, options: SeedOpt
     const centerIds = await reserveIds(trx, dialect, 'service_centers', centerCount + 1);
     const { centerRows, centers, memberRows, managerRows } = planWorkshops(run, userIds.slice(options.owners), centerIds, centerCount);
     const counts = vehicleCounts(run.random, owners);
-    const vehicleIds = await reserveIds(trx, dialect, 'vehicles', counts.reduce((a, b) => a + b, 0));
+    const vehicleIds = await reserveIds(
+      trx,
+      dialect,
+      'vehicles',
+      counts.reduce((a, b) => a + b, 0),
+    );
     const vehicles = planVehicles(run, owners, counts, vehicleIds, centers);
     spreadRecords(run.random, vehicles, options.records);
     const vehicleRows = vehicles.map((v) => vehicleRow(run, v));
@@ -591,7 +660,12 @@ function recordRows(run: SeedRun, centers: PlannedCenter[], { vehicle: v, k }: P
     const parts = random.int(1, 3);
     const start = random.int(0, BODY_PARTS.length - 1);
     for (let p = 0; p < parts; p++) {
-      bodyParts.push({ service_record_id: id, position: p, body_part: BODY_PARTS[(start + p) % BODY_PARTS.length], actions: JSON.stringify(random.pick(BODY_ACTION_SETS)) });
+      bodyParts.push({
+        service_record_id: id,
+        position: p,
+        body_part: BODY_PARTS[(start + p) % BODY_PARTS.length],
+        actions: JSON.stringify(random.pick(BODY_ACTION_SETS)),
+      });
     }
   }
   return { record, items, bodyParts };
@@ -648,7 +722,12 @@ export async function seedDatabase(deps: Deps, options: SeedOptions): Promise<Se
   checkSeedOptions(deps, options);
   const random = seededGenerator(options.randomSeed ?? crypto.randomInt(2 ** 31));
   const now = deps.clock();
-  const run: SeedRun = { random, passwordHash: await deps.passwords.hash(options.password), nowText: isoDateTime(now), todayDay: Math.floor(now.getTime() / DAY_MS) };
+  const run: SeedRun = {
+    random,
+    passwordHash: await deps.passwords.hash(options.password),
+    nowText: isoDateTime(now),
+    todayDay: Math.floor(now.getTime() / DAY_MS),
+  };
   const centerCount = Math.max(3, Math.min(40, Math.round(options.owners / 150)));
   const summary: SeedSummary = {
     owners: options.owners,

@@ -7,11 +7,7 @@ export interface StoredReply {
 }
 
 /** What a key's row says to a request that did not get to claim it. */
-export type KeyState =
-  | { state: 'claimed' }
-  | { state: 'other-request' }
-  | { state: 'done'; reply: StoredReply }
-  | { state: 'running' };
+export type KeyState = { state: 'claimed' } | { state: 'other-request' } | { state: 'done'; reply: StoredReply } | { state: 'running' };
 
 export interface ClaimTimes {
   nowMs: number;
@@ -40,7 +36,8 @@ export async function claimKey(db: Db, scope: string, requestHash: string, holde
   if (!row) return { state: 'running' };
   const expired = Number(row.expires_at) <= nowMs;
   if (!expired && row.request_hash !== requestHash) return { state: 'other-request' };
-  if (!expired && row.status !== null) return { state: 'done', reply: { status: row.status, contentType: row.content_type ?? 'application/json; charset=utf-8', body: row.body ?? '' } };
+  if (!expired && row.status !== null)
+    return { state: 'done', reply: { status: row.status, contentType: row.content_type ?? 'application/json; charset=utf-8', body: row.body ?? '' } };
   if (!expired && Number(row.claimed_until) > nowMs) return { state: 'running' };
   const taken = await db
     .updateTable('idempotency_keys')

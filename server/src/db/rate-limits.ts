@@ -7,7 +7,12 @@ export async function hit(db: Db, key: string, windowMs: number, nowMs: number):
     .values({ key, hits: 1, resets_at: nowMs + windowMs })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet((eb) => ({
-        hits: eb.case().when('rate_limits.resets_at', '<=', nowMs).then(1).else(eb('rate_limits.hits', '+', 1)).end(),
+        hits: eb
+          .case()
+          .when('rate_limits.resets_at', '<=', nowMs)
+          .then(1)
+          .else(eb('rate_limits.hits', '+', 1))
+          .end(),
         resets_at: eb.case().when('rate_limits.resets_at', '<=', nowMs).then(eb.ref('excluded.resets_at')).else(eb.ref('rate_limits.resets_at')).end(),
       })),
     )

@@ -9,6 +9,13 @@ export function recordSearchText(parts: { vin: string; registration_number: stri
 }
 
 /** A stored record's text beside its vehicle: a record written without a plate is listed, and found, with the vehicle's. */
-export function listedRecordSearchText(r: { vin: string; make: string; model: string; title: string; registration_number: string | null; vehicle_registration_number: string | null }): string {
+export function listedRecordSearchText(r: {
+  vin: string;
+  make: string;
+  model: string;
+  title: string;
+  registration_number: string | null;
+  vehicle_registration_number: string | null;
+}): string {
   return recordSearchText({ ...r, registration_number: r.registration_number ?? r.vehicle_registration_number });
 }

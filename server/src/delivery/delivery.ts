@@ -20,7 +20,10 @@ export interface Delivery {
 export function outboxDelivery(db: Db, clock: Clock): Delivery {
   const keep = async (channel: 'sms' | 'email', recipient: string, subject: string | null, body: string, extras: EmailExtras = {}) => {
     const headers = extras.headers && Object.keys(extras.headers).length > 0 ? JSON.stringify(extras.headers) : null;
-    await db.insertInto('outbox').values({ channel, recipient, subject, body, html: extras.html ?? null, headers, created_at: isoDateTime(clock()) }).execute();
+    await db
+      .insertInto('outbox')
+      .values({ channel, recipient, subject, body, html: extras.html ?? null, headers, created_at: isoDateTime(clock()) })
+      .execute();
   };
   return {
     sendSms: (to, text) => keep('sms', to, null, text),
@@ -44,7 +47,14 @@ export function httpSmsSender(url: string, token: string | undefined, fetchImpl:
 export function smtpEmailSender(smtpUrl: string, from: string): Delivery['sendEmail'] {
   const transport = nodemailer.createTransport(smtpUrl);
   return async (to, subject, text, extras = {}) => {
-    await transport.sendMail({ from, to, subject, text, ...(extras.html ? { html: extras.html } : {}), ...(extras.headers ? { headers: extras.headers } : {}) });
+    await transport.sendMail({
+      from,
+      to,
+      subject,
+      text,
+      ...(extras.html ? { html: extras.html } : {}),
+      ...(extras.headers ? { headers: extras.headers } : {}),
+    });
   };
 }
 

@@ -35,5 +35,14 @@ export async function listOutbox(db: Db, options: { to?: string | undefined; lim
     query = to.includes('@') ? query.where(sql<string>`lower(recipient)`, '=', to) : query.where('recipient', '=', to);
   }
   const rows = await query.orderBy('id', 'desc').limit(limit).execute();
-  return rows.map((r) => ({ id: r.id, channel: r.channel, to: r.recipient, subject: r.subject, text: r.body, html: r.html, headers: headersOf(r.headers), created_at: r.created_at }));
+  return rows.map((r) => ({
+    id: r.id,
+    channel: r.channel,
+    to: r.recipient,
+    subject: r.subject,
+    text: r.body,
+    html: r.html,
+    headers: headersOf(r.headers),
+    created_at: r.created_at,
+  }));
 }

@@ -2,7 +2,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  HeadObjectCommand,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { S3Settings } from '../config.js';
 
@@ -112,7 +120,9 @@ async function withDeadline<T>(what: string, ms: number, call: (signal: AbortSig
     return await Promise.race([call(controller.signal), expired]);
   } catch (error) {
     if (error instanceof FileStoreUnavailableError || passOn(error)) throw error;
-    throw new FileStoreUnavailableError(`${what}: the photo store failed (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)})`, { cause: error });
+    throw new FileStoreUnavailableError(`${what}: the photo store failed (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)})`, {
+      cause: error,
+    });
   } finally {
     clearTimeout(timer);
   }
@@ -133,7 +143,8 @@ export function s3FileStore(settings: S3Settings): FileStore {
     maxAttempts: 2,
   });
   const Bucket = settings.bucket;
-  const missing = (error: unknown) => error instanceof S3ServiceException && (error.name === 'NotFound' || error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404);
+  const missing = (error: unknown) =>
+    error instanceof S3ServiceException && (error.name === 'NotFound' || error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404);
   const call = <T>(what: string, run: (abortSignal: AbortSignal) => Promise<T>, ms = settings.requestTimeoutMs) => withDeadline(what, ms, run, missing);
   return {
     async putFile(folder, source, extension) {

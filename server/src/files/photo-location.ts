@@ -104,7 +104,7 @@ export function blankXmpLocation(packet: Buffer): boolean {
       const end = text.indexOf(`</${m[1]}`, start);
       if (end < 0) break;
       // The text between the element's tags; nested tags (a list's items) are kept.
-      for (let at = start; at < end; ) {
+      for (let at = start; at < end;) {
         const tag = text.indexOf('<', at);
         const stop = tag < 0 || tag > end ? end : tag;
         blank(at, stop);

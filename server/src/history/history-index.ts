@@ -119,7 +119,8 @@ class Shared {
     let bytes = mapBytes(this.pieceOf.size) + mapBytes(this.interned.size) + mapBytes(this.vehicles.size) + arrayBytes(this.pieces.length);
     for (const piece of this.pieces) bytes += stringBytes(piece);
     for (const text of this.interned.keys()) bytes += stringBytes(text);
-    for (const v of this.vehicles.values()) bytes += OBJECT_BYTES + stringBytes(v.make) + stringBytes(v.model) + stringBytes(v.vin) + stringBytes(v.registration_number);
+    for (const v of this.vehicles.values())
+      bytes += OBJECT_BYTES + stringBytes(v.make) + stringBytes(v.model) + stringBytes(v.vin) + stringBytes(v.registration_number);
     return bytes;
   }
 }
@@ -197,7 +198,7 @@ class Columns {
       });
       each(from, old.length, at.length);
     };
-    const cut = <T,>(column: (c: Columns) => T[]) => {
+    const cut = <T>(column: (c: Columns) => T[]) => {
       const parts: T[][] = [];
       stretches((from, to, j) => parts.push(column(old).slice(from, to), column(added).slice(j, j + 1)));
       return ([] as T[]).concat(...parts);
@@ -214,7 +215,10 @@ class Columns {
     merged.ids = cutNumbers((c) => c.ids, doubles);
     merged.vehicleIds = cutNumbers((c) => c.vehicleIds, doubles);
     merged.mileages = cutNumbers((c) => c.mileages, doubles);
-    merged.itemCounts = cutNumbers((c) => c.itemCounts, (n) => new Int32Array(n));
+    merged.itemCounts = cutNumbers(
+      (c) => c.itemCounts,
+      (n) => new Int32Array(n),
+    );
     merged.dates = cut((c) => c.dates);
     merged.types = cut((c) => c.types);
     merged.titles = cut((c) => c.titles);
@@ -260,7 +264,8 @@ class Columns {
   /** The bytes these hold on the heap: the typed arrays, the arrays of strings and their strings (dates and types are the shared ones). */
   get bytes(): number {
     let bytes = 0;
-    for (const numbers of [this.ids, this.vehicleIds, this.mileages, this.itemCounts, this.pieceStart, this.pieceIds]) bytes += TYPED_ARRAY_BYTES + numbers.byteLength;
+    for (const numbers of [this.ids, this.vehicleIds, this.mileages, this.itemCounts, this.pieceStart, this.pieceIds])
+      bytes += TYPED_ARRAY_BYTES + numbers.byteLength;
     bytes += 4 * arrayBytes(this.length);
     for (let i = 0; i < this.length; i++) bytes += stringBytes(this.titles[i]!) + stringBytes(this.plates[i]!);
     return bytes;
@@ -359,7 +364,13 @@ export class HistoryIndex {
     const vehicles = seen.slice(0, end).map((slot): ListedVehicle => {
       const newest = newestOf[slot]!;
       const id = this.slotVehicles[slot]!;
-      return { id, ...columns.shared.vehicles.get(id)!, service_count: counts[slot]!, last_service_date: dates[newest]!, last_mileage_km: columns.mileages[newest]! };
+      return {
+        id,
+        ...columns.shared.vehicles.get(id)!,
+        service_count: counts[slot]!,
+        last_service_date: dates[newest]!,
+        last_mileage_km: columns.mileages[newest]!,
+      };
     });
     vehicles.sort((a, b) => (a.last_service_date === b.last_service_date ? b.id - a.id : a.last_service_date < b.last_service_date ? 1 : -1));
     return { records, vehicles: vehicles.slice(0, limit), totalRecords: total, totalVehicles: seen.length };

@@ -74,7 +74,10 @@ export class HistoryIndexes {
       // One snapshot: the count and the records it counts. Each record written since, and each
       // of its items, counted one change; any other change, or more records than can be merged,
       // and the whole history is read again.
-      const [[now], added] = (await this.read([version, recordsAfter(held.index.lastId, MERGED_AT_MOST + 1)])) as [Array<{ history_version: number }>, IndexedRecord[]];
+      const [[now], added] = (await this.read([version, recordsAfter(held.index.lastId, MERGED_AT_MOST + 1)])) as [
+        Array<{ history_version: number }>,
+        IndexedRecord[],
+      ];
       const at = Number(now?.history_version ?? 0);
       const written = added.reduce((n, r) => n + 1 + Number(r.item_count), 0);
       if (at - held.version === written && added.length <= MERGED_AT_MOST) return this.keep(serviceCenterId, held, held.index.with(added), at);

@@ -62,9 +62,29 @@ export function filteredReply([rows]: [ListingRow[]]) {
   for (const row of rows) {
     const { id, make, model, vin, registration_number, service_date, mileage_km } = row;
     if (row.part === 1) {
-      records.push({ id, title: row.title ?? '', make, model, vin, registration_number, service_date, service_type: row.service_type ?? '', mileage_km, item_count: row.item_count });
+      records.push({
+        id,
+        title: row.title ?? '',
+        make,
+        model,
+        vin,
+        registration_number,
+        service_date,
+        service_type: row.service_type ?? '',
+        mileage_km,
+        item_count: row.item_count,
+      });
     } else {
-      vehicles.push({ id, make, model, vin, registration_number, service_count: row.service_count ?? 0, last_service_date: service_date, last_mileage_km: mileage_km });
+      vehicles.push({
+        id,
+        make,
+        model,
+        vin,
+        registration_number,
+        service_count: row.service_count ?? 0,
+        last_service_date: service_date,
+        last_mileage_km: mileage_km,
+      });
       totalRecords = Number(row.record_total);
       totalVehicles = Number(row.vehicle_total);
     }

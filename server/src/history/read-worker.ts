@@ -4,7 +4,16 @@
 // loop takes neither the rows nor the JSON.
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
-import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import {
+  DummyDriver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
 import { pgPool, type PgTarget } from '../db/pg-pool.js';
 import { cachedStatements } from '../db/sqlite-statements.js';
 import { HistoryJobs, type ReadJob, type SentQuery, type SnapshotReads } from './history-jobs.js';
@@ -84,8 +93,18 @@ function compilerFor(source: ReadSource): Kysely<unknown> {
   return new Kysely({
     dialect:
       'sqliteFile' in source
-        ? { createAdapter: () => new SqliteAdapter(), createDriver: () => new DummyDriver(), createIntrospector: (db) => new SqliteIntrospector(db), createQueryCompiler: () => new SqliteQueryCompiler() }
-        : { createAdapter: () => new PostgresAdapter(), createDriver: () => new DummyDriver(), createIntrospector: (db) => new PostgresIntrospector(db), createQueryCompiler: () => new PostgresQueryCompiler() },
+        ? {
+            createAdapter: () => new SqliteAdapter(),
+            createDriver: () => new DummyDriver(),
+            createIntrospector: (db) => new SqliteIntrospector(db),
+            createQueryCompiler: () => new SqliteQueryCompiler(),
+          }
+        : {
+            createAdapter: () => new PostgresAdapter(),
+            createDriver: () => new DummyDriver(),
+            createIntrospector: (db) => new PostgresIntrospector(db),
+            createQueryCompiler: () => new PostgresQueryCompiler(),
+          },
   });
 }
 
@@ -117,7 +136,11 @@ async function answer(id: number, job: ReadJob): Promise<void> {
 
 port.on('message', (message: ThreadMessage) => {
   if ('close' in message) {
-    reader.close().finally(() => port.postMessage({ closed: true } satisfies ThreadReply));
+    // Closed or not, the pool hears back and ends the thread.
+    void reader
+      .close()
+      .catch(() => undefined)
+      .then(() => port.postMessage({ closed: true } satisfies ThreadReply));
     return;
   }
   void answer(message.id, message.job);

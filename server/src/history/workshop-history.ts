@@ -59,7 +59,8 @@ function columnConditions(f: RecordFilters, r = ''): RawBuilder<unknown>[] {
 }
 
 /** Every filter on the columns of `r`, the words compared directly. */
-const allConditions = (dialect: Dialect, f: RecordFilters, r = '') => sql.join([...columnConditions(f, r), ...contains(dialect, sql.raw(r ? `${r}.search_text` : 'search_text'), f.terms)], sql` and `);
+const allConditions = (dialect: Dialect, f: RecordFilters, r = '') =>
+  sql.join([...columnConditions(f, r), ...contains(dialect, sql.raw(r ? `${r}.search_text` : 'search_text'), f.terms)], sql` and `);
 
 /**
  * The matches' `id, vehicle_id, service_date`, from the workshop's own rows only. On SQLite a
@@ -73,7 +74,9 @@ function recordMatches(dialect: Dialect, f: RecordFilters): RawBuilder<unknown> 
   if (!indexed.length) return sql`select id, vehicle_id, service_date from service_records where ${allConditions(dialect, f)}`;
   const compared = f.terms.filter((term) => !indexed.includes(term));
   const id = sql`(rowid & 4294967295)`;
-  const shortWords = compared.length ? [sql`exists (select 1 from service_records t where t.id = ${id} and ${sql.join(contains(dialect, sql`t.search_text`, compared), sql` and `)})`] : [];
+  const shortWords = compared.length
+    ? [sql`exists (select 1 from service_records t where t.id = ${id} and ${sql.join(contains(dialect, sql`t.search_text`, compared), sql` and `)})`]
+    : [];
   const where = [
     sql`service_record_words match ${indexed.map(phrase).join(' ')}`,
     sql`rowid between (${f.serviceCenterId} << 32) and ((${f.serviceCenterId} << 32) | 4294967295)`,

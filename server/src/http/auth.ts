@@ -41,7 +41,11 @@ async function authenticate(deps: Deps, request: FastifyRequest): Promise<Signed
   const { token_id, token_last_used_at, ...user } = row;
   // The last use is written at most once an hour, so that reads stay reads.
   if (token_last_used_at < isoDateTime(addSeconds(now, -TOKEN_TOUCH_SECONDS))) {
-    await deps.db.updateTable('api_tokens').set({ last_used_at: isoDateTime(now) }).where('id', '=', token_id).execute();
+    await deps.db
+      .updateTable('api_tokens')
+      .set({ last_used_at: isoDateTime(now) })
+      .where('id', '=', token_id)
+      .execute();
   }
   return { user, tokenId: token_id };
 }

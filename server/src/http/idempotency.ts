@@ -111,7 +111,11 @@ export function idempotentRequests(app: FastifyInstance): void {
     const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined;
     try {
       if (status < 400 && body !== undefined) {
-        await storeReply(db, claim.scope, claim.holder, { status, contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'), body });
+        await storeReply(db, claim.scope, claim.holder, {
+          status,
+          contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+          body,
+        });
       } else {
         await releaseKey(db, claim.scope, claim.holder);
       }
@@ -127,7 +131,9 @@ export function idempotentRequests(app: FastifyInstance): void {
     const claim = request.idempotencyClaim;
     if (!claim || claim.settled) return;
     claim.settled = true;
-    await releaseKey(request.server.deps.db, claim.scope, claim.holder).catch((error: unknown) => request.log.error({ err: error }, 'idempotency key not released'));
+    await releaseKey(request.server.deps.db, claim.scope, claim.holder).catch((error: unknown) =>
+      request.log.error({ err: error }, 'idempotency key not released'),
+    );
   });
 }
 

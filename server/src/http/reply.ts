@@ -9,5 +9,9 @@ export function ok<T extends Record<string, unknown>>(request: FastifyRequest, b
 }
 
 export function sendFailure(request: FastifyRequest, reply: FastifyReply, status: number, key: MessageKey, params?: Record<string, string | number>) {
-  return reply.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store').send({ success: false, error: key, message: translate(requestLanguage(request), key, params) });
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send({ success: false, error: key, message: translate(requestLanguage(request), key, params) });
 }

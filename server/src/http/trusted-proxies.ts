@@ -22,9 +22,13 @@ export function parseTrustedProxies(value: string | undefined): TrustedProxies {
     if (hops > 32) throw new TrustedProxiesError(`TARKALO_TRUST_PROXY: ${hops} proxies is not a plausible chain`);
     return { hops };
   }
-  const addresses = text.split(',').map((part) => part.trim()).filter(Boolean);
+  const addresses = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
   for (const address of addresses) {
-    if (!parseNetwork(address)) throw new TrustedProxiesError(`TARKALO_TRUST_PROXY: "${address}" is neither a number of proxies nor an IP address or CIDR network`);
+    if (!parseNetwork(address))
+      throw new TrustedProxiesError(`TARKALO_TRUST_PROXY: "${address}" is neither a number of proxies nor an IP address or CIDR network`);
   }
   return { addresses };
 }

@@ -77,8 +77,16 @@ export const verificationMessages = {
     sl: 'Vsak zapis je mogoče preveriti na {url} z njegovo kodo za preverjanje.',
     sr: 'Svaki zapis može se proveriti na {url} njegovim kodom za proveru.',
   },
-  'history.footer': { hr: 'Tarkalo · povijest vozila {vin} · izdano {date}', sl: 'Tarkalo · zgodovina vozila {vin} · izdano {date}', sr: 'Tarkalo · istorija vozila {vin} · izdato {date}' },
-  'reminderEmail.subject': { hr: 'Tarkalo: uskoro je servis za {vehicle}', sl: 'Tarkalo: kmalu je servis za {vehicle}', sr: 'Tarkalo: uskoro je servis za {vehicle}' },
+  'history.footer': {
+    hr: 'Tarkalo · povijest vozila {vin} · izdano {date}',
+    sl: 'Tarkalo · zgodovina vozila {vin} · izdano {date}',
+    sr: 'Tarkalo · istorija vozila {vin} · izdato {date}',
+  },
+  'reminderEmail.subject': {
+    hr: 'Tarkalo: uskoro je servis za {vehicle}',
+    sl: 'Tarkalo: kmalu je servis za {vehicle}',
+    sr: 'Tarkalo: uskoro je servis za {vehicle}',
+  },
   'reminderEmail.greeting': { hr: 'Poštovani/a {name},', sl: 'Pozdravljeni, {name},', sr: 'Poštovani/a {name},' },
   'reminderEmail.lead': {
     hr: 'podsjećamo vas da se bliži servis vašeg vozila {vehicle} (VIN {vin}):',

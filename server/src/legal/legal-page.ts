@@ -34,7 +34,8 @@ export function renderLegalPage(kind: LegalPageKind, lang: Lang, publicUrl: stri
   const text = (t: string) => inline(t, lang, publicUrl);
   const current = (yes: boolean) => (yes ? ' aria-current="page"' : '');
   const languages = LANGUAGES.map(
-    (l) => `<li><a href="${href(kind, l)}" hreflang="${l === 'sr' ? 'sr-Latn' : l}" lang="${l === 'sr' ? 'sr-Latn' : l}"${current(l === lang)}>${escapeHtml(LANGUAGE_NAME[l])}</a></li>`,
+    (l) =>
+      `<li><a href="${href(kind, l)}" hreflang="${l === 'sr' ? 'sr-Latn' : l}" lang="${l === 'sr' ? 'sr-Latn' : l}"${current(l === lang)}>${escapeHtml(LANGUAGE_NAME[l])}</a></li>`,
   ).join('');
   const documents = (['terms', 'privacy'] as const)
     .map((k) => `<li><a href="${href(k, lang)}"${current(k === kind)}>${escapeHtml(DOCUMENTS[k][lang].title)}</a></li>`)

@@ -86,7 +86,9 @@ export const PRIVACY: LegalTexts = {
       },
       {
         heading: '10. Izmjene',
-        paragraphs: ['O bitnim izmjenama ovih pravila obavijestit ćemo vas u aplikaciji ili e-poštom. Pravila korištenja usluge opisana su u dokumentu {terms}.'],
+        paragraphs: [
+          'O bitnim izmjenama ovih pravila obavijestit ćemo vas u aplikaciji ili e-poštom. Pravila korištenja usluge opisana su u dokumentu {terms}.',
+        ],
       },
     ],
   },
@@ -175,7 +177,9 @@ export const PRIVACY: LegalTexts = {
       },
       {
         heading: '10. Spremembe',
-        paragraphs: ['O bistvenih spremembah te politike vas bomo obvestili v aplikaciji ali po e-pošti. Pravila uporabe storitve so opisana v dokumentu {terms}.'],
+        paragraphs: [
+          'O bistvenih spremembah te politike vas bomo obvestili v aplikaciji ali po e-pošti. Pravila uporabe storitve so opisana v dokumentu {terms}.',
+        ],
       },
     ],
   },

@@ -15,7 +15,8 @@ function frame(lang: Lang, title: string, inner: string, keep: string | null = '
   // The links stay relative: the same code, another language.
   const query = keep ? escapeHtml(`?${keep}&lang=`) : '?lang=';
   const languages = LANGUAGES.map(
-    (l) => `<li><a href="${query}${l}" hreflang="${HTML_LANG[l]}" lang="${HTML_LANG[l]}"${l === lang ? ' aria-current="page"' : ''}>${escapeHtml(LANGUAGE_NAME[l])}</a></li>`,
+    (l) =>
+      `<li><a href="${query}${l}" hreflang="${HTML_LANG[l]}" lang="${HTML_LANG[l]}"${l === lang ? ' aria-current="page"' : ''}>${escapeHtml(LANGUAGE_NAME[l])}</a></li>`,
   ).join('');
   const nav = keep === null ? '' : `\n<nav aria-label="Jezik"><ul class="pills">${languages}</ul></nav>`;
   const body = `<header class="top">

@@ -20,7 +20,9 @@ export type PdfOutcome = { pdf: Uint8Array } | { error: string };
 
 async function render({ detail, history, lang, issuedAt, publicUrl }: PdfJob): Promise<Uint8Array> {
   const chunks: Buffer[] = [];
-  const doc = detail ? renderServiceRecordPdf(detail, lang, new Date(issuedAt), publicUrl) : renderVehicleHistoryPdf(history!, lang, new Date(issuedAt), publicUrl);
+  const doc = detail
+    ? renderServiceRecordPdf(detail, lang, new Date(issuedAt), publicUrl)
+    : renderVehicleHistoryPdf(history!, lang, new Date(issuedAt), publicUrl);
   for await (const chunk of doc) chunks.push(chunk as Buffer);
   const pdf = Buffer.concat(chunks);
   // Its own memory, so that it can be handed over rather than copied.

@@ -64,7 +64,10 @@ export function drawTableHeader(doc: PDFKit.PDFDocument, columns: ReadonlyArray<
   for (const c of columns) {
     // A title wider than its column is set smaller, so the band always holds one line of it.
     const fits = Math.min(1, (c.width - 8) / doc.font('bold').fontSize(7.5).widthOfString(c.title));
-    doc.fontSize(Math.max(5.5, 7.5 * fits)).fillColor('white').text(c.title, x + 4, y + 6.5, { width: c.width - 8, height: 10, lineBreak: false, ellipsis: true });
+    doc
+      .fontSize(Math.max(5.5, 7.5 * fits))
+      .fillColor('white')
+      .text(c.title, x + 4, y + 6.5, { width: c.width - 8, height: 10, lineBreak: false, ellipsis: true });
     x += c.width;
   }
   return 20;
@@ -80,7 +83,12 @@ export function drawFooters(doc: PDFKit.PDFDocument, left: string, pageText: (n:
     const savedBottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
     const fy = doc.page.height - 38;
-    doc.moveTo(MARGIN, fy - 8).lineTo(doc.page.width - MARGIN, fy - 8).lineWidth(0.5).strokeColor(BORDER).stroke();
+    doc
+      .moveTo(MARGIN, fy - 8)
+      .lineTo(doc.page.width - MARGIN, fy - 8)
+      .lineWidth(0.5)
+      .strokeColor(BORDER)
+      .stroke();
     doc.font('regular').fontSize(7.5).fillColor(GREY);
     doc.text(left, MARGIN, fy, { width: contentWidth * 0.75, lineBreak: false });
     doc.text(pageText(i + 1, pages.count), MARGIN, fy, { width: contentWidth, align: 'right', lineBreak: false });
@@ -169,7 +177,11 @@ function drawTitle(l: Layout, record: PdfRecord): void {
   const titleHeight = l.textHeight(record.title, 'bold', 18, titleWidth);
   doc.font('bold').fontSize(18).fillColor(NAVY).text(record.title, MARGIN, l.y, { width: titleWidth });
   doc.roundedRect(pageWidth - MARGIN - badgeWidth, l.y + 2, badgeWidth, 18, 9).fill(verified ? GREEN : ORANGE);
-  doc.font('bold').fontSize(8.5).fillColor('white').text(badge, pageWidth - MARGIN - badgeWidth, l.y + 6.5, { width: badgeWidth, align: 'center', lineBreak: false });
+  doc
+    .font('bold')
+    .fontSize(8.5)
+    .fillColor('white')
+    .text(badge, pageWidth - MARGIN - badgeWidth, l.y + 6.5, { width: badgeWidth, align: 'center', lineBreak: false });
   l.y += Math.max(titleHeight, 22) + 4;
   const summary = [codeLabel(SERVICE_TYPE_LABELS, record.service_type, l.lang), displayDate(record.service_date), displayKm(record.mileage_km)].join('  •  ');
   doc.font('regular').fontSize(10).fillColor(GREY).text(summary, MARGIN, l.y, { width: contentWidth });
@@ -185,13 +197,25 @@ function card(l: Layout, x: number, top: number, width: number, title: string, r
   h += 6;
   if (!draw) return h;
   doc.roundedRect(x, top, width, h, 8).fillAndStroke(PAGE_BG, BORDER);
-  doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(title.toUpperCase(), x + 14, top + 12, { width: inner, characterSpacing: 0.8 });
+  doc
+    .font('bold')
+    .fontSize(8.5)
+    .fillColor(ACCENT)
+    .text(title.toUpperCase(), x + 14, top + 12, { width: inner, characterSpacing: 0.8 });
   let ry = top + 30;
   for (const row of rows) {
-    doc.font('regular').fontSize(7.5).fillColor(GREY).text(row.label, x + 14, ry, { width: inner });
+    doc
+      .font('regular')
+      .fontSize(7.5)
+      .fillColor(GREY)
+      .text(row.label, x + 14, ry, { width: inner });
     ry += 11;
     const value = row.value ?? notSet;
-    doc.font('regular').fontSize(10).fillColor(row.value === undefined ? GREY : NAVY).text(value, x + 14, ry, { width: inner });
+    doc
+      .font('regular')
+      .fontSize(10)
+      .fillColor(row.value === undefined ? GREY : NAVY)
+      .text(value, x + 14, ry, { width: inner });
     ry += l.textHeight(value, 'regular', 10, inner) + 6;
   }
   return h;
@@ -237,11 +261,23 @@ function drawServiceFacts(l: Layout, record: PdfRecord): void {
   const serviceHeight = 62;
   l.ensure(serviceHeight);
   doc.roundedRect(MARGIN, l.y, contentWidth, serviceHeight, 8).fillAndStroke(PAGE_BG, BORDER);
-  doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(t('pdf.service').toUpperCase(), MARGIN + 14, l.y + 12, { characterSpacing: 0.8 });
+  doc
+    .font('bold')
+    .fontSize(8.5)
+    .fillColor(ACCENT)
+    .text(t('pdf.service').toUpperCase(), MARGIN + 14, l.y + 12, { characterSpacing: 0.8 });
   serviceFacts.forEach((fact, i) => {
     const x = MARGIN + 14 + i * third;
-    doc.font('regular').fontSize(7.5).fillColor(GREY).text(fact.label, x, l.y + 30, { width: third - 8 });
-    doc.font('bold').fontSize(10.5).fillColor(NAVY).text(fact.value ?? notSet, x, l.y + 41, { width: third - 8, lineBreak: false });
+    doc
+      .font('regular')
+      .fontSize(7.5)
+      .fillColor(GREY)
+      .text(fact.label, x, l.y + 30, { width: third - 8 });
+    doc
+      .font('bold')
+      .fontSize(10.5)
+      .fillColor(NAVY)
+      .text(fact.value ?? notSet, x, l.y + 41, { width: third - 8, lineBreak: false });
   });
   l.y += serviceHeight + 18;
 }
@@ -302,11 +338,20 @@ function drawItemsTable(l: Layout, items: ServiceRecordDetail['items']): void {
     if (index % 2 === 1) doc.rect(MARGIN, l.y, contentWidth, height).fill(PAGE_BG);
     let x = MARGIN;
     for (const c of columns) {
-      doc.font(c.key === 'name' ? 'bold' : 'regular').fontSize(8.5).fillColor(c.key === 'n' ? GREY : NAVY).text(cells[c.key], x + 4, l.y + 6, { width: c.width - 8 });
+      doc
+        .font(c.key === 'name' ? 'bold' : 'regular')
+        .fontSize(8.5)
+        .fillColor(c.key === 'n' ? GREY : NAVY)
+        .text(cells[c.key], x + 4, l.y + 6, { width: c.width - 8 });
       x += c.width;
     }
     l.y += height;
-    doc.moveTo(MARGIN, l.y).lineTo(MARGIN + contentWidth, l.y).lineWidth(0.5).strokeColor(BORDER).stroke();
+    doc
+      .moveTo(MARGIN, l.y)
+      .lineTo(MARGIN + contentWidth, l.y)
+      .lineWidth(0.5)
+      .strokeColor(BORDER)
+      .stroke();
   });
   l.y += 16;
 }
@@ -324,8 +369,16 @@ function drawBodywork(l: Layout, bodyParts: ServiceRecordDetail['bodyParts']): v
     l.ensure(height);
     if (index % 2 === 0) doc.rect(MARGIN, l.y, contentWidth, height).fill(PAGE_BG);
     doc.rect(MARGIN, l.y, 3, height).fill(ACCENT);
-    doc.font('bold').fontSize(9).fillColor(NAVY).text(name, MARGIN + 10, l.y + 6, { width: partWidth - 12 });
-    doc.font('regular').fontSize(9).fillColor(NAVY).text(actions, MARGIN + partWidth, l.y + 6, { width: contentWidth - partWidth - 12 });
+    doc
+      .font('bold')
+      .fontSize(9)
+      .fillColor(NAVY)
+      .text(name, MARGIN + 10, l.y + 6, { width: partWidth - 12 });
+    doc
+      .font('regular')
+      .fontSize(9)
+      .fillColor(NAVY)
+      .text(actions, MARGIN + partWidth, l.y + 6, { width: contentWidth - partWidth - 12 });
     l.y += height;
   });
   l.y += 16;
@@ -341,11 +394,23 @@ function drawNextService(l: Layout, record: PdfRecord): void {
   ];
   l.ensure(70);
   doc.roundedRect(MARGIN, l.y, contentWidth, 58, 8).fillAndStroke(PAGE_BG, BORDER);
-  doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(t('pdf.nextService').toUpperCase(), MARGIN + 14, l.y + 12, { characterSpacing: 0.8 });
+  doc
+    .font('bold')
+    .fontSize(8.5)
+    .fillColor(ACCENT)
+    .text(t('pdf.nextService').toUpperCase(), MARGIN + 14, l.y + 12, { characterSpacing: 0.8 });
   nextRows.forEach((row, i) => {
     const x = MARGIN + 14 + i * third;
-    doc.font('regular').fontSize(7.5).fillColor(GREY).text(row.label, x, l.y + 28, { width: third - 8 });
-    doc.font('bold').fontSize(10.5).fillColor(row.value === undefined ? GREY : NAVY).text(row.value ?? notSet, x, l.y + 39, { width: third - 8, lineBreak: false });
+    doc
+      .font('regular')
+      .fontSize(7.5)
+      .fillColor(GREY)
+      .text(row.label, x, l.y + 28, { width: third - 8 });
+    doc
+      .font('bold')
+      .fontSize(10.5)
+      .fillColor(row.value === undefined ? GREY : NAVY)
+      .text(row.value ?? notSet, x, l.y + 39, { width: third - 8, lineBreak: false });
   });
   l.y += 58 + 18;
 }
@@ -359,7 +424,11 @@ function drawVerificationNote(l: Layout, record: PdfRecord): void {
   l.ensure(noteHeight);
   doc.rect(MARGIN, l.y, contentWidth, noteHeight).fill(PAGE_BG);
   doc.rect(MARGIN, l.y, 4, noteHeight).fill(verified ? GREEN : ORANGE);
-  doc.font('regular').fontSize(9).fillColor(NAVY).text(note, MARGIN + 16, l.y + 8, { width: contentWidth - 24 });
+  doc
+    .font('regular')
+    .fontSize(9)
+    .fillColor(NAVY)
+    .text(note, MARGIN + 16, l.y + 8, { width: contentWidth - 24 });
   l.y += noteHeight + 14;
 }
 
@@ -375,9 +444,21 @@ function drawVerificationCode(l: Layout, record: PdfRecord, publicUrl: string): 
   doc.roundedRect(MARGIN, l.y, contentWidth, codeHeight, 8).fillAndStroke(PAGE_BG, BORDER);
   drawQrCode(doc, url, MARGIN + 8, l.y + 8, qrSize);
   const tx = MARGIN + qrSize + 24;
-  doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(t('pdf.verificationCode').toUpperCase(), tx, l.y + 14, { width: textWidth, characterSpacing: 0.8 });
-  doc.font('bold').fontSize(18).fillColor(NAVY).text(record.verification_code, tx, l.y + 30, { width: textWidth, lineBreak: false });
-  doc.font('regular').fontSize(8.5).fillColor(GREY).text(hint, tx, l.y + 56, { width: textWidth });
+  doc
+    .font('bold')
+    .fontSize(8.5)
+    .fillColor(ACCENT)
+    .text(t('pdf.verificationCode').toUpperCase(), tx, l.y + 14, { width: textWidth, characterSpacing: 0.8 });
+  doc
+    .font('bold')
+    .fontSize(18)
+    .fillColor(NAVY)
+    .text(record.verification_code, tx, l.y + 30, { width: textWidth, lineBreak: false });
+  doc
+    .font('regular')
+    .fontSize(8.5)
+    .fillColor(GREY)
+    .text(hint, tx, l.y + 56, { width: textWidth });
 }
 
 /**

@@ -3,7 +3,19 @@ import type { VehicleHistory } from '../domain/documents.js';
 import { displayDate, displayDay, displayKm } from '../i18n/display.js';
 import type { Lang } from '../i18n/language.js';
 import { translate, type MessageKey } from '../i18n/messages.js';
-import { ACCENT, BORDER, FOOTER_SPACE, GREY, HEADER_SUBTLE, MARGIN, NAVY, PAGE_BG, drawFooters, drawTableHeader, openTarkaloDocument } from './service-record-pdf.js';
+import {
+  ACCENT,
+  BORDER,
+  FOOTER_SPACE,
+  GREY,
+  HEADER_SUBTLE,
+  MARGIN,
+  NAVY,
+  PAGE_BG,
+  drawFooters,
+  drawTableHeader,
+  openTarkaloDocument,
+} from './service-record-pdf.js';
 
 const RED = '#D93838';
 const RED_BG = '#FDECEC';
@@ -29,13 +41,21 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
   doc.font('regular').fontSize(9).fillColor(HEADER_SUBTLE).text(t('pdf.tagline'), MARGIN, 62, { lineBreak: false });
   const rightX = pageWidth - MARGIN - 260;
   doc.font('bold').fontSize(14).fillColor('white').text(t('history.documentTitle'), rightX, 28, { width: 260, align: 'right' });
-  doc.font('regular').fontSize(9).fillColor('white').text(`${t('pdf.issued')}: ${issued}`, rightX, 52, { width: 260, align: 'right' });
+  doc
+    .font('regular')
+    .fontSize(9)
+    .fillColor('white')
+    .text(`${t('pdf.issued')}: ${issued}`, rightX, 52, { width: 260, align: 'right' });
   let y = 124;
 
   const vehicleName = [history.make, history.model, history.variant ?? ''].join(' ').trim();
   doc.font('bold').fontSize(18).fillColor(NAVY).text(vehicleName, MARGIN, y, { width: contentWidth });
   y = doc.y + 2;
-  const facts = [`${t('pdf.vin')}: ${history.vin}`, history.production_year === null ? '' : `${t('pdf.year')}: ${history.production_year}`, t('history.count', { n: history.entries.length })];
+  const facts = [
+    `${t('pdf.vin')}: ${history.vin}`,
+    history.production_year === null ? '' : `${t('pdf.year')}: ${history.production_year}`,
+    t('history.count', { n: history.entries.length }),
+  ];
   doc.font('regular').fontSize(10).fillColor(GREY).text(facts.filter(Boolean).join('  •  '), MARGIN, y, { width: contentWidth });
   y = doc.y + 8;
   doc.font('regular').fontSize(8.5).fillColor(GREY).text(t('history.scope'), MARGIN, y, { width: contentWidth });
@@ -44,10 +64,18 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
   const drops = history.entries.filter((e) => e.mileage_drop).length;
   if (drops > 0) {
     const warning = t('history.rollbackWarning', { n: drops });
-    const h = doc.font('bold').fontSize(10).heightOfString(warning, { width: contentWidth - 28 }) + 18;
+    const h =
+      doc
+        .font('bold')
+        .fontSize(10)
+        .heightOfString(warning, { width: contentWidth - 28 }) + 18;
     doc.rect(MARGIN, y, contentWidth, h).fill(RED_BG);
     doc.rect(MARGIN, y, 4, h).fill(RED);
-    doc.font('bold').fontSize(10).fillColor(RED).text(warning, MARGIN + 16, y + 9, { width: contentWidth - 28 });
+    doc
+      .font('bold')
+      .fontSize(10)
+      .fillColor(RED)
+      .text(warning, MARGIN + 16, y + 9, { width: contentWidth - 28 });
     y += h + 14;
   }
 
@@ -55,25 +83,39 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
   const points = [...history.entries].reverse();
   const chartHeight = 170;
   doc.roundedRect(MARGIN, y, contentWidth, chartHeight, 8).fillAndStroke(PAGE_BG, BORDER);
-  doc.font('bold').fontSize(8.5).fillColor(ACCENT).text(t('history.chart').toUpperCase(), MARGIN + 14, y + 12, { characterSpacing: 0.8 });
+  doc
+    .font('bold')
+    .fontSize(8.5)
+    .fillColor(ACCENT)
+    .text(t('history.chart').toUpperCase(), MARGIN + 14, y + 12, { characterSpacing: 0.8 });
   if (points.length === 0) {
-    doc.font('regular').fontSize(10).fillColor(GREY).text(t('history.empty'), MARGIN + 14, y + 70, { width: contentWidth - 28, align: 'center' });
+    doc
+      .font('regular')
+      .fontSize(10)
+      .fillColor(GREY)
+      .text(t('history.empty'), MARGIN + 14, y + 70, { width: contentWidth - 28, align: 'center' });
   } else {
     const plot = { left: MARGIN + 70, right: MARGIN + contentWidth - 16, top: y + 34, bottom: y + chartHeight - 26 };
     const days = points.map((p) => dayNumber(p.service_date));
     const firstDay = Math.min(...days);
     const lastDay = Math.max(...days);
     const topKm = Math.max(1000, ...points.map((p) => p.mileage_km)) * 1.08;
-    const px = (day: number) => (lastDay === firstDay ? (plot.left + plot.right) / 2 : plot.left + ((day - firstDay) / (lastDay - firstDay)) * (plot.right - plot.left));
+    const px = (day: number) =>
+      lastDay === firstDay ? (plot.left + plot.right) / 2 : plot.left + ((day - firstDay) / (lastDay - firstDay)) * (plot.right - plot.left);
     const py = (km: number) => plot.bottom - (km / topKm) * (plot.bottom - plot.top);
     for (let i = 0; i <= 4; i++) {
       const km = Math.round((topKm * i) / 4 / 1000) * 1000;
       doc.moveTo(plot.left, py(km)).lineTo(plot.right, py(km)).lineWidth(0.4).strokeColor(BORDER).stroke();
-      doc.font('regular').fontSize(7).fillColor(GREY).text(displayKm(km) ?? '', MARGIN + 6, py(km) - 4, { width: 58, align: 'right', lineBreak: false });
+      doc
+        .font('regular')
+        .fontSize(7)
+        .fillColor(GREY)
+        .text(displayKm(km) ?? '', MARGIN + 6, py(km) - 4, { width: 58, align: 'right', lineBreak: false });
     }
     doc.font('regular').fontSize(7).fillColor(GREY);
     doc.text(displayDate(points[0]!.service_date) ?? '', plot.left - 20, plot.bottom + 8, { width: 80, lineBreak: false });
-    if (points.length > 1) doc.text(displayDate(points[points.length - 1]!.service_date) ?? '', plot.right - 60, plot.bottom + 8, { width: 60, align: 'right', lineBreak: false });
+    if (points.length > 1)
+      doc.text(displayDate(points[points.length - 1]!.service_date) ?? '', plot.right - 60, plot.bottom + 8, { width: 60, align: 'right', lineBreak: false });
     points.forEach((p, i) => {
       if (i === 0) doc.moveTo(px(days[i]!), py(p.mileage_km));
       else doc.lineTo(px(days[i]!), py(p.mileage_km));
@@ -116,7 +158,12 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
     doc.font('regular').fontSize(8);
     // Date, mileage and code fit their columns; the type, title and workshop may wrap.
     let height = Math.max(lineHeight, ...[2, 3, 4].map((i) => doc.heightOfString(cells[i] || ' ', { width: columns[i]!.width - 8 }))) + 10;
-    if (note) height += doc.font('bold').fontSize(7.5).heightOfString(note, { width: contentWidth - 8 }) + 2;
+    if (note)
+      height +=
+        doc
+          .font('bold')
+          .fontSize(7.5)
+          .heightOfString(note, { width: contentWidth - 8 }) + 2;
     if (y + height > bottom()) {
       doc.addPage();
       y = MARGIN;
@@ -127,15 +174,33 @@ export function renderVehicleHistoryPdf(history: VehicleHistory, lang: Lang, iss
     let x = MARGIN;
     cells.forEach((cell, i) => {
       const color = i === 1 && entry.mileage_drop ? RED : NAVY;
-      doc.font(i === 5 ? 'bold' : 'regular').fontSize(8).fillColor(color).text(cell, x + 4, y + 5, { width: columns[i]!.width - 8 });
+      doc
+        .font(i === 5 ? 'bold' : 'regular')
+        .fontSize(8)
+        .fillColor(color)
+        .text(cell, x + 4, y + 5, { width: columns[i]!.width - 8 });
       x += columns[i]!.width;
     });
-    if (note) doc.font('bold').fontSize(7.5).fillColor(RED).text(note, MARGIN + 4, y + height - 13, { width: contentWidth - 8 });
+    if (note)
+      doc
+        .font('bold')
+        .fontSize(7.5)
+        .fillColor(RED)
+        .text(note, MARGIN + 4, y + height - 13, { width: contentWidth - 8 });
     y += height;
-    doc.moveTo(MARGIN, y).lineTo(MARGIN + contentWidth, y).lineWidth(0.5).strokeColor(BORDER).stroke();
+    doc
+      .moveTo(MARGIN, y)
+      .lineTo(MARGIN + contentWidth, y)
+      .lineWidth(0.5)
+      .strokeColor(BORDER)
+      .stroke();
   });
   if (history.entries.length === 0) {
-    doc.font('regular').fontSize(10).fillColor(GREY).text(t('history.empty'), MARGIN, y + 8, { width: contentWidth });
+    doc
+      .font('regular')
+      .fontSize(10)
+      .fillColor(GREY)
+      .text(t('history.empty'), MARGIN, y + 8, { width: contentWidth });
     y = doc.y;
   }
   y += 14;

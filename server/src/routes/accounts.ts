@@ -107,51 +107,65 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return ok(request, result);
   });
 
-  app.post('/api/app/register.php', { schema: { body: registerBody, response: { 200: registerReply, ...failureReplies } }, config: { rateLimit, idempotent: startsRegistration } }, async (request) => {
-    const body = request.body;
-    switch (body.action?.trim()) {
-      case 'start': {
-        const started = await startRegistration(deps, body, request.ip);
-        return ok(request, { verification_required: true, registration_id: started.registrationId, phone: started.phone }, 'register.codeSent', { phone: started.phone });
+  app.post(
+    '/api/app/register.php',
+    { schema: { body: registerBody, response: { 200: registerReply, ...failureReplies } }, config: { rateLimit, idempotent: startsRegistration } },
+    async (request) => {
+      const body = request.body;
+      switch (body.action?.trim()) {
+        case 'start': {
+          const started = await startRegistration(deps, body, request.ip);
+          return ok(request, { verification_required: true, registration_id: started.registrationId, phone: started.phone }, 'register.codeSent', {
+            phone: started.phone,
+          });
+        }
+        case 'verify': {
+          await answerInLanguageOf(body, 'registration', body.registration_id);
+          const done = await completeRegistration(deps, { registrationId: body.registration_id, smsCode: body.sms_code });
+          return ok(
+            request,
+            { verified: true, token: done.token, user: done.user, needs_service_registration: done.needsServiceRegistration },
+            'register.created',
+          );
+        }
+        default:
+          return fail('invalid', 'account.unknownAction');
       }
-      case 'verify': {
-        await answerInLanguageOf(body, 'registration', body.registration_id);
-        const done = await completeRegistration(deps, { registrationId: body.registration_id, smsCode: body.sms_code });
-        return ok(request, { verified: true, token: done.token, user: done.user, needs_service_registration: done.needsServiceRegistration }, 'register.created');
-      }
-      default:
-        return fail('invalid', 'account.unknownAction');
-    }
-  });
+    },
+  );
 
-  app.post('/api/app/password-reset.php', { schema: { body: passwordResetBody, response: { 200: passwordResetReply, ...failureReplies } }, config: { rateLimit } }, async (request) => {
-    const body = request.body;
-    switch (body.action?.trim()) {
-      case 'start': {
-        // The code's message goes out without a screen: in the language the form names, if any.
-        const language = body.language_code?.trim() ? normalizeLang(body.language_code) : requestLanguage(request);
-        const started = await startPasswordReset(deps, { email: body.email, language }, request.ip);
-        return ok(request, { reset_id: started.resetId, masked_phone: started.maskedPhone }, 'reset.codeSent', { phone: started.maskedPhone });
+  app.post(
+    '/api/app/password-reset.php',
+    { schema: { body: passwordResetBody, response: { 200: passwordResetReply, ...failureReplies } }, config: { rateLimit } },
+    async (request) => {
+      const body = request.body;
+      switch (body.action?.trim()) {
+        case 'start': {
+          // The code's message goes out without a screen: in the language the form names, if any.
+          const language = body.language_code?.trim() ? normalizeLang(body.language_code) : requestLanguage(request);
+          const started = await startPasswordReset(deps, { email: body.email, language }, request.ip);
+          return ok(request, { reset_id: started.resetId, masked_phone: started.maskedPhone }, 'reset.codeSent', { phone: started.maskedPhone });
+        }
+        case 'verify': {
+          await answerInLanguageOf(body, 'password_reset', body.reset_id);
+          const verified = await verifyPasswordReset(deps, { resetId: body.reset_id, smsCode: body.sms_code });
+          return ok(request, { reset_token: verified.resetToken }, 'reset.codeVerified');
+        }
+        case 'complete': {
+          await answerInLanguageOf(body, 'password_reset', body.reset_id);
+          await completePasswordReset(deps, {
+            resetId: body.reset_id,
+            resetToken: body.reset_token,
+            newPassword: body.new_password,
+            newPassword2: body.new_password2,
+          });
+          return ok(request, {}, 'reset.done');
+        }
+        default:
+          return fail('invalid', 'account.unknownAction');
       }
-      case 'verify': {
-        await answerInLanguageOf(body, 'password_reset', body.reset_id);
-        const verified = await verifyPasswordReset(deps, { resetId: body.reset_id, smsCode: body.sms_code });
-        return ok(request, { reset_token: verified.resetToken }, 'reset.codeVerified');
-      }
-      case 'complete': {
-        await answerInLanguageOf(body, 'password_reset', body.reset_id);
-        await completePasswordReset(deps, {
-          resetId: body.reset_id,
-          resetToken: body.reset_token,
-          newPassword: body.new_password,
-          newPassword2: body.new_password2,
-        });
-        return ok(request, {}, 'reset.done');
-      }
-      default:
-        return fail('invalid', 'account.unknownAction');
-    }
-  });
+    },
+  );
 
   await app.register(async (scope) => {
     // Sign-out may come with no body at all, or an empty one declared as JSON.
@@ -159,14 +173,18 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       if (String(body).trim() === '') done(null, {});
-      else json(request, String(body), done);
+      else void json(request, String(body), done);
     });
     scope.addHook('preValidation', async (request) => {
       request.body ??= {};
     });
-    scope.post('/api/app/logout.php', { config: { auth: true }, schema: { body: logoutBody, response: { 200: successOnly, ...failureReplies } } }, async (request) => {
-      await endSession(deps.db, signedIn(request).tokenId);
-      return ok(request, {});
-    });
+    scope.post(
+      '/api/app/logout.php',
+      { config: { auth: true }, schema: { body: logoutBody, response: { 200: successOnly, ...failureReplies } } },
+      async (request) => {
+        await endSession(deps.db, signedIn(request).tokenId);
+        return ok(request, {});
+      },
+    );
   });
 };

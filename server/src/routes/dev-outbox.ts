@@ -15,11 +15,17 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 
 /** Whether the server listens only on this machine. */
 export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
   return h === 'localhost' || isLoopbackAddress(h);
 }
 
-const TEXTS: Record<Lang, { title: string; help: string; to: string; show: string; all: string; empty: string; when: string; channel: string; recipient: string; message: string }> = {
+const TEXTS: Record<
+  Lang,
+  { title: string; help: string; to: string; show: string; all: string; empty: string; when: string; channel: string; recipient: string; message: string }
+> = {
   hr: {
     title: 'Razvojni sandučić',
     help: 'SMS poruke i e-pošta koje bi poslužitelj poslao, najnovije prve. Vidljivo samo u razvojnom načinu na ovom računalu.',

@@ -14,7 +14,11 @@ const STORE_STATE_MS = 5_000;
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   const { files } = app.deps;
   // Each check settles as its failure, or as null when the peer answered.
-  const failureOf = (check: Promise<unknown>) => check.then(() => null, (error: unknown) => error ?? new Error('no answer'));
+  const failureOf = (check: Promise<unknown>) =>
+    check.then(
+      () => null,
+      (error: unknown) => error ?? new Error('no answer'),
+    );
   let store: { since: number; failure: Promise<unknown> } | undefined;
   const storeState = () => {
     const now = performance.now();

@@ -35,9 +35,13 @@ export const serviceCenterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
   const { deps } = app;
   const config = { auth: true };
 
-  app.post('/api/app/register-service.php', { config: { ...config, idempotent: true }, schema: { body: registrationBody, response: { 201: registeredReply, ...failureReplies } } }, async (request, reply) => {
-    const { user } = signedIn(request);
-    const center = await registerServiceCenter(deps.db, deps.clock, user.id, request.body);
-    return reply.code(201).send(ok(request, { service_center_id: center.id }, 'workshop.registered'));
-  });
+  app.post(
+    '/api/app/register-service.php',
+    { config: { ...config, idempotent: true }, schema: { body: registrationBody, response: { 201: registeredReply, ...failureReplies } } },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      const center = await registerServiceCenter(deps.db, deps.clock, user.id, request.body);
+      return reply.code(201).send(ok(request, { service_center_id: center.id }, 'workshop.registered'));
+    },
+  );
 };

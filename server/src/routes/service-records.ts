@@ -119,11 +119,15 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
   const { deps } = app;
   const config = { auth: true };
 
-  app.get('/api/app/service-detail.php', { config, schema: { querystring: recordQuery, response: { 200: detailReply, ...failureReplies } } }, async (request) => {
-    const { user } = signedIn(request);
-    const detail = await loadServiceRecord(deps.db, deps.reads, user.id, parseId(request.query.id, 'record.badId'));
-    return ok(request, serviceDetailView(detail));
-  });
+  app.get(
+    '/api/app/service-detail.php',
+    { config, schema: { querystring: recordQuery, response: { 200: detailReply, ...failureReplies } } },
+    async (request) => {
+      const { user } = signedIn(request);
+      const detail = await loadServiceRecord(deps.db, deps.reads, user.id, parseId(request.query.id, 'record.badId'));
+      return ok(request, serviceDetailView(detail));
+    },
+  );
 
   app.get('/api/app/service-record-pdf.php', { config, schema: { querystring: recordQuery } }, async (request, reply) => {
     const { user } = signedIn(request);
@@ -151,9 +155,13 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.post('/api/app/add-service-record.php', { config: { ...config, idempotent: true }, schema: { body: newRecordBody, response: { 201: savedReply, ...failureReplies } } }, async (request, reply) => {
-    const { user } = signedIn(request);
-    const saved = await addServiceRecord(deps, user.id, request.body);
-    return reply.code(201).send(ok(request, { service_record_id: saved.id }, 'record.saved'));
-  });
+  app.post(
+    '/api/app/add-service-record.php',
+    { config: { ...config, idempotent: true }, schema: { body: newRecordBody, response: { 201: savedReply, ...failureReplies } } },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      const saved = await addServiceRecord(deps, user.id, request.body);
+      return reply.code(201).send(ok(request, { service_record_id: saved.id }, 'record.saved'));
+    },
+  );
 };

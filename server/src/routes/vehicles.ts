@@ -237,26 +237,18 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       .send(pdf);
   });
 
-  app.post(
-    '/api/app/add-vehicle.php',
-    { config: { ...config, idempotent: true }, schema: addVehicleSchema },
-    async (request) => {
-      const { user } = signedIn(request);
-      const { vehicleId, ownershipId } = await addVehicle(deps, user.id, request.body);
-      return ok(request, { vehicle_id: vehicleId, ownership_id: ownershipId }, 'vehicle.added');
-    },
-  );
+  app.post('/api/app/add-vehicle.php', { config: { ...config, idempotent: true }, schema: addVehicleSchema }, async (request) => {
+    const { user } = signedIn(request);
+    const { vehicleId, ownershipId } = await addVehicle(deps, user.id, request.body);
+    return ok(request, { vehicle_id: vehicleId, ownership_id: ownershipId }, 'vehicle.added');
+  });
 
-  app.post(
-    '/api/app/remove-ownership.php',
-    { config, schema: removeOwnershipSchema },
-    async (request) => {
-      const { user } = signedIn(request);
-      const vehicleId = parseId(request.body.vehicle_id, 'common.fieldInvalid', { field: 'vehicle_id' });
-      await removeOwnership(deps.db, user.id, vehicleId, deps.clock());
-      return ok(request, { vehicle_id: vehicleId }, 'vehicle.removed');
-    },
-  );
+  app.post('/api/app/remove-ownership.php', { config, schema: removeOwnershipSchema }, async (request) => {
+    const { user } = signedIn(request);
+    const vehicleId = parseId(request.body.vehicle_id, 'common.fieldInvalid', { field: 'vehicle_id' });
+    await removeOwnership(deps.db, user.id, vehicleId, deps.clock());
+    return ok(request, { vehicle_id: vehicleId }, 'vehicle.removed');
+  });
 
   const temp = await tempFiles(path.join(deps.config.dataDir, 'tmp'));
   const slots = uploadSlots(deps.db, UPLOADS_PER_USER, UPLOADS_AT_ONCE, UPLOAD_SLOT_MS);
@@ -293,7 +285,13 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         return sendFailure(request, reply, 400, 'upload.malformedForm');
       }
       // The form parser reports a broken form (no boundary, cut short) as a bare Error.
-      if (error instanceof Error && !(error instanceof DomainError) && !(error instanceof FileStoreUnavailableError) && (error as { code?: unknown }).code === undefined) fail('invalid', 'upload.malformedForm');
+      if (
+        error instanceof Error &&
+        !(error instanceof DomainError) &&
+        !(error instanceof FileStoreUnavailableError) &&
+        (error as { code?: unknown }).code === undefined
+      )
+        fail('invalid', 'upload.malformedForm');
       throw error;
     } finally {
       await freeSlot().catch((error: unknown) => request.log.warn({ err: error }, 'upload slot not freed; it counts until it expires'));

@@ -59,12 +59,20 @@ export const verifyRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Querystring: UnsubscribeQuery }>('/reminders/unsubscribe', { schema: unsubscribeSchema }, async (request, reply) => {
     if ((await oneClickField(request)) !== 'One-Click') {
       const lang = requestLanguage(request);
-      return html(reply, 400, renderNoticePage(lang, translate(lang, 'reminderEmail.unsubscribedTitle'), translate(lang, 'reminderEmail.incompleteLead'), null));
+      return html(
+        reply,
+        400,
+        renderNoticePage(lang, translate(lang, 'reminderEmail.unsubscribedTitle'), translate(lang, 'reminderEmail.incompleteLead'), null),
+      );
     }
     const link = await unsubscribeFromReminders(app.deps, request.query.t ?? '');
     if (link.kind !== 'valid') return linkFailure(request, reply, link, null);
     const lang = pageLanguage(request, link.lang);
-    return html(reply, 200, renderNoticePage(lang, translate(lang, 'reminderEmail.unsubscribedTitle'), translate(lang, 'reminderEmail.unsubscribedLead'), null));
+    return html(
+      reply,
+      200,
+      renderNoticePage(lang, translate(lang, 'reminderEmail.unsubscribedTitle'), translate(lang, 'reminderEmail.unsubscribedLead'), null),
+    );
   });
 };
 
@@ -80,9 +88,15 @@ const pageLanguage = (request: FastifyRequest<{ Querystring: UnsubscribeQuery }>
 };
 
 /** A link that ran out (410, in the account's language) or is none of ours (400, in the request's): nothing changed. */
-function linkFailure(request: FastifyRequest<{ Querystring: UnsubscribeQuery }>, reply: FastifyReply, link: Exclude<UnsubscribeLink, { kind: 'valid' }>, keep: string | null) {
+function linkFailure(
+  request: FastifyRequest<{ Querystring: UnsubscribeQuery }>,
+  reply: FastifyReply,
+  link: Exclude<UnsubscribeLink, { kind: 'valid' }>,
+  keep: string | null,
+) {
   const lang = link.kind === 'expired' && link.lang ? pageLanguage(request, link.lang) : requestLanguage(request);
-  if (link.kind === 'expired') return html(reply, 410, renderNoticePage(lang, translate(lang, 'reminderEmail.expiredTitle'), translate(lang, 'reminderEmail.expiredLead'), keep));
+  if (link.kind === 'expired')
+    return html(reply, 410, renderNoticePage(lang, translate(lang, 'reminderEmail.expiredTitle'), translate(lang, 'reminderEmail.expiredLead'), keep));
   return html(reply, 400, renderNoticePage(lang, translate(lang, 'reminderEmail.unsubscribedTitle'), translate(lang, 'reminderEmail.badLinkLead'), keep));
 }
 

@@ -100,7 +100,10 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
   async loadDashboard(): Promise<void> {
     this.update({ loading: true, errorMessage: null });
     const loadingError = this.t.loadingError;
-    const outcome = await this.send(dashboardLoadFamily(() => loadingError), { method: 'GET', endpoint: Endpoint.dashboard });
+    const outcome = await this.send(
+      dashboardLoadFamily(() => loadingError),
+      { method: 'GET', endpoint: Endpoint.dashboard },
+    );
     if (!outcome.ok && outcome.kind === 'noToken') {
       this.props.onLogout();
       return;
@@ -149,7 +152,12 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
   }
 
   async authorizedPost(endpoint: EndpointName, payload: JsonObject, idempotencyKey?: string): Promise<RequestOutcome> {
-    const outcome = await this.send(RequestFamilies.authorizedPost, { method: 'POST', endpoint, body: payload, ...(idempotencyKey === undefined ? {} : { idempotencyKey }) });
+    const outcome = await this.send(RequestFamilies.authorizedPost, {
+      method: 'POST',
+      endpoint,
+      body: payload,
+      ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
+    });
     if (!outcome.ok && outcome.endsSession) this.props.onLogout();
     return outcome;
   }

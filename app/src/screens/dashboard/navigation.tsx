@@ -24,7 +24,13 @@ export function buildNavigation(state: DashboardPageState): ReactNode {
         <BottomNavigation.Bar
           navigationState={{
             index: state.selectedTab,
-            routes: destinations.map((d) => ({ key: d.key, title: t[d.label], accessibilityLabel: t[d.label], focusedIcon: d.focusedIcon, unfocusedIcon: d.unfocusedIcon })),
+            routes: destinations.map((d) => ({
+              key: d.key,
+              title: t[d.label],
+              accessibilityLabel: t[d.label],
+              focusedIcon: d.focusedIcon,
+              unfocusedIcon: d.unfocusedIcon,
+            })),
           }}
           onTabPress={({ route }) => state.selectTab(destinations.findIndex((d) => d.key === route.key))}
           // The bar's own touchable states the selection for native screen readers only; the

@@ -92,7 +92,9 @@ export function buildServiceCard(service: JsonObject, key: number, onOpen?: (ser
 export function buildServiceList(state: DashboardPageState, services: JsonObject[]): ReactNode[] {
   const open = (serviceId: number) => void openServiceDetail(state.env.navigator, state.langCode, serviceId);
   if (services.length > 0) return services.map((s, i) => buildServiceCard(s, i, open));
-  return [<View key="none">{state.hasUnverifiedVehicle ? buildLockedServiceHistoryCard(state) : buildEmptyCard('wrench-cog-outline', state.t.noServices)}</View>];
+  return [
+    <View key="none">{state.hasUnverifiedVehicle ? buildLockedServiceHistoryCard(state) : buildEmptyCard('wrench-cog-outline', state.t.noServices)}</View>,
+  ];
 }
 
 export function buildReminderCard(reminder: JsonObject, key: number): ReactNode {

@@ -18,4 +18,3 @@ export function buildVehiclesView(state: DashboardPageState): ReactNode {
         ];
   return buildSimplePage(state, children, 'car', state.t.vehicles);
 }
-

@@ -35,7 +35,13 @@ export function PersonalDataCard({ state }: { state: ProfileSettingsPageState })
         options={languageNames.map(([code, key]) => ({ value: code, label: state.l(key) }))}
         onSelect={(code) => state.update({ profileLanguage: code })}
       />
-      <BusyButton label={state.l('profile.save')} busyLabel={state.l('profile.save')} icon="content-save-outline" busy={state.savingProfile} onPress={() => void state.saveProfile()} />
+      <BusyButton
+        label={state.l('profile.save')}
+        busyLabel={state.l('profile.save')}
+        icon="content-save-outline"
+        busy={state.savingProfile}
+        onPress={() => void state.saveProfile()}
+      />
     </SettingsCard>
   );
 }
@@ -98,7 +104,12 @@ export function ReminderEmailsCard({ state }: { state: ProfileSettingsPageState 
 
 export function LegalCard({ state }: { state: ProfileSettingsPageState }) {
   const row = (label: string, page: (typeof LegalPage)[keyof typeof LegalPage]) => (
-    <Pressable role="link" aria-label={label} onPress={() => void state.openLegalUrl(page)} style={({ pressed }) => [styles.legalRow, pressed && styles.pressed]}>
+    <Pressable
+      role="link"
+      aria-label={label}
+      onPress={() => void state.openLegalUrl(page)}
+      style={({ pressed }) => [styles.legalRow, pressed && styles.pressed]}
+    >
       <Text style={styles.legalText}>{label}</Text>
       <Icon name="open-in-new" size={20} color={colors.accent} />
     </Pressable>
@@ -117,10 +128,25 @@ const styles = StyleSheet.create({
   contactIcon: { width: 40, height: 40, borderRadius: 12, backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   contactLabel: { fontSize: 12, color: colors.muted },
   contactValue: { fontSize: 16, color: colors.navy, fontWeight: '600', marginTop: 2 },
-  factRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border, gap: 12 },
+  factRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    gap: 12,
+  },
   factLabel: { fontSize: 15, color: colors.grey },
   factValue: { fontSize: 15, color: colors.navy, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
-  legalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colors.border },
+  legalRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   pressed: { opacity: 0.6 },
   legalText: { fontSize: 16, color: colors.navy, fontWeight: '600' },
 });

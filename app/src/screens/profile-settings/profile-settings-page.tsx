@@ -20,7 +20,9 @@ export function ProfileSettingsPage(props: ProfileSettingsPageProps) {
     <Screen
       bar={{ title: state.l('profile.title'), langCode: state.langCode, onBack: () => props.close() }}
       loading={state.loading}
-      loadError={state.errorMessage === null ? null : { message: state.errorMessage, retryLabel: state.l('common.retry'), onRetry: () => void state.loadProfile() }}
+      loadError={
+        state.errorMessage === null ? null : { message: state.errorMessage, retryLabel: state.l('common.retry'), onRetry: () => void state.loadProfile() }
+      }
       column={{ maxWidth: widths.verification, centred: false }}
       testID="profile-settings"
     >

@@ -129,8 +129,20 @@ function DeletionContent({ state }: { state: ProfileSettingsPageState }) {
   if (state.deletionCodeSent) {
     return (
       <>
-        <TextField label={state.l('profile.deleteCode')} {...state.bind('deletionCodeField')} keyboardType="number-pad" maxLength={6} autoComplete="one-time-code" />
-        <BusyButton label={state.l('profile.confirmDelete')} icon="delete-outline" color={colors.red} busy={state.confirmingDeletion} onPress={() => void state.confirmDeletion()} />
+        <TextField
+          label={state.l('profile.deleteCode')}
+          {...state.bind('deletionCodeField')}
+          keyboardType="number-pad"
+          maxLength={6}
+          autoComplete="one-time-code"
+        />
+        <BusyButton
+          label={state.l('profile.confirmDelete')}
+          icon="delete-outline"
+          color={colors.red}
+          busy={state.confirmingDeletion}
+          onPress={() => void state.confirmDeletion()}
+        />
         <Button mode="text" disabled={state.requestingDeletion} onPress={() => void state.requestDeletion()} style={settingsStyles.textButton}>
           {state.l('reset.resend')}
         </Button>

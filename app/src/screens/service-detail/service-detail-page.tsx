@@ -7,17 +7,7 @@ import { usePageState } from '../../ui/page-state';
 import { RefreshableScroll } from '../../ui/refreshable-scroll';
 import { Screen } from '../../ui/screen';
 import { colors, radius, widths } from '../../ui/theme';
-import {
-  bodyworkCard,
-  heroCard,
-  itemsCard,
-  nextServiceCard,
-  SectionTitle,
-  serviceCard,
-  serviceCenterCard,
-  vehicleCard,
-  verificationCodeCard,
-} from './cards';
+import { bodyworkCard, heroCard, itemsCard, nextServiceCard, SectionTitle, serviceCard, serviceCenterCard, vehicleCard, verificationCodeCard } from './cards';
 import { ServiceDetailPageState, type ServiceDetailPageProps } from './service-detail-page-state';
 
 /** Opens the detail of a record over the current screen; it returns nothing. */
@@ -81,7 +71,13 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
       loadError={
         state.errorMessage === null
           ? null
-          : { message: state.errorMessage, retryLabel: state.t.retry, onRetry: () => void state.loadService(), icon: 'alert-circle-outline', iconColor: colors.red }
+          : {
+              message: state.errorMessage,
+              retryLabel: state.t.retry,
+              onRetry: () => void state.loadService(),
+              icon: 'alert-circle-outline',
+              iconColor: colors.red,
+            }
       }
       testID="service-detail"
     >

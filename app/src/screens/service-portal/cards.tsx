@@ -13,7 +13,16 @@ export function pdfButton(state: ServicePortalPageState, record: JsonObject): Re
   const id = exactWholeNumber(record.id);
   if (id === null) return null;
   const label = state.l('portal.pdfTooltip');
-  return <IconButton icon="file-pdf-box" iconColor={colors.red} size={26} onPress={() => void state.downloadServicePdf(id)} accessibilityLabel={label} style={styles.pdf} />;
+  return (
+    <IconButton
+      icon="file-pdf-box"
+      iconColor={colors.red}
+      size={26}
+      onPress={() => void state.downloadServicePdf(id)}
+      accessibilityLabel={label}
+      style={styles.pdf}
+    />
+  );
 }
 
 /** A count of the header card: small caption over a large number. */
@@ -37,7 +46,12 @@ function tile(icon: IconName): ReactNode {
 /** One record the workshop entered; not tappable as a whole. */
 export function buildRecordCard(state: ServicePortalPageState, record: JsonObject, key: string): ReactNode {
   const vehicle = `${value(record.make, '')} ${value(record.model, '')} · ${value(record.vin, '')}`;
-  const facts = [value(record.service_date), state.serviceTypeLabel(record.service_type), formatMileage(record.mileage_km), `${value(record.item_count, '0')} stavki`].join(' · ');
+  const facts = [
+    value(record.service_date),
+    state.serviceTypeLabel(record.service_type),
+    formatMileage(record.mileage_km),
+    `${value(record.item_count, '0')} stavki`,
+  ].join(' · ');
   return (
     <View key={key} style={styles.card}>
       {tile('wrench')}

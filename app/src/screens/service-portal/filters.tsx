@@ -36,10 +36,21 @@ export function buildFilters(state: ServicePortalPageState): ReactNode {
       </View>
       <View style={styles.typeRow}>
         <View style={styles.type}>
-          <Dropdown label={state.l('portal.serviceType')} value={state.serviceTypeFilter} options={state.localizedServiceTypes} onSelect={(code) => state.selectServiceType(code)} />
+          <Dropdown
+            label={state.l('portal.serviceType')}
+            value={state.serviceTypeFilter}
+            options={state.localizedServiceTypes}
+            onSelect={(code) => state.selectServiceType(code)}
+          />
         </View>
         <View style={styles.actions}>
-          <Button mode="contained" buttonColor={colors.accent} onPress={() => void state.loadHistory()} style={styles.button} contentStyle={styles.buttonContent}>
+          <Button
+            mode="contained"
+            buttonColor={colors.accent}
+            onPress={() => void state.loadHistory()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
             {filter}
           </Button>
           <Button mode="text" textColor={colors.accent} onPress={() => void state.clearFilters()} style={styles.button} contentStyle={styles.buttonContent}>

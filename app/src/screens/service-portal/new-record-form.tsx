@@ -227,7 +227,13 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
             </View>
           </View>
           <View style={styles.spaced}>
-            <Dropdown label={state.l('portal.serviceType')} value={state.serviceType} options={state.serviceTypes} onSelect={(code) => state.update({ serviceType: code })} disabled={saving} />
+            <Dropdown
+              label={state.l('portal.serviceType')}
+              value={state.serviceType}
+              options={state.serviceTypes}
+              onSelect={(code) => state.update({ serviceType: code })}
+              disabled={saving}
+            />
           </View>
           <TextField label={state.l('portal.serviceTitle')} {...state.bind('title')} />
           <TextField label={state.l('portal.details')} {...state.bind('description')} multiline numberOfLines={3} style={styles.description} />
@@ -318,7 +324,15 @@ const styles = StyleSheet.create({
   description: { minHeight: 72, maxHeight: 120 },
   itemsHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 },
   itemsCaption: { fontSize: 12, fontWeight: '700', letterSpacing: 1.4, color: colors.grey },
-  item: { marginTop: 10, padding: 14, paddingTop: 8, borderRadius: radius.small, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.background },
+  item: {
+    marginTop: 10,
+    padding: 14,
+    paddingTop: 8,
+    borderRadius: radius.small,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
   itemHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   itemTitle: { fontSize: 15, fontWeight: '700', color: colors.navy },
   deleteButton: { margin: 0 },

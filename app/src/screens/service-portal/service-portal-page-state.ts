@@ -209,7 +209,12 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
 
   /** Posts a new record; the outcome carries the reply's object or the failure's text, never a throw. */
   authorizedPost(body: JsonObject, idempotencyKey?: string): Promise<RequestOutcome> {
-    return this.send(RequestFamilies.portal, { method: 'POST', endpoint: Endpoint.addServiceRecord, body, ...(idempotencyKey === undefined ? {} : { idempotencyKey }) });
+    return this.send(RequestFamilies.portal, {
+      method: 'POST',
+      endpoint: Endpoint.addServiceRecord,
+      body,
+      ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
+    });
   }
 
   get lang(): PdfLang {

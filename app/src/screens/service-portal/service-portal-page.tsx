@@ -107,7 +107,12 @@ function buildList(state: ServicePortalPageState): ReactNode {
 /** The scrolling content with pull-to-refresh. */
 function buildBody(state: ServicePortalPageState): ReactNode {
   return (
-    <RefreshableScroll style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" onRefresh={() => void state.loadHistory()}>
+    <RefreshableScroll
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+      onRefresh={() => void state.loadHistory()}
+    >
       <View style={styles.column}>
         {buildHeader(state)}
         {buildFilters(state)}
@@ -158,7 +163,15 @@ const styles = StyleSheet.create({
   newRecordContent: { height: 48 },
   newRecordDisabled: { backgroundColor: 'rgba(255,255,255,0.1)' },
   newRecordDisabledLabel: { color: 'rgba(255,255,255,0.45)' },
-  segments: { flexDirection: 'row', marginBottom: 16, borderWidth: 1, borderColor: paperTheme.colors.outline, borderRadius: 24, overflow: 'hidden', backgroundColor: colors.white },
+  segments: {
+    flexDirection: 'row',
+    marginBottom: 16,
+    borderWidth: 1,
+    borderColor: paperTheme.colors.outline,
+    borderRadius: 24,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
   segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 44, paddingHorizontal: 12 },
   segmentFirst: { borderRightWidth: 1, borderRightColor: paperTheme.colors.outline },
   segmentSelected: { backgroundColor: colors.paleBlue },

@@ -27,7 +27,12 @@ export async function up(db: AnyDb, dialect: Dialect): Promise<void> {
     .addColumn('deleted_at', 'text')
     .execute();
   await db.schema.createIndex('users_email_unique').on('users').column('email').unique().execute();
-  await db.schema.createIndex('users_deletion_due').on('users').column('deletion_scheduled_at').where(sql.ref('deletion_scheduled_at'), 'is not', null).execute();
+  await db.schema
+    .createIndex('users_deletion_due')
+    .on('users')
+    .column('deletion_scheduled_at')
+    .where(sql.ref('deletion_scheduled_at'), 'is not', null)
+    .execute();
 
   await withId(db.schema.createTable('api_tokens'), dialect)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -95,12 +100,7 @@ export async function up(db: AnyDb, dialect: Dialect): Promise<void> {
     .where(sql.ref('ended_at'), 'is', null)
     .execute();
   await db.schema.createIndex('ownerships_vehicle').on('ownerships').column('vehicle_id').execute();
-  await db.schema
-    .createIndex('ownerships_pending')
-    .on('ownerships')
-    .columns(['verification_status', 'id'])
-    .where(sql.ref('ended_at'), 'is', null)
-    .execute();
+  await db.schema.createIndex('ownerships_pending').on('ownerships').columns(['verification_status', 'id']).where(sql.ref('ended_at'), 'is', null).execute();
 
   await withId(db.schema.createTable('service_centers'), dialect)
     .addColumn('name', 'text', (c) => c.notNull())
@@ -183,11 +183,7 @@ export async function up(db: AnyDb, dialect: Dialect): Promise<void> {
     .addColumn('body_part', 'text', (c) => c.notNull())
     .addColumn('actions', 'text', (c) => c.notNull())
     .execute();
-  await db.schema
-    .createIndex('service_record_body_parts_record')
-    .on('service_record_body_parts')
-    .columns(['service_record_id', 'position'])
-    .execute();
+  await db.schema.createIndex('service_record_body_parts_record').on('service_record_body_parts').columns(['service_record_id', 'position']).execute();
 
   await withId(db.schema.createTable('outbox'), dialect)
     .addColumn('channel', 'text', (c) => c.notNull())

@@ -6,9 +6,10 @@ import type { Dialect } from '../database.js';
 /** Wrong current passwords typed in the settings, so that guessing through a stolen session is capped. */
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   const table = db.schema.createTable('password_change_failures');
-  await (dialect === 'postgres'
-    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await (
+    dialect === 'postgres'
+      ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+      : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
   )
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('created_at', 'text', (c) => c.notNull())

@@ -11,7 +11,9 @@ import type { Dialect } from '../database.js';
  */
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   if (dialect === 'sqlite') {
-    await sql`create virtual table service_records_search using fts5(search_text, content='service_records', content_rowid='id', tokenize='trigram')`.execute(db);
+    await sql`create virtual table service_records_search using fts5(search_text, content='service_records', content_rowid='id', tokenize='trigram')`.execute(
+      db,
+    );
     await sql`insert into service_records_search(service_records_search) values ('rebuild')`.execute(db);
     await sql`create trigger service_records_search_insert after insert on service_records begin
       insert into service_records_search(rowid, search_text) values (new.id, new.search_text);
@@ -34,7 +36,9 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   } catch {
     await sql`rollback to savepoint trigram`.execute(db);
   }
-  const ext = await sql<{ schema: string }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db);
+  const ext = await sql<{
+    schema: string;
+  }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db);
   const schema = ext.rows[0]?.schema;
   if (schema) {
     await sql`create index service_records_search_trgm on service_records using gin (search_text ${sql.id(schema)}.gin_trgm_ops)`.execute(db);

@@ -32,7 +32,11 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
     .on('service_records')
     .columns(['service_center_id', 'service_type', 'vehicle_id', 'service_date'])
     .execute();
-  await db.schema.createIndex('service_records_center_date_vehicle').on('service_records').columns(['service_center_id', 'service_date', 'vehicle_id']).execute();
+  await db.schema
+    .createIndex('service_records_center_date_vehicle')
+    .on('service_records')
+    .columns(['service_center_id', 'service_date', 'vehicle_id'])
+    .execute();
 
   await sql`insert into service_center_vehicles (service_center_id, vehicle_id, service_count, last_service_date, last_record_id, last_mileage_km)
     select service_center_id, vehicle_id, n, service_date, id, mileage_km from (
@@ -63,7 +67,9 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
         order by r.service_date desc, r.id desc limit 1;`;
     await sql.raw(`create trigger service_center_vehicles_delete after delete on service_records begin ${refresh('old')} end`).execute(db);
     await sql
-      .raw(`create trigger service_center_vehicles_update after update of service_center_id, vehicle_id, service_date, mileage_km on service_records begin ${refresh('old')} ${refresh('new')} end`)
+      .raw(
+        `create trigger service_center_vehicles_update after update of service_center_id, vehicle_id, service_date, mileage_km on service_records begin ${refresh('old')} ${refresh('new')} end`,
+      )
       .execute(db);
     return;
   }

@@ -6,9 +6,10 @@ import type { Dialect } from '../database.js';
 /** Wrong codes of every code request, by account and by phone number (hashed), for the daily and monthly caps. */
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   const table = db.schema.createTable('code_failures');
-  await (dialect === 'postgres'
-    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await (
+    dialect === 'postgres'
+      ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+      : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
   )
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
     .addColumn('phone_hash', 'text')

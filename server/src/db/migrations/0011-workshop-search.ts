@@ -16,10 +16,13 @@ import type { Dialect } from '../database.js';
  */
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   if (dialect === 'postgres') {
-    await sql`create index service_records_center_search on service_records (service_center_id, service_date, id) include (vehicle_id, mileage_km, service_type, search_text)`.execute(db);
+    await sql`create index service_records_center_search on service_records (service_center_id, service_date, id) include (vehicle_id, mileage_km, service_type, search_text)`.execute(
+      db,
+    );
     return;
   }
-  for (const name of ['service_records_search_insert', 'service_records_search_delete', 'service_records_search_update']) await sql`drop trigger ${sql.id(name)}`.execute(db);
+  for (const name of ['service_records_search_insert', 'service_records_search_delete', 'service_records_search_update'])
+    await sql`drop trigger ${sql.id(name)}`.execute(db);
   await sql`drop table service_records_search`.execute(db);
 
   await sql`create virtual table service_record_words using fts5(
@@ -34,6 +37,8 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   await sql.raw(`create trigger service_record_words_insert after insert on service_records begin ${add('new')} end`).execute(db);
   await sql.raw(`create trigger service_record_words_delete after delete on service_records begin ${remove('old')} end`).execute(db);
   await sql
-    .raw(`create trigger service_record_words_update after update of service_center_id, vehicle_id, service_type, service_date, mileage_km, search_text on service_records begin ${remove('old')} ${add('new')} end`)
+    .raw(
+      `create trigger service_record_words_update after update of service_center_id, vehicle_id, service_type, service_date, mileage_km, search_text on service_records begin ${remove('old')} ${add('new')} end`,
+    )
     .execute(db);
 }

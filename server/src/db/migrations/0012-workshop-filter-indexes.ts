@@ -12,7 +12,9 @@ import type { Dialect } from '../database.js';
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   if (dialect !== 'sqlite') return;
   await sql`drop index service_records_center_type_vehicle`.execute(db);
-  await sql`create index service_records_center_type_vehicle on service_records (service_center_id, service_type, vehicle_id, service_date, mileage_km)`.execute(db);
+  await sql`create index service_records_center_type_vehicle on service_records (service_center_id, service_type, vehicle_id, service_date, mileage_km)`.execute(
+    db,
+  );
   await sql`drop index service_records_center_date_vehicle`.execute(db);
   await sql`create index service_records_center_date_vehicle on service_records (service_center_id, service_date, vehicle_id, mileage_km)`.execute(db);
   await sql`create index service_records_center_text on service_records (service_center_id, search_text)`.execute(db);

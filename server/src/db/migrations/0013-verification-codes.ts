@@ -20,8 +20,10 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   await db.schema.alterTable('service_records').addColumn('verification_issued_at', 'text').execute();
   const now = new Date().toISOString();
   const batch = 5000;
-  for (let after = 0; ; ) {
-    const ids = (await db.selectFrom('service_records').select('id').where('id', '>', after).orderBy('id').limit(batch).execute()).map((r: { id: number }) => r.id);
+  for (let after = 0; ;) {
+    const ids = (await db.selectFrom('service_records').select('id').where('id', '>', after).orderBy('id').limit(batch).execute()).map(
+      (r: { id: number }) => r.id,
+    );
     if (ids.length === 0) break;
     const codes = ids.map(() => newVerificationCode());
     if (dialect === 'postgres') {

@@ -12,10 +12,16 @@ import type { Dialect } from '../database.js';
  */
 export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   if (dialect === 'postgres') {
-    await sql`create index service_records_center_vehicle_search on service_records (service_center_id, vehicle_id, service_date) include (service_type, search_text)`.execute(db);
+    await sql`create index service_records_center_vehicle_search on service_records (service_center_id, vehicle_id, service_date) include (service_type, search_text)`.execute(
+      db,
+    );
     return;
   }
   await sql`drop index service_records_center_text`.execute(db);
-  await sql`create index service_records_center_vehicle_text on service_records (service_center_id, vehicle_id, service_date, service_type, search_text)`.execute(db);
-  await sql`create index service_records_center_date_text on service_records (service_center_id, service_date, id, vehicle_id, service_type, search_text)`.execute(db);
+  await sql`create index service_records_center_vehicle_text on service_records (service_center_id, vehicle_id, service_date, service_type, search_text)`.execute(
+    db,
+  );
+  await sql`create index service_records_center_date_text on service_records (service_center_id, service_date, id, vehicle_id, service_type, search_text)`.execute(
+    db,
+  );
 }

@@ -37,7 +37,8 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   await sql`create index service_records_center_id on service_records (service_center_id, id)`.execute(db);
   // Inserts and removals are counted once per statement, so that a bulk write touches each
   // workshop once; `changed` holds the workshops and counts.
-  const counted = (name: string, changed: string) => sql.raw(`create function ${name}() returns trigger
+  const counted = (name: string, changed: string) =>
+    sql.raw(`create function ${name}() returns trigger
     language plpgsql set search_path from current as $$
     begin
       update service_centers c set history_version = c.history_version + w.n from (${changed}) w where c.id = w.service_center_id;
@@ -49,7 +50,9 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
   await counted('service_records_history_removed', perWorkshop('removed')).execute(db);
   await counted('service_record_items_history_written', itemsPerWorkshop('written')).execute(db);
   await counted('service_record_items_history_removed', itemsPerWorkshop('removed')).execute(db);
-  await sql.raw(`create function history_version_rewritten() returns trigger
+  await sql
+    .raw(
+      `create function history_version_rewritten() returns trigger
     language plpgsql set search_path from current as $$
     begin
       if tg_table_name = 'service_records' then
@@ -61,7 +64,9 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
         update service_centers set history_version = history_version + 1 where id in ${ofVehicle('new')};
       end if;
       return null;
-    end $$`).execute(db);
+    end $$`,
+    )
+    .execute(db);
   const triggers = [
     `service_records_history_insert after insert on service_records referencing new table as written for each statement execute function service_records_history_written()`,
     `service_records_history_delete after delete on service_records referencing old table as removed for each statement execute function service_records_history_removed()`,

@@ -24,8 +24,9 @@ const BATCH = 5000;
  * and written where it differs; the search indexes' triggers follow. Read in batches by id.
  */
 export async function up(db: Kysely<any>, _dialect: Dialect): Promise<void> {
-  for (let after = 0; ; ) {
-    const { rows } = await sql<Row>`select r.id, r.title, r.registration_number, r.search_text, v.vin, v.make, v.model, v.registration_number as vehicle_registration_number
+  for (let after = 0; ;) {
+    const { rows } =
+      await sql<Row>`select r.id, r.title, r.registration_number, r.search_text, v.vin, v.make, v.model, v.registration_number as vehicle_registration_number
       from service_records r join vehicles v on v.id = r.vehicle_id
       where r.id > ${after} order by r.id limit ${BATCH}`.execute(db);
     for (const r of rows) {

@@ -17,7 +17,15 @@ export async function requestAccountDeletion(deps: Deps, user: User, clientIp: s
   if (user.deletion_scheduled_at) fail('conflict', 'settings.deletionAlreadyScheduled', { date: user.deletion_scheduled_at });
   const now = deps.clock();
   // Only the newest code confirms: issuing a code supersedes the earlier ones.
-  const { id, code } = await issueCode(deps.db, { purpose: 'account_deletion', userId: user.id, channel: 'email', destination: user.email, digits: 6, clientIp, now });
+  const { id, code } = await issueCode(deps.db, {
+    purpose: 'account_deletion',
+    userId: user.id,
+    channel: 'email',
+    destination: user.email,
+    digits: 6,
+    clientIp,
+    now,
+  });
   const lang = accountLang(user);
   try {
     await deps.delivery.sendEmail(

@@ -153,7 +153,16 @@ export async function requestPhoneChange(
   if (phone === user.phone) fail('conflict', 'settings.phoneSame');
   const now = deps.clock();
   // A new request starts over: issuing its code supersedes the earlier ones.
-  const { id, code } = await issueCode(deps.db, { purpose: 'phone_change', userId: user.id, channel: 'sms', destination: phone, payload: { phone }, digits: 4, clientIp, now });
+  const { id, code } = await issueCode(deps.db, {
+    purpose: 'phone_change',
+    userId: user.id,
+    channel: 'sms',
+    destination: phone,
+    payload: { phone },
+    digits: 4,
+    clientIp,
+    now,
+  });
   try {
     await deps.delivery.sendSms(phone, translate(accountLang(user), 'settings.phoneCodeSms', { code }));
   } catch {
@@ -186,7 +195,11 @@ export async function requestPhoneChangeEmail(deps: Deps, user: User, requestId:
   const code = await reissueCode(db, request, 'email', user.email, 6, now);
   const lang = accountLang(user);
   try {
-    await deps.delivery.sendEmail(user.email, translate(lang, 'settings.phoneCodeEmailSubject'), translate(lang, 'settings.phoneCodeEmailBody', { code, phone }));
+    await deps.delivery.sendEmail(
+      user.email,
+      translate(lang, 'settings.phoneCodeEmailSubject'),
+      translate(lang, 'settings.phoneCodeEmailBody', { code, phone }),
+    );
   } catch {
     await consumeRequest(db, request.id, now);
     fail('unavailable', 'delivery.emailFailed');

@@ -44,7 +44,10 @@ export function checkEmail(raw: string | undefined): string {
 export const characterCount = (text: string) => [...text].length;
 
 /** A password the server is about to set; taken exactly as typed, never trimmed. */
-export function checkNewPassword(password: string | undefined, tooShort: 'account.passwordTooShort' | 'reset.newPasswordTooShort' = 'account.passwordTooShort'): string {
+export function checkNewPassword(
+  password: string | undefined,
+  tooShort: 'account.passwordTooShort' | 'reset.newPasswordTooShort' = 'account.passwordTooShort',
+): string {
   if (password === undefined || password === '') fail('invalid', 'account.passwordRequired');
   const length = characterCount(password as string);
   if (length < PASSWORD_MIN_LENGTH) fail('invalid', tooShort);
@@ -96,9 +99,10 @@ export async function signIn(deps: Deps, input: SignInInput) {
   if (email === '' || password === '') fail('invalid', 'login.required');
   const now = deps.clock();
 
-  const user = email.length > EMAIL_MAX_LENGTH
-    ? undefined
-    : await db.selectFrom('users').selectAll().where('email', '=', email).where('deleted_at', 'is', null).executeTakeFirst();
+  const user =
+    email.length > EMAIL_MAX_LENGTH
+      ? undefined
+      : await db.selectFrom('users').selectAll().where('email', '=', email).where('deleted_at', 'is', null).executeTakeFirst();
   if (!user) {
     await passwords.verify(password, await dummyHash(passwords));
     return fail('unauthenticated', 'login.invalidCredentials');

@@ -21,7 +21,10 @@ export const liveTokenSince = (now: Date) => isoDateTime(addSeconds(now, -TOKEN_
 export async function issueApiToken(trx: Db, userId: number, now: Date): Promise<string> {
   const token = newToken();
   const at = isoDateTime(now);
-  await trx.insertInto('api_tokens').values({ user_id: userId, token_hash: sha256(token), created_at: at, last_used_at: at }).execute();
+  await trx
+    .insertInto('api_tokens')
+    .values({ user_id: userId, token_hash: sha256(token), created_at: at, last_used_at: at })
+    .execute();
   await trx.deleteFrom('api_tokens').where('user_id', '=', userId).where('last_used_at', '<=', liveTokenSince(now)).execute();
   await trx
     .deleteFrom('api_tokens')

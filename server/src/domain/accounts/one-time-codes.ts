@@ -130,7 +130,10 @@ async function issueCodeIn(db: Db, input: IssueCodeInput): Promise<{ id: string;
     .set({ consumed_at: isoDateTime(input.now) })
     .where('purpose', '=', input.purpose)
     .where('consumed_at', 'is', null);
-  superseded = input.userId === null ? superseded.where('user_id', 'is', null).where('destination', '=', input.destination) : superseded.where('user_id', '=', input.userId);
+  superseded =
+    input.userId === null
+      ? superseded.where('user_id', 'is', null).where('destination', '=', input.destination)
+      : superseded.where('user_id', '=', input.userId);
   await superseded.execute();
   const id = newRequestId();
   const code = newNumericCode(input.digits);
@@ -212,7 +215,10 @@ export async function verifyCode(deps: Deps, request: VerificationCode, code: st
       .executeTakeFirst();
     if (!taken) return { kind: 'exhausted' as const };
     if (safeEqual(hashCode(request.id, code), request.code_hash)) return { kind: 'match' as const };
-    await trx.insertInto('code_failures').values({ user_id: subjects.userId, phone_hash: subjects.phoneHash, created_at: isoDateTime(now) }).execute();
+    await trx
+      .insertInto('code_failures')
+      .values({ user_id: subjects.userId, phone_hash: subjects.phoneHash, created_at: isoDateTime(now) })
+      .execute();
     const until = await pausedUntil(trx, subjects, now);
     if (until) return { kind: 'paused' as const, until, reached: true };
     return { kind: taken.attempts >= CODE_MAX_ATTEMPTS ? ('exhausted' as const) : ('wrong' as const) };
@@ -272,6 +278,9 @@ export const REQUEST_RETENTION_SECONDS = 24 * 3600;
 export async function deleteStaleRequests(db: Db, now: Date): Promise<number> {
   const cutoff = isoDateTime(addSeconds(now, -REQUEST_RETENTION_SECONDS));
   const result = await db.deleteFrom('verification_codes').where('created_at', '<', cutoff).where('expires_at', '<', cutoff).executeTakeFirst();
-  await db.deleteFrom('code_failures').where('created_at', '<=', isoDateTime(addSeconds(now, -CODE_FAILURE_RETENTION_SECONDS))).execute();
+  await db
+    .deleteFrom('code_failures')
+    .where('created_at', '<=', isoDateTime(addSeconds(now, -CODE_FAILURE_RETENTION_SECONDS)))
+    .execute();
   return Number(result.numDeletedRows);
 }

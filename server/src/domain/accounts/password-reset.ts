@@ -44,7 +44,11 @@ export function maskPhone(phone: string): string {
  * Sends a 4-digit reset code to the mobile number of the account with that e-mail address.
  * An unknown address is said so plainly: registration tells the same anyway.
  */
-export async function startPasswordReset(deps: Deps, input: { email: string | undefined; language: Lang }, clientIp: string | null): Promise<{ resetId: string; maskedPhone: string }> {
+export async function startPasswordReset(
+  deps: Deps,
+  input: { email: string | undefined; language: Lang },
+  clientIp: string | null,
+): Promise<{ resetId: string; maskedPhone: string }> {
   if (normalizeEmail(input.email) === '') fail('invalid', 'reset.emailRequired');
   const email = checkEmail(input.email);
   const user = await deps.db.selectFrom('users').select(['id', 'phone']).where('email', '=', email).where('deleted_at', 'is', null).executeTakeFirst();

@@ -36,7 +36,11 @@ interface PendingAccount {
   account_type: string;
 }
 
-function checkName(raw: string | undefined, required: 'register.firstNameRequired' | 'register.lastNameRequired', tooLong: 'register.firstNameTooLong' | 'register.lastNameTooLong'): string {
+function checkName(
+  raw: string | undefined,
+  required: 'register.firstNameRequired' | 'register.lastNameRequired',
+  tooLong: 'register.firstNameTooLong' | 'register.lastNameTooLong',
+): string {
   const name = (raw ?? '').trim();
   if (name === '') fail('invalid', required);
   if (characterCount(name) > NAME_MAX_LENGTH) fail('invalid', tooLong, { max: NAME_MAX_LENGTH });
@@ -56,7 +60,11 @@ async function emailTaken(db: Db, email: string): Promise<boolean> {
  * Checks the registration form, keeps it as a pending registration and sends its 4-digit code
  * by SMS in the registrant's language. The account is created only when the code comes back.
  */
-export async function startRegistration(deps: Deps, input: RegistrationInput, clientIp: string | null): Promise<{ registrationId: string; phone: string; language: Lang }> {
+export async function startRegistration(
+  deps: Deps,
+  input: RegistrationInput,
+  clientIp: string | null,
+): Promise<{ registrationId: string; phone: string; language: Lang }> {
   const first_name = checkName(input.first_name, 'register.firstNameRequired', 'register.firstNameTooLong');
   const last_name = checkName(input.last_name, 'register.lastNameRequired', 'register.lastNameTooLong');
   const email = checkEmail(input.email);

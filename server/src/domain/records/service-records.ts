@@ -7,7 +7,17 @@ import type { ServiceRecordItemsTable } from '../../db/schema.js';
 import type { Deps } from '../deps.js';
 import { groupThousands } from '../../i18n/display.js';
 import { fail } from '../errors.js';
-import { BODY_ACTIONS, BODY_PARTS, ITEM_CATEGORIES, SERVICE_TYPES, isCode, type BodyAction, type BodyPart, type ItemCategory, type ServiceType } from '../code-sets.js';
+import {
+  BODY_ACTIONS,
+  BODY_PARTS,
+  ITEM_CATEGORIES,
+  SERVICE_TYPES,
+  isCode,
+  type BodyAction,
+  type BodyPart,
+  type ItemCategory,
+  type ServiceType,
+} from '../code-sets.js';
 import { parseId } from '../ids.js';
 import { accessibleRecordQuery, canAddRecords, memberServiceCenter, type AccessibleRecord } from './record-access.js';
 import { addDays, isCalendarDate, isoDate, isoDateTime, parseStored } from '../time.js';
@@ -83,7 +93,10 @@ export async function loadServiceRecord(db: Db, reads: Reads, userId: number, re
   const [row] = await reads.short(query.compile());
   if (!row) return fail('not_found', 'record.notFound');
   const { items, body_parts, ...record } = row;
-  const bodyParts = orderedJsonArray(body_parts).map((p) => ({ body_part: p.body_part, actions: actionCodes(p.actions).map((action_type) => ({ action_type })) }));
+  const bodyParts = orderedJsonArray(body_parts).map((p) => ({
+    body_part: p.body_part,
+    actions: actionCodes(p.actions).map((action_type) => ({ action_type })),
+  }));
   const registration = record.registration_number ?? record.vehicle_registration_number ?? null;
   return { record, registration, items: orderedJsonArray(items), bodyParts };
 }

@@ -80,7 +80,7 @@ const ABANDONED_CLAIM_MS = 60 * 60_000;
 export async function sendReminderEmails(deps: Deps, today: string, log?: FastifyBaseLogger): Promise<ReminderRun> {
   const last = isoDate(addDays(parseStored(today), REMINDER_WINDOW_DAYS));
   const run: ReminderRun = { today, sent: [], failed: 0 };
-  for (let after = 0; ; ) {
+  for (let after = 0; ;) {
     const { owners, ends } = await ownershipBatch(deps.db, after);
     if (owners.length === 0) break;
     after = owners[owners.length - 1]!.id;
@@ -125,7 +125,11 @@ export async function sendReminderEmails(deps: Deps, today: string, log?: Fastif
         log?.error({ err: error, userId: owner.user_id, vehicleId: owner.vehicle_id }, 'reminder e-mail could not be sent; tried again on the next run');
         continue;
       }
-      await deps.db.updateTable('reminder_emails_sent').set({ sent_at: isoDateTime(deps.clock()) }).where('id', '=', claimed.id).execute();
+      await deps.db
+        .updateTable('reminder_emails_sent')
+        .set({ sent_at: isoDateTime(deps.clock()) })
+        .where('id', '=', claimed.id)
+        .execute();
       run.sent.push({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, title: reminder.title });
     }
   }
@@ -152,11 +156,16 @@ export async function readUnsubscribeLink(deps: Deps, token: string): Promise<Un
 /** Turns the reminder e-mails of the account a link names off, if the link is still good. */
 export async function unsubscribeFromReminders(deps: Deps, token: string): Promise<UnsubscribeLink> {
   const link = await readUnsubscribeLink(deps, token);
-  if (link.kind === 'valid') await deps.db.updateTable('users').set({ reminder_emails: 0 }).where('id', '=', link.userId).where('deleted_at', 'is', null).execute();
+  if (link.kind === 'valid')
+    await deps.db.updateTable('users').set({ reminder_emails: 0 }).where('id', '=', link.userId).where('deleted_at', 'is', null).execute();
   return link;
 }
 
 /** Turns the account's reminder e-mails on or off from its settings. */
 export async function setReminderEmails(db: Db, userId: number, on: boolean): Promise<void> {
-  await db.updateTable('users').set({ reminder_emails: on ? 1 : 0 }).where('id', '=', userId).execute();
+  await db
+    .updateTable('users')
+    .set({ reminder_emails: on ? 1 : 0 })
+    .where('id', '=', userId)
+    .execute();
 }

@@ -168,13 +168,7 @@ export async function openClaim(db: Db, userId: number, vehicleId: number) {
  * of an earlier upload are removed only after that update is committed, and new photos are
  * removed again when it fails, so no claim ever points at a missing file.
  */
-export async function submitRegistrationDocuments(
-  deps: Deps,
-  userId: number,
-  vehicleId: number,
-  front: string,
-  back: string,
-): Promise<void> {
+export async function submitRegistrationDocuments(deps: Deps, userId: number, vehicleId: number, front: string, back: string): Promise<void> {
   await openClaim(deps.db, userId, vehicleId);
   const frontKind = await detectImageFile(front);
   if (!frontKind) fail('invalid', 'upload.frontNotImage');

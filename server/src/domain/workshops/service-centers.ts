@@ -115,7 +115,10 @@ function validateRegistration(input: ServiceCenterRegistration) {
 
   // People copy the number with spaces or with the VAT prefix ("HR12345678901"); the digits are what counts.
   const digits = TAX_ID_DIGITS[country];
-  const taxId = (input.tax_id ?? '').replace(/[\s.-]/g, '').toUpperCase().replace(new RegExp(`^${country}`), '');
+  const taxId = (input.tax_id ?? '')
+    .replace(/[\s.-]/g, '')
+    .toUpperCase()
+    .replace(new RegExp(`^${country}`), '');
   if (!new RegExp(`^[0-9]{${digits}}$`).test(taxId)) fail('invalid', 'workshop.taxIdInvalid', { digits });
 
   const city = requiredText(input.city, MAX_CITY_LENGTH, 'workshop.cityInvalid');
@@ -131,7 +134,10 @@ function validateRegistration(input: ServiceCenterRegistration) {
   if (email.length > MAX_EMAIL_LENGTH || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) fail('invalid', 'workshop.emailInvalid');
 
   const website = (input.website ?? '').trim();
-  if (website && (website.length > MAX_WEBSITE_LENGTH || !/^(https?:\/\/)?[a-z0-9\u00c0-\u024f-]+(\.[a-z0-9\u00c0-\u024f-]+)+(:[0-9]{1,5})?([/?#]\S*)?$/i.test(website))) {
+  if (
+    website &&
+    (website.length > MAX_WEBSITE_LENGTH || !/^(https?:\/\/)?[a-z0-9\u00c0-\u024f-]+(\.[a-z0-9\u00c0-\u024f-]+)+(:[0-9]{1,5})?([/?#]\S*)?$/i.test(website))
+  ) {
     fail('invalid', 'workshop.websiteInvalid');
   }
   const description = (input.description ?? '').trim();
