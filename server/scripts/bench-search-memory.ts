@@ -3,6 +3,7 @@
 // server's resident memory idle and after the searches, beside the budget.
 //   npx tsx scripts/bench-search-memory.ts <data dir> [budgets=64,256,0]
 // Seed the data dir once: TARKALO_DATA_DIR=<dir> npm run admin -- seed --owners 20000 --records 1000000
+// With TARKALO_DATABASE_URL set, the servers use that PostgreSQL database (seeded the same way).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,7 +18,8 @@ const serverDir = path.dirname(path.dirname(new URL(import.meta.url).pathname));
 const WORDS = ['golf', 'ulje', 'zg', 'servis', 'kočnic', 'volkswagen'];
 
 // A sign-in of one member of each workshop.
-const opened = await openDatabase({ sqliteFile: path.join(dataDir, 'tarkalo.sqlite') });
+const databaseUrl = process.env.TARKALO_DATABASE_URL || undefined;
+const opened = await openDatabase({ url: databaseUrl, sqliteFile: path.join(dataDir, 'tarkalo.sqlite') });
 const members = await opened.db.selectFrom('service_center_members').select(['service_center_id', 'user_id']).groupBy('service_center_id').execute();
 const now = isoDateTime(new Date());
 const workshops: Array<{ center: number; token: string }> = [];
@@ -46,7 +48,7 @@ async function measure(budget: number) {
       HOST: '127.0.0.1',
       PORT: '0',
       NODE_ENV: '',
-      TARKALO_DATABASE_URL: '',
+      TARKALO_DATABASE_URL: databaseUrl ?? '',
       TARKALO_WEB_DIR: '',
       TARKALO_SEARCH_MEMORY_MB: String(budget),
     },
@@ -89,7 +91,9 @@ async function measure(budget: number) {
   return { budget, idle, peak, after, seconds };
 }
 
-console.log(`${records.n} records, ${workshops.length} workshops, each searched twice for ${WORDS.length} words and its opening lists`);
+console.log(
+  `${databaseUrl ? 'PostgreSQL' : 'SQLite'}: ${records.n} records, ${workshops.length} workshops, each searched twice for ${WORDS.length} words and its opening lists`,
+);
 console.log('| TARKALO_SEARCH_MEMORY_MB | idle RSS | peak RSS | RSS after | over idle (peak) | searches took |');
 console.log('|---|---|---|---|---|---|');
 for (const budget of budgets) {
