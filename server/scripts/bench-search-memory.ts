@@ -20,7 +20,11 @@ const WORDS = ['golf', 'ulje', 'zg', 'servis', 'kočnic', 'volkswagen'];
 // A sign-in of one member of each workshop.
 const databaseUrl = process.env.TARKALO_DATABASE_URL || undefined;
 const opened = await openDatabase({ url: databaseUrl, sqliteFile: path.join(dataDir, 'tarkalo.sqlite') });
-const members = await opened.db.selectFrom('service_center_members').select(['service_center_id', 'user_id']).groupBy('service_center_id').execute();
+const members = await opened.db
+  .selectFrom('service_center_members')
+  .select(['service_center_id', (eb) => eb.fn.min('user_id').as('user_id')])
+  .groupBy('service_center_id')
+  .execute();
 const now = isoDateTime(new Date());
 const workshops: Array<{ center: number; token: string }> = [];
 for (const m of members) {
