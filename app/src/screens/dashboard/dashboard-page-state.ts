@@ -20,6 +20,7 @@ import type { AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
 import { openProfileSettings } from '../profile-settings/profile-settings-page';
 import { openServiceRegistration } from '../service-registration-page';
+import { openVehicleRecords } from '../vehicle-records/vehicle-records-page';
 import { isVerifiedVehicle, objectsOf, primaryServiceCenter, serviceBelongsToVerifiedVehicle, vehicleLabel } from './dashboard-data';
 import { dashboardTexts, type DashboardTexts } from './dashboard-texts';
 import { textForm, wholeNumber } from '../../ui/display';
@@ -198,5 +199,11 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
     }
     const sent = await open(target);
     if (sent === true && this.mounted) await this.loadDashboard();
+  }
+
+  /** A vehicle card's tap: that vehicle's own records; the dashboard does not reload afterwards. */
+  openVehicleHistory(vehicle: JsonObject): void {
+    const id = wholeNumber(textForm(vehicle.id) ?? textForm(vehicle.vehicle_id));
+    if (id !== null) void openVehicleRecords(this.env.navigator, this.langCode, id);
   }
 }

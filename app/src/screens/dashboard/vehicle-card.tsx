@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { asJsonObject, type JsonObject } from '../../api/json';
 import { Icon } from '../../ui/icon';
@@ -32,33 +32,35 @@ export function buildVehicleCard(state: DashboardPageState, vehicle: JsonObject,
   return (
     <View key={key} style={styles.card} accessibilityLabel={title} role="group" testID="vehicle-card">
       <View style={styles.decoration} />
-      <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={[styles.badge, { backgroundColor: verified ? colors.green : colors.orange }]}>
-          <Icon name={verified ? 'check-decagram' : 'clock-outline'} size={15} color={colors.white} />
-          <Text style={styles.badgeText}>{verified ? t.verified : t.pending}</Text>
-        </View>
-      </View>
-      <Text style={styles.subLine}>{subLine}</Text>
-      <View style={styles.infoRow}>
-        {buildVehicleInfo(t.registration, value(asJsonObject(vehicle.registration).registration_number))}
-        {buildVehicleInfo(t.mileage, formatMileage(asJsonObject(vehicle.mileage).mileage_km))}
-      </View>
-      <View style={styles.vinRow}>{buildVehicleInfo(t.vin, value(vehicle.vin))}</View>
-      {Object.keys(lastService).length > 0 && (
-        <View style={styles.lastService}>
-          <Icon name="wrench" size={22} color="#8CC4FF" />
-          <View style={styles.lastServiceText}>
-            <Text style={styles.infoCaption}>{t.lastService.toUpperCase()}</Text>
-            <Text style={styles.infoValue} numberOfLines={2}>
-              {value(lastService.title)}
-            </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${title}, ${t.openHistory}`} onPress={() => state.openVehicleHistory(vehicle)}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: verified ? colors.green : colors.orange }]}>
+            <Icon name={verified ? 'check-decagram' : 'clock-outline'} size={15} color={colors.white} />
+            <Text style={styles.badgeText}>{verified ? t.verified : t.pending}</Text>
           </View>
-          <Text style={styles.lastServiceDate}>{value(lastService.service_date)}</Text>
         </View>
-      )}
+        <Text style={styles.subLine}>{subLine}</Text>
+        <View style={styles.infoRow}>
+          {buildVehicleInfo(t.registration, value(asJsonObject(vehicle.registration).registration_number))}
+          {buildVehicleInfo(t.mileage, formatMileage(asJsonObject(vehicle.mileage).mileage_km))}
+        </View>
+        <View style={styles.vinRow}>{buildVehicleInfo(t.vin, value(vehicle.vin))}</View>
+        {Object.keys(lastService).length > 0 && (
+          <View style={styles.lastService}>
+            <Icon name="wrench" size={22} color="#8CC4FF" />
+            <View style={styles.lastServiceText}>
+              <Text style={styles.infoCaption}>{t.lastService.toUpperCase()}</Text>
+              <Text style={styles.infoValue} numberOfLines={2}>
+                {value(lastService.title)}
+              </Text>
+            </View>
+            <Text style={styles.lastServiceDate}>{value(lastService.service_date)}</Text>
+          </View>
+        )}
+      </Pressable>
       {verified && (
         <Button
           mode="outlined"
