@@ -41,7 +41,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
   const bars: [kind: string, text: string][] = [];
   const pushed: unknown[] = [];
   /** The address of each pushed screen ('' without one), and the addresses shown without a screen. */
-  const pushedAddresses: string[] = [];
+  const pushes: { address: string; fromHistory: boolean }[] = [];
   const shownAddresses: [address: string, step: 'new' | 'same'][] = [];
   const placeListeners = new Set<(address: string) => void>();
   /** Back or Forward arriving at an address no open screen shows. */
@@ -57,7 +57,11 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     serverBaseUrl: 'https://tarkalo.test',
     session,
     navigator: {
-      push: async (screen, options) => (pushed.push(screen), pushedAddresses.push(options?.address ?? ''), undefined),
+      push: async (screen, options) => (
+        pushed.push(screen),
+        pushes.push({ address: options?.address ?? '', fromHistory: options?.fromHistory === true }),
+        undefined
+      ),
       showAddress: (address, step) => void shownAddresses.push([address, step]),
       onPlaceRequested: (listener) => (placeListeners.add(listener), () => void placeListeners.delete(listener)),
     },
@@ -82,7 +86,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     messages,
     bars,
     pushed,
-    pushedAddresses,
+    pushes,
     shownAddresses,
     requestPlace,
     opened,
