@@ -145,8 +145,9 @@ export class TarkaloAppState extends StateObject {
 
   /** Once the dashboard is to be shown, it gets the place asked for (inside the change that shows it). */
   private handOverPlace(): void {
-    if (homeScreen(this) !== 'dashboard' || this.pendingPlace === null) return;
-    this.dashboardStartPlace = isSignedOutPlace(this.pendingPlace) ? null : this.pendingPlace;
+    if (homeScreen(this) !== 'dashboard') return;
+    const place = this.pendingPlace;
+    this.dashboardStartPlace = place && !isSignedOutPlace(place) ? place : null;
     this.pendingPlace = null;
   }
 
