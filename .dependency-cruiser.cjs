@@ -110,6 +110,13 @@ module.exports = {
     // The app, from the bottom up.
     onlyImports('app-config-alone', 'The one setting.', { path: `${APP}config\\.ts$` }, '^$', APP),
     onlyImports('app-platform-alone', 'Device facilities behind their interfaces.', { path: `${APP}platform/` }, `${APP}platform/`, APP),
+    onlyImports(
+      'app-navigation-alone',
+      'Addresses and the places they stand for; the paths come from @tarkalo/codes.',
+      { path: `${APP}navigation/` },
+      `${APP}navigation/`,
+      APP,
+    ),
     onlyImports('app-localization-alone', 'The texts; the code sets come from @tarkalo/codes.', { path: `${APP}localization/` }, `${APP}localization/`, APP),
     onlyImports('app-api', "Requests and their rules, over the platform's interfaces (types).", { path: `${APP}api/` }, `${APP}(api|localization)/`, APP),
     onlyImports(
@@ -124,10 +131,10 @@ module.exports = {
       'app-screens',
       'Screens build on everything below them, never on the root.',
       { path: `${APP}screens/` },
-      `${APP}(screens|ui|api|storage|localization|platform)/`,
+      `${APP}(screens|ui|api|storage|localization|platform|navigation)/`,
       APP,
     ),
-    onlyImports('app-root', 'The root state chooses the home screen.', { path: `${APP}tarkalo-app\\.tsx$` }, `${APP}(screens|ui|storage|api)/`, APP),
+    onlyImports('app-root', 'The root state chooses the home screen.', { path: `${APP}tarkalo-app\\.tsx$` }, `${APP}(screens|ui|storage|api|navigation)/`, APP),
   ],
   options: {
     tsPreCompilationDeps: true,

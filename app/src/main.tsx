@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { platformAddressBar } from './platform/address-bar';
 import { platformBrowser } from './platform/browser';
 import { platformCamera } from './platform/camera';
 import { platformFileSaver } from './platform/file-saver';
@@ -16,6 +17,7 @@ const services: AppServices = {
   camera: platformCamera(),
   files: platformFileSaver(),
   browser: platformBrowser(),
+  addressBar: platformAddressBar(),
 };
 
 function Root() {

@@ -41,7 +41,7 @@ async function dashboard(body: object, navigatorResult?: unknown) {
   const fake = fakeEnvironment({ selected_language: 'hr' }, 'tok');
   fake.reply({ status: 200, body: { success: true, vehicles: [], ...body } });
   const pushed: unknown[] = [];
-  fake.env.navigator = { push: async (screen) => (pushed.push(screen), navigatorResult as never) };
+  fake.env.navigator = { ...fake.env.navigator, push: async (screen) => (pushed.push(screen), navigatorResult as never) };
   const onLogout = jest.fn();
   const state = new DashboardPageState(fake.env, { langCode: 'hr', onLogout });
   await flush();

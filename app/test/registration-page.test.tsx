@@ -9,7 +9,7 @@ const started: FakeReply = { status: 200, body: { success: true, verification_re
 function registration(langCode = 'hr', serviceResult?: boolean) {
   const fake = fakeEnvironment({ selected_language: langCode });
   const order: string[] = [];
-  fake.env.navigator = { push: async () => (order.push('service registration'), serviceResult) } as typeof fake.env.navigator;
+  fake.env.navigator = { ...fake.env.navigator, push: async () => (order.push('service registration'), serviceResult) } as typeof fake.env.navigator;
   const onLoggedIn = jest.fn((token: string) => order.push(`signed in ${token}`));
   const close = jest.fn(() => order.push('closed'));
   const state = new RegistrationPageState(fake.env, { langCode, onLoggedIn, close });

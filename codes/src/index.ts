@@ -163,3 +163,28 @@ export const ACTIVITY_LABELS = frozen<Activity>({
 export function codeLabel<T extends string>(labels: Readonly<Record<T, Labels>>, code: string, lang: Lang): string {
   return Object.prototype.hasOwnProperty.call(labels, code) ? labels[code as T][lang] : code;
 }
+
+/**
+ * The paths of the web app's own places, each a pattern of the whole path (no query): the server
+ * sends the app's page for these, and the app reads them back into screens.
+ */
+export const APP_PATHS = Object.freeze({
+  home: /^\/$/,
+  vehicles: /^\/vehicles$/,
+  services: /^\/services$/,
+  reminders: /^\/reminders$/,
+  profile: /^\/profile$/,
+  record: /^\/records\/(\d{1,15})$/,
+  vehicleDocuments: /^\/vehicles\/(\d{1,15})\/documents$/,
+  settings: /^\/settings$/,
+  portal: /^\/portal$/,
+  workshopRegistration: /^\/workshop-registration$/,
+  signIn: /^\/sign-in$/,
+  registration: /^\/register$/,
+  passwordReset: /^\/password-reset$/,
+  countrySelection: /^\/country$/,
+});
+
+export function isAppPath(pathname: string): boolean {
+  return Object.values(APP_PATHS).some((pattern) => pattern.test(pathname));
+}

@@ -68,6 +68,14 @@ test('a new private user registers with the SMS code and lands on the dashboard 
   await page.getByRole('button', { name: 'Potvrdi i kreiraj račun' }).click();
 
   await expect(page.getByTestId('dashboard-view-home').getByText('Pozdrav, Ivana')).toBeVisible();
+  // The registration closed itself as it signed in: the address is the dashboard's, and Back and
+  // Forward follow the views from here.
+  await expect(page).toHaveURL('/');
+  await page.getByRole('tab', { name: 'Vozila' }).click();
+  await expect(page).toHaveURL('/vehicles');
+  await page.goBack();
+  await expect(page).toHaveURL('/');
+  await expect(page.getByRole('tab', { name: 'Početna' })).toHaveAttribute('aria-selected', 'true');
   const stored = await page.evaluate(() => ({ email: localStorage.getItem('user_email'), phone: localStorage.getItem('user_phone') }));
   expect(stored).toEqual({ email: contact.email, phone: contact.fullPhone });
   await page.reload();

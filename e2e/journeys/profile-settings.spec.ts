@@ -110,10 +110,9 @@ test('the settings change the names, the phone by SMS and by e-mail, the passwor
   await expect(settings.getByText(`Zakazano brisanje: ${date}`, { exact: true })).toBeVisible();
   await screenshot(page, 'profile-settings-delete-scheduled', { desktop: true });
 
-  // A scheduled deletion keeps the account signed in, also after a reload.
+  // A scheduled deletion keeps the account signed in, also after a reload, which opens the settings again.
   await page.reload();
-  await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByRole('button', { name: 'Postavke profila' }).click();
+  await expect(page).toHaveURL('/settings');
   await expect(settings.getByText(`Zakazano brisanje: ${date}`, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Otkaži brisanje računa' }).click();
   await expect(page.getByRole('button', { name: 'Zatraži brisanje računa' })).toBeVisible();

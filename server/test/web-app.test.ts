@@ -51,8 +51,10 @@ describe('the web app', () => {
       ['/', 'br, gzip', 'br', 'text/html', 'no-cache', page],
       ['/index.html', 'gzip', 'gzip', 'text/html', 'no-cache', page],
       // A path of the app's own navigation gets the page, compressed the same way.
-      ['/vehicles/12', 'br', 'br', 'text/html', 'no-cache', page],
-      ['/vehicles/12', undefined, 'none', 'text/html', 'no-cache', page],
+      ['/records/12', 'br', 'br', 'text/html', 'no-cache', page],
+      ['/portal?q=ZG-123&from=2026-01-01', undefined, 'none', 'text/html', 'no-cache', page],
+      ['/vehicles/7/documents', 'gzip', 'gzip', 'text/html', 'no-cache', page],
+      ['/sign-in?next=%2Fsettings', 'br', 'br', 'text/html', 'no-cache', page],
       // A file without copies is sent as it is.
       ['/favicon.ico', 'br, gzip', 'none', 'image/', 'no-cache', 'icon'],
     ];
@@ -68,12 +70,21 @@ describe('the web app', () => {
     }
   });
 
-  it('keeps the compressed copies out of reach by their own names, and unknown API paths JSON', async () => {
-    const copy = await t.app.inject({ method: 'GET', url: `${script}.br` });
-    assert.equal(copy.headers['content-encoding'], undefined);
-    assert.equal(copy.rawPayload.toString(), page);
-    const api = await t.app.inject({ method: 'GET', url: '/api/app/nothing.php', headers: { 'accept-encoding': 'br' } });
-    assert.equal(api.statusCode, 404);
-    assert.match(String(api.headers['content-type']), /json/);
+  it('answers a path that is neither a file nor a place of the app with the JSON 404', async () => {
+    // The compressed copies are no files of their own; the rest are near misses of app paths and
+    // the server's own prefixes.
+    for (const url of [`${script}.br`, '/records/abc', '/records/12/x', '/vehicles/12', '/nowhere', '/api/app/nothing.php', '/reminders/unsubscribe/x']) {
+      const r = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(r.statusCode, 404, url);
+      assert.match(String(r.headers['content-type']), /json/, url);
+      assert.equal(r.headers['content-encoding'], undefined, url);
+    }
+  });
+
+  it("leaves the server's own pages to their routes", async () => {
+    for (const url of ['/health', '/terms.php', '/verify/NOPE-CODE']) {
+      const r = await t.app.inject({ method: 'GET', url });
+      assert.notEqual(r.rawPayload.toString(), page, url);
+    }
   });
 });

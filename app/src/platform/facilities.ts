@@ -48,3 +48,20 @@ export interface Browser {
   /** Opens the address in the device's browser; false when it could not be opened. */
   open(url: string): Promise<boolean>;
 }
+
+/**
+ * The browser's address bar and its history, in a browser only. Each history step records how
+ * many screens were open over the home screen there (`depth`), so Back and Forward can tell a
+ * step into an opened screen from one between home views.
+ */
+export interface AddressBar {
+  /** The path and query shown now. */
+  current(): string;
+  /** A new history step after the current one. */
+  push(address: string, depth: number): void;
+  /** The current step shows another address. */
+  replace(address: string, depth: number): void;
+  back(): void;
+  /** Back or Forward arrived at a step; returns the unsubscription. */
+  listen(onMove: (address: string, depth: number) => void): () => void;
+}

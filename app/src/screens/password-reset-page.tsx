@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { addressOfPlace } from '../navigation/app-address';
 import { Button, Dialog } from 'react-native-paper';
 import { Endpoint } from '../api/endpoints';
 import { RequestFamilies, type JsonObject, type RequestOutcome } from '../api/request';
@@ -136,8 +137,11 @@ export class PasswordResetPageState extends PageState<PasswordResetPageProps, Pa
 }
 
 /** Opens the reset over the login screen with the e-mail typed there; nothing is signed in. */
-export function openPasswordReset(navigator: Navigator, langCode: string, initialEmail: string): Promise<unknown> {
-  return navigator.push((close) => <PasswordResetPage langCode={langCode} initialEmail={initialEmail} close={close} />);
+export function openPasswordReset(navigator: Navigator, langCode: string, initialEmail: string, fromHistory = false): Promise<unknown> {
+  return navigator.push((close) => <PasswordResetPage langCode={langCode} initialEmail={initialEmail} close={close} />, {
+    address: addressOfPlace({ screen: 'passwordReset' }),
+    fromHistory,
+  });
 }
 
 export function PasswordResetPage(props: PasswordResetPageProps) {

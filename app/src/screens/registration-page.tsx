@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { addressOfPlace } from '../navigation/app-address';
 import { Button, TextInput } from 'react-native-paper';
 import { Endpoint, LegalPage, legalPageUrl } from '../api/endpoints';
 import { SubmissionKey } from '../api/idempotency-key';
@@ -175,8 +176,11 @@ export class RegistrationPageState extends PageState<RegistrationPageProps, Regi
 }
 
 /** Opens the registration over the login screen; a confirmed registration signs in through `onLoggedIn`. */
-export function openRegistration(navigator: Navigator, langCode: string, onLoggedIn: (token: string) => void): Promise<unknown> {
-  return navigator.push((close) => <RegistrationPage langCode={langCode} onLoggedIn={onLoggedIn} close={close} />);
+export function openRegistration(navigator: Navigator, langCode: string, onLoggedIn: (token: string) => void, fromHistory = false): Promise<unknown> {
+  return navigator.push((close) => <RegistrationPage langCode={langCode} onLoggedIn={onLoggedIn} close={close} />, {
+    address: addressOfPlace({ screen: 'registration' }),
+    fromHistory,
+  });
 }
 
 function TypeCard({ label, icon, selected, onPress, disabled }: { label: string; icon: IconName; selected: boolean; onPress: () => void; disabled: boolean }) {

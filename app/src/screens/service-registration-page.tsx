@@ -1,4 +1,5 @@
 import { StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
+import { addressOfPlace } from '../navigation/app-address';
 import { Endpoint } from '../api/endpoints';
 import { SubmissionKey } from '../api/idempotency-key';
 import { RequestFamilies } from '../api/request';
@@ -163,8 +164,11 @@ export class ServiceRegistrationPageState extends PageState<ServiceRegistrationP
 }
 
 /** Opens the registration; true when a registration was sent, false when the user went back. */
-export async function openServiceRegistration(navigator: Navigator, langCode: string): Promise<boolean> {
-  const result = await navigator.push<boolean>((close) => <ServiceRegistrationPage langCode={langCode} close={close} />);
+export async function openServiceRegistration(navigator: Navigator, langCode: string, fromHistory = false): Promise<boolean> {
+  const result = await navigator.push<boolean>((close) => <ServiceRegistrationPage langCode={langCode} close={close} />, {
+    address: addressOfPlace({ screen: 'workshopRegistration' }),
+    fromHistory,
+  });
   return result === true;
 }
 

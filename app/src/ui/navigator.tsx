@@ -1,12 +1,28 @@
 import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import type { AddressBar } from '../platform/facilities';
 import { ObservableList } from './observable-list';
 import { colors } from './theme';
+
+/** How a screen is opened. */
+export interface PushOptions {
+  /** The screen's address in a browser; without one the address stays as it is. */
+  address?: string;
+  /** Forward reopened the screen: its history step is already there. */
+  fromHistory?: boolean;
+}
 
 /** Opens screens on top of the home screen; each opening is a promise of the screen's result. */
 export interface Navigator {
   /** Resolves with what the screen closes with; back navigation resolves with undefined. */
-  push<T>(screen: (close: (result?: T) => void) => ReactElement): Promise<T | undefined>;
+  push<T>(screen: (close: (result?: T) => void) => ReactElement, options?: PushOptions): Promise<T | undefined>;
+  /** What is shown changed without a new screen: a new history step (another view), or the same step (other filters). */
+  showAddress(address: string, step: 'new' | 'same'): void;
+  /**
+   * Back or Forward arrived at a place that no open screen shows: a home view, or a screen
+   * Forward reopens. Returns the unsubscription.
+   */
+  onPlaceRequested(listener: (address: string) => void): () => void;
 }
 
 interface Entry {
@@ -16,14 +32,18 @@ interface Entry {
   close: (result: unknown, fromHistory: boolean) => void;
 }
 
-/** The stack of opened screens; `StackHost` draws it. */
+/** The stack of opened screens; `StackHost` draws it. In a browser each screen is a history step. */
 export class ScreenStack implements Navigator {
   readonly entries = new ObservableList<Entry>();
   private nextId = 1;
   /** Browser history steps that closing screens took themselves, so their popstate is not a back. */
   private ownHistorySteps = 0;
+  private readonly placeListeners = new Set<(address: string) => void>();
+  private delayedAddress: { address: string; step: 'new' | 'same' } | null = null;
 
-  push<T>(screen: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
+  constructor(private readonly addressBar: AddressBar | null = null) {}
+
+  push<T>(screen: (close: (result?: T) => void) => ReactElement, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let closed = false;
@@ -31,9 +51,9 @@ export class ScreenStack implements Navigator {
         if (closed) return;
         closed = true;
         this.entries.update((items) => items.filter((e) => e.id !== id));
-        if (!fromHistory && usesBrowserHistory()) {
+        if (!fromHistory && this.addressBar) {
           this.ownHistorySteps++;
-          window.history.back();
+          this.addressBar.back();
         }
         resolve(result as T | undefined);
       };
@@ -41,9 +61,28 @@ export class ScreenStack implements Navigator {
       // The screens below are hidden from assistive technology; a focused field there would keep
       // the reader's cursor (and the browser's warning) behind the new screen.
       if (Platform.OS === 'web' && typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
-      if (usesBrowserHistory()) window.history.pushState({ tarkaloScreen: id }, '');
+      const depth = this.entries.current().length + 1;
+      if (this.addressBar && !options.fromHistory) this.addressBar.push(options.address ?? this.addressBar.current(), depth);
       this.entries.update((items) => [...items, entry]);
     });
+  }
+
+  showAddress(address: string, step: 'new' | 'same'): void {
+    if (!this.addressBar) return;
+    // A closed screen's step back is still on its way; the address is for the step it arrives at.
+    if (this.ownHistorySteps > 0) {
+      this.delayedAddress = { address, step };
+      return;
+    }
+    if (address === this.addressBar.current()) return;
+    const depth = this.entries.current().length;
+    if (step === 'new') this.addressBar.push(address, depth);
+    else this.addressBar.replace(address, depth);
+  }
+
+  onPlaceRequested(listener: (address: string) => void): () => void {
+    this.placeListeners.add(listener);
+    return () => this.placeListeners.delete(listener);
   }
 
   /** Back navigation: closes the top screen with no result. False when none is open. */
@@ -55,18 +94,26 @@ export class ScreenStack implements Navigator {
     return true;
   }
 
-  /** The browser's back button. */
-  onHistoryPop(): void {
+  /** The browser's Back or Forward arrived at a step with `depth` screens open. */
+  onHistoryMove(address: string, depth: number): void {
     if (this.ownHistorySteps > 0) {
       this.ownHistorySteps--;
+      const delayed = this.delayedAddress;
+      if (this.ownHistorySteps === 0 && delayed) {
+        this.delayedAddress = null;
+        this.showAddress(delayed.address, delayed.step);
+      }
       return;
     }
-    this.back(true);
+    while (this.entries.current().length > depth) this.back(true);
+    // Forward into a screen, or between the home screen's views.
+    if (depth === 0 || depth > this.entries.current().length) for (const listener of [...this.placeListeners]) listener(address);
   }
-}
 
-function usesBrowserHistory(): boolean {
-  return Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
+  /** Follows the browser's history; returns the unsubscription. */
+  listenToHistory(): (() => void) | null {
+    return this.addressBar ? this.addressBar.listen((address, depth) => this.onHistoryMove(address, depth)) : null;
+  }
 }
 
 /** What a screen covered by another carries: a screen reader skips it, as the eye does. */
@@ -86,10 +133,7 @@ export function StackHost({ stack, children }: { stack: ScreenStack; children: R
       const sub = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
       return () => sub.remove();
     }
-    if (!usesBrowserHistory()) return undefined;
-    const onPop = () => stack.onHistoryPop();
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    return stack.listenToHistory() ?? undefined;
   }, [stack]);
   return (
     <>

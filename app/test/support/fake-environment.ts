@@ -40,6 +40,12 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
   /** Each message bar with its kind, in order: `['info', 'Saved.']`. */
   const bars: [kind: string, text: string][] = [];
   const pushed: unknown[] = [];
+  /** The address of each pushed screen ('' without one), and the addresses shown without a screen. */
+  const pushes: { address: string; fromHistory: boolean }[] = [];
+  const shownAddresses: [address: string, step: 'new' | 'same'][] = [];
+  const placeListeners = new Set<(address: string) => void>();
+  /** Back or Forward arriving at an address no open screen shows. */
+  const requestPlace = (address: string) => placeListeners.forEach((listener) => listener(address));
   const opened: string[] = [];
   const saved: { how: 'save' | 'saveAs'; file: FileToSave }[] = [];
   const photos: (Photo | null)[] = [];
@@ -50,7 +56,15 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     http: scripted.http,
     serverBaseUrl: 'https://tarkalo.test',
     session,
-    navigator: { push: async (screen) => (pushed.push(screen), undefined) },
+    navigator: {
+      push: async (screen, options) => (
+        pushed.push(screen),
+        pushes.push({ address: options?.address ?? '', fromHistory: options?.fromHistory === true }),
+        undefined
+      ),
+      showAddress: (address, step) => void shownAddresses.push([address, step]),
+      onPlaceRequested: (listener) => (placeListeners.add(listener), () => void placeListeners.delete(listener)),
+    },
     dialogs: { show: async () => undefined, confirm: async () => false },
     messages: { show: (m, kind = 'info') => (messages.push(m), bars.push([kind, m])) },
     camera: { takePhoto: async () => photos.shift() ?? null },
@@ -62,7 +76,25 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     datePicker: { pick: async (request) => (dateRequests.push(request), dates.shift() ?? null) },
     clock: () => new Date('2026-03-01T10:00:00Z'),
   };
-  return { env, log, preferences, credentials, session, ...scripted, messages, bars, pushed, opened, saved, photos, dates, dateRequests };
+  return {
+    env,
+    log,
+    preferences,
+    credentials,
+    session,
+    ...scripted,
+    messages,
+    bars,
+    pushed,
+    pushes,
+    shownAddresses,
+    requestPlace,
+    opened,
+    saved,
+    photos,
+    dates,
+    dateRequests,
+  };
 }
 
 export { memoryStore };

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import { isAppPath } from '@tarkalo/codes';
 import { sendFailure } from './reply.js';
 
 // The build names its scripts and assets after their content (`main-<32 hex>.js`), so they never change.
@@ -16,7 +17,8 @@ function setCacheHeaders(res: SetHeadersResponse, file: string): void {
 
 /**
  * Serves the web build of the app at `/`, on the same origin as the API, with the app's page for
- * every path that is not a file (client-side navigation). Unknown API paths stay JSON. The build's
+ * each of the app's own paths (a reload or a shared link of a screen); any other path that is no
+ * file gets the JSON 404. The build's
  * brotli and gzip copies (`x.br`, `x.gz`) are sent in place of a file to a browser that accepts them.
  */
 export const webApp: FastifyPluginAsync<{ webDir: string | undefined }> = async (app, { webDir }) => {
@@ -36,7 +38,7 @@ export const webApp: FastifyPluginAsync<{ webDir: string | undefined }> = async 
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
-    if (hasWeb && request.method === 'GET' && !pathname.startsWith('/api/') && !pathname.endsWith('.php')) {
+    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(pathname)) {
       return reply.sendFile('index.html');
     }
     return sendFailure(request, reply, 404, 'common.notFound');

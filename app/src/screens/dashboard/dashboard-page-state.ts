@@ -16,18 +16,32 @@ function serverMessage(reply: HttpReply): string | null {
     return null;
   }
 }
+import { addressOfPlace, DASHBOARD_VIEWS, NO_FILTERS, placeOfAddress, type AppPlace, type PortalFilters } from '../../navigation/app-address';
 import type { AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
 import { openProfileSettings } from '../profile-settings/profile-settings-page';
+import { openServiceDetail } from '../service-detail/service-detail-page';
+import { openServicePortal } from '../service-portal/service-portal-page';
 import { openServiceRegistration } from '../service-registration-page';
 import { openVehicleRecords } from '../vehicle-records/vehicle-records-page';
-import { isVerifiedVehicle, objectsOf, primaryServiceCenter, serviceBelongsToVerifiedVehicle, vehicleLabel } from './dashboard-data';
+import { verificationScreen } from './ownership-actions';
+import {
+  isVerifiedVehicle,
+  objectsOf,
+  ownershipOf,
+  ownershipState,
+  primaryServiceCenter,
+  serviceBelongsToVerifiedVehicle,
+  vehicleLabel,
+} from './dashboard-data';
 import { dashboardTexts, type DashboardTexts } from './dashboard-texts';
 import { textForm, wholeNumber } from '../../ui/display';
 
 export interface DashboardPageProps {
   langCode: string;
   onLogout: () => void;
+  /** A place to open once the dashboard has loaded: the address the app was opened at. */
+  startPlace?: AppPlace | null;
 }
 
 export const dashboardTabCount = 5;
@@ -48,10 +62,76 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
   isServiceUser = false;
   serviceCenterList: JsonObject[] = [];
   selectedTab = 0;
+  /** The filters of the services view's portal: those of the address it was opened at, then of its last search. */
+  servicesFilters: PortalFilters;
+  private startPlace: AppPlace | null;
 
   constructor(env: AppEnvironment, props: DashboardPageProps) {
     super(env, props);
+    this.startPlace = props.startPlace ?? null;
+    this.servicesFilters = this.startPlace?.screen === 'dashboard' ? this.startPlace.filters : NO_FILTERS;
     void this.loadDashboard();
+  }
+
+  /** The address of the services view with the portal's filters, which are kept for the next visit. */
+  readonly servicesAddress = (filters: PortalFilters): string => {
+    this.servicesFilters = filters;
+    return addressOfPlace({ screen: 'dashboard', view: 'services', filters });
+  };
+
+  /** The place the app was opened at, once, after the first load. */
+  private openStartPlace(): void {
+    const place = this.startPlace;
+    this.startPlace = null;
+    if (place) void this.openPlace(place, false);
+  }
+
+  /** Back or Forward arrived at an address: its view, or its screen opened again. */
+  openAddress(address: string): void {
+    if (!this.loading) void this.openPlace(placeOfAddress(address), true);
+  }
+
+  /**
+   * Shows a place: a view is selected, a screen opened over the dashboard. A place this account
+   * cannot see here (the portal without a workshop, a vehicle with nothing to photograph) leaves
+   * the dashboard as it is. `fromHistory`: Back or Forward already moved to its address.
+   */
+  async openPlace(place: AppPlace, fromHistory: boolean): Promise<void> {
+    const navigator = this.env.navigator;
+    switch (place.screen) {
+      case 'dashboard':
+        this.selectTab(DASHBOARD_VIEWS.indexOf(place.view), fromHistory ? null : 'same');
+        return;
+      case 'record':
+        await openServiceDetail(navigator, this.langCode, place.recordId, fromHistory);
+        return;
+      case 'settings':
+        await this.openProfileSettings(fromHistory);
+        return;
+      case 'workshopRegistration':
+        await this.openServiceRegistration(fromHistory);
+        return;
+      case 'portal': {
+        const serviceCenter = this.isServiceUser ? this.primaryServiceCenter : null;
+        if (serviceCenter)
+          await openServicePortal(
+            navigator,
+            { langCode: this.langCode, serviceCenter, openNewRecordOnStart: false, initialFilters: place.filters },
+            fromHistory,
+          );
+        return;
+      }
+      case 'vehicleDocuments': {
+        const vehicle = this.vehicles.find(
+          (v) => this.verificationTarget(v)?.vehicleRecordId === place.vehicleId && ownershipState(ownershipOf(v)).documentsNeeded,
+        );
+        if (vehicle) await this.openVerification(vehicle, verificationScreen(this, fromHistory));
+        return;
+      }
+      default:
+        // The screens before sign-in have nothing to show to a signed-in account.
+        return;
+    }
   }
 
   get t(): DashboardTexts {
@@ -64,8 +144,8 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
   }
 
   /** A workshop registration that was sent shows up only after a reload. */
-  async openServiceRegistration(): Promise<void> {
-    const sent = await openServiceRegistration(this.env.navigator, this.langCode);
+  async openServiceRegistration(fromHistory = false): Promise<void> {
+    const sent = await openServiceRegistration(this.env.navigator, this.langCode, fromHistory);
     if (sent && this.mounted) await this.loadDashboard();
   }
 
@@ -88,13 +168,20 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
   }
 
   /** The settings may have changed what the dashboard shows, however they were left. */
-  async openProfileSettings(): Promise<void> {
-    await openProfileSettings(this.env.navigator, this.langCode);
+  async openProfileSettings(fromHistory = false): Promise<void> {
+    await openProfileSettings(this.env.navigator, this.langCode, fromHistory);
     if (this.mounted) await this.loadDashboard();
   }
 
-  selectTab(index: number): void {
+  /**
+   * Shows a view. `step`: a new history step for it (a tab chosen), the same step (the address
+   * names it already, or should), or none (Back or Forward moved there).
+   */
+  selectTab(index: number, step: 'new' | 'same' | null = 'new'): void {
     if (index < 0 || index >= dashboardTabCount) return;
+    const view = DASHBOARD_VIEWS[index]!;
+    if (step)
+      this.env.navigator.showAddress(addressOfPlace({ screen: 'dashboard', view, filters: view === 'services' ? this.servicesFilters : NO_FILTERS }), step);
     this.update({ selectedTab: index });
   }
 
@@ -123,6 +210,7 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
         serviceCenterList: centers.map((c) => ({ ...c })),
         loading: false,
       });
+      this.openStartPlace();
       return;
     }
     if (outcome.endsSession) {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useEnvironment } from '../../ui/environment';
 import { usePageState } from '../../ui/page-state';
@@ -22,6 +22,7 @@ const hiddenView: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } 
 export function DashboardPage(props: DashboardPageProps) {
   const env = useEnvironment();
   const state = usePageState(() => new DashboardPageState(env, props));
+  useEffect(() => env.navigator.onPlaceRequested((address) => state.openAddress(address)), [env, state]);
 
   return (
     <Screen

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
+import { addressOfPlace } from '../../navigation/app-address';
 import { Icon } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
 import { VehicleVerificationPage } from '../vehicle-verification-page';
@@ -9,11 +10,12 @@ import { ownershipState } from './dashboard-data';
 import type { DashboardPageState, VerificationOpener } from './dashboard-page-state';
 
 /** Pushes the registration-document upload screen; its result is true once the documents were sent. */
-function verificationScreen(state: DashboardPageState): VerificationOpener {
+export function verificationScreen(state: DashboardPageState, fromHistory = false): VerificationOpener {
   return (target) =>
-    state.env.navigator.push<boolean>((close) => (
-      <VehicleVerificationPage {...target} langCode={state.langCode} onClose={(uploaded) => close(uploaded === true)} />
-    ));
+    state.env.navigator.push<boolean>(
+      (close) => <VehicleVerificationPage {...target} langCode={state.langCode} onClose={(uploaded) => close(uploaded === true)} />,
+      { address: addressOfPlace({ screen: 'vehicleDocuments', vehicleId: target.vehicleRecordId }), fromHistory },
+    );
 }
 
 /** Where the ownership's verification stands, with the camera button while documents are needed. */

@@ -11,6 +11,17 @@ import { buildServiceList } from './service-cards';
  */
 export function buildServicesView(state: DashboardPageState): ReactNode {
   const center = state.isServiceUser ? state.primaryServiceCenter : null;
-  if (center) return <ServicePortalPage langCode={state.langCode} serviceCenter={center} embedded openNewRecordOnStart={false} />;
+  if (center) {
+    return (
+      <ServicePortalPage
+        langCode={state.langCode}
+        serviceCenter={center}
+        embedded
+        openNewRecordOnStart={false}
+        initialFilters={state.servicesFilters}
+        addressWith={state.servicesAddress}
+      />
+    );
+  }
   return buildSimplePage(state, buildServiceList(state, state.visibleServices), 'wrench-cog', state.t.services);
 }

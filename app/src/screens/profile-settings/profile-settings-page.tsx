@@ -1,3 +1,4 @@
+import { addressOfPlace } from '../../navigation/app-address';
 import { useEnvironment } from '../../ui/environment';
 import type { Navigator } from '../../ui/navigator';
 import { usePageState } from '../../ui/page-state';
@@ -8,8 +9,11 @@ import { ProfileSettingsPageState, type ProfileSettingsPageProps } from './profi
 import { DeletionCard, PasswordChangeCard, PhoneChangeCard } from './security-cards';
 
 /** Opens the settings; resolves when the user leaves them, however they were left. */
-export async function openProfileSettings(navigator: Navigator, langCode: string): Promise<void> {
-  await navigator.push<void>((close) => <ProfileSettingsPage langCode={langCode} close={() => close()} />);
+export async function openProfileSettings(navigator: Navigator, langCode: string, fromHistory = false): Promise<void> {
+  await navigator.push<void>((close) => <ProfileSettingsPage langCode={langCode} close={() => close()} />, {
+    address: addressOfPlace({ screen: 'settings' }),
+    fromHistory,
+  });
 }
 
 export function ProfileSettingsPage(props: ProfileSettingsPageProps) {

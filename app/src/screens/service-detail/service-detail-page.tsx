@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { addressOfPlace } from '../../navigation/app-address';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useEnvironment } from '../../ui/environment';
@@ -11,8 +12,11 @@ import { bodyworkCard, heroCard, itemsCard, nextServiceCard, SectionTitle, servi
 import { ServiceDetailPageState, type ServiceDetailPageProps } from './service-detail-page-state';
 
 /** Opens the detail of a record over the current screen; it returns nothing. */
-export async function openServiceDetail(navigator: Navigator, langCode: string, serviceId: number): Promise<void> {
-  await navigator.push<void>((close) => <ServiceDetailPage serviceId={serviceId} langCode={langCode} close={() => close()} />);
+export async function openServiceDetail(navigator: Navigator, langCode: string, serviceId: number, fromHistory = false): Promise<void> {
+  await navigator.push<void>((close) => <ServiceDetailPage serviceId={serviceId} langCode={langCode} close={() => close()} />, {
+    address: addressOfPlace({ screen: 'record', recordId: serviceId }),
+    fromHistory,
+  });
 }
 
 /** The loaded record: its cards under their section titles, and the PDF download. */

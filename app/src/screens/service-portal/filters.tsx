@@ -21,9 +21,9 @@ export function buildFilters(state: ServicePortalPageState): ReactNode {
         returnKeyType="search"
         enterKeyHint="search"
         submitBehavior="blurAndSubmit"
-        onSubmitEditing={() => void state.loadHistory()}
+        onSubmitEditing={() => void state.search()}
         left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
-        right={<TextInput.Icon icon="filter-variant" onPress={() => void state.loadHistory()} accessibilityLabel={filter} forceTextInputFocus={false} />}
+        right={<TextInput.Icon icon="filter-variant" onPress={() => void state.search()} accessibilityLabel={filter} forceTextInputFocus={false} />}
         style={styles.search}
       />
       <View style={styles.dates}>
@@ -44,13 +44,7 @@ export function buildFilters(state: ServicePortalPageState): ReactNode {
           />
         </View>
         <View style={styles.actions}>
-          <Button
-            mode="contained"
-            buttonColor={colors.accent}
-            onPress={() => void state.loadHistory()}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
+          <Button mode="contained" buttonColor={colors.accent} onPress={() => void state.search()} style={styles.button} contentStyle={styles.buttonContent}>
             {filter}
           </Button>
           <Button mode="text" textColor={colors.accent} onPress={() => void state.clearFilters()} style={styles.button} contentStyle={styles.buttonContent}>

@@ -2,6 +2,7 @@ import { Endpoint } from '../../api/endpoints';
 import { isJsonObject, type JsonObject } from '../../api/json';
 import { FileRequestFamilies, RequestFamilies, describeFailure, sendFileRequest, type RequestOutcome } from '../../api/request';
 import type { AppStringKey } from '../../localization/app-strings';
+import { NO_FILTERS, type PortalFilters } from '../../navigation/app-address';
 import { serviceTypeTexts } from '../../localization/code-texts';
 import { calendarDay, isoDate, parseIsoDate } from '../../ui/date-picker';
 import { requestContext, type AppEnvironment } from '../../ui/environment';
@@ -21,6 +22,10 @@ export interface ServicePortalPageProps {
   openNewRecordOnStart: boolean;
   /** Back from a pushed portal; none when embedded. */
   close?: () => void;
+  /** The filters to start with, as an address carried them. */
+  initialFilters?: PortalFilters;
+  /** The address that shows the portal with these filters; a search writes it into the address bar. */
+  addressWith?: (filters: PortalFilters) => string;
 }
 
 /** 0: the records list, 1: the vehicles list. */
@@ -71,7 +76,23 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
 
   constructor(env: AppEnvironment, props: ServicePortalPageProps) {
     super(env, props);
+    const start = props.initialFilters ?? NO_FILTERS;
+    this.searchText = start.text;
+    this.dateFrom = start.dateFrom;
+    this.dateTo = start.dateTo;
+    this.serviceTypeFilter = serviceTypeKeys.some(([code]) => code === start.serviceType) ? start.serviceType : '';
     void this.loadHistory();
+  }
+
+  /** The filters in the fields. */
+  get filters(): PortalFilters {
+    return { text: this.searchText.trim(), dateFrom: this.dateFrom.trim(), dateTo: this.dateTo.trim(), serviceType: this.serviceTypeFilter };
+  }
+
+  /** A search with the filters in the fields; the address keeps them for a reload or a shared link. */
+  async search(): Promise<void> {
+    if (this.props.addressWith) this.env.navigator.showAddress(this.props.addressWith(this.filters), 'same');
+    await this.loadHistory();
   }
 
   get serviceCenterId(): number {
@@ -161,7 +182,7 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
 
   async clearFilters(): Promise<void> {
     this.update({ searchText: '', dateFrom: '', dateTo: '', serviceTypeFilter: '' });
-    await this.loadHistory();
+    await this.search();
   }
 
   selectView(view: PortalView): void {

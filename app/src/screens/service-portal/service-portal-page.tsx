@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { addressOfPlace, NO_FILTERS, type PortalFilters } from '../../navigation/app-address';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshableScroll } from '../../ui/refreshable-scroll';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -145,9 +146,16 @@ export function ServicePortalPage(props: ServicePortalPageProps) {
 /** Pushes the portal over the dashboard; it closes by back navigation and returns nothing. */
 export function openServicePortal(
   navigator: Navigator,
-  props: Pick<ServicePortalPageProps, 'langCode' | 'serviceCenter' | 'openNewRecordOnStart'>,
+  props: Pick<ServicePortalPageProps, 'langCode' | 'serviceCenter' | 'openNewRecordOnStart' | 'initialFilters'>,
+  fromHistory = false,
 ): Promise<void> {
-  return navigator.push<void>((close) => <ServicePortalPage {...props} embedded={false} close={() => close()} />).then(() => undefined);
+  const addressWith = (filters: PortalFilters) => addressOfPlace({ screen: 'portal', filters });
+  return navigator
+    .push<void>((close) => <ServicePortalPage {...props} embedded={false} addressWith={addressWith} close={() => close()} />, {
+      address: addressWith(props.initialFilters ?? NO_FILTERS),
+      fromHistory,
+    })
+    .then(() => undefined);
 }
 
 const styles = StyleSheet.create({
