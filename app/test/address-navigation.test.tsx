@@ -123,6 +123,8 @@ describe('dashboard places', () => {
     ['the photo step of a verified vehicle', { screen: 'vehicleDocuments', vehicleId: 10 }, false, [], [], 0],
     ['the photo step of a vehicle whose photos were sent', { screen: 'vehicleDocuments', vehicleId: 11 }, false, [], [], 0],
     ['the photo step of no vehicle of the account', { screen: 'vehicleDocuments', vehicleId: 12 }, false, [], [], 0],
+    ["a vehicle's records", { screen: 'vehicleRecords', vehicleId: 10 }, false, ['/vehicles/10/records'], [], 0],
+    ['the records of no vehicle of the account', { screen: 'vehicleRecords', vehicleId: 12 }, false, [], [], 0],
   ])('opens %s it was started at, once loaded', async (_name, place, serviceUser, pushed, shown, tab) => {
     const fake = fakeEnvironment({ selected_language: 'hr' }, 'tok');
     fake.reply(dashboardReply(serviceUser));

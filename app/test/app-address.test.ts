@@ -14,6 +14,7 @@ describe('addresses and places', () => {
     ['/profile', { screen: 'dashboard', view: 'profile', filters: NO_FILTERS }],
     ['/records/123', { screen: 'record', recordId: 123 }],
     ['/vehicles/7/documents', { screen: 'vehicleDocuments', vehicleId: 7 }],
+    ['/vehicles/7/records', { screen: 'vehicleRecords', vehicleId: 7 }],
     ['/settings', { screen: 'settings' }],
     ['/portal', { screen: 'portal', filters: NO_FILTERS }],
     ['/portal?q=ZG+123-AB+%26+%C5%A0ime&from=2026-01-05&to=2026-03-31&type=small_service', { screen: 'portal', filters }],

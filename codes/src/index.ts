@@ -176,6 +176,7 @@ export const APP_PATHS = Object.freeze({
   profile: /^\/profile$/,
   record: /^\/records\/(\d{1,15})$/,
   vehicleDocuments: /^\/vehicles\/(\d{1,15})\/documents$/,
+  vehicleRecords: /^\/vehicles\/(\d{1,15})\/records$/,
   settings: /^\/settings$/,
   portal: /^\/portal$/,
   workshopRegistration: /^\/workshop-registration$/,

@@ -19,6 +19,7 @@ export type AppPlace =
   | { screen: 'dashboard'; view: DashboardView; filters: PortalFilters }
   | { screen: 'record'; recordId: number }
   | { screen: 'vehicleDocuments'; vehicleId: number }
+  | { screen: 'vehicleRecords'; vehicleId: number }
   | { screen: 'settings' }
   | { screen: 'portal'; filters: PortalFilters }
   | { screen: 'workshopRegistration' }
@@ -50,6 +51,7 @@ export function placeOfAddress(address: string): AppPlace {
   }
   if (APP_PATHS.record.test(path)) return positive(id(APP_PATHS.record), (recordId) => ({ screen: 'record', recordId }));
   if (APP_PATHS.vehicleDocuments.test(path)) return positive(id(APP_PATHS.vehicleDocuments), (vehicleId) => ({ screen: 'vehicleDocuments', vehicleId }));
+  if (APP_PATHS.vehicleRecords.test(path)) return positive(id(APP_PATHS.vehicleRecords), (vehicleId) => ({ screen: 'vehicleRecords', vehicleId }));
   if (APP_PATHS.settings.test(path)) return { screen: 'settings' };
   if (APP_PATHS.portal.test(path)) return { screen: 'portal', filters: filtersOf(query) };
   if (APP_PATHS.workshopRegistration.test(path)) return { screen: 'workshopRegistration' };
@@ -74,6 +76,8 @@ export function addressOfPlace(place: AppPlace): string {
       return `/records/${place.recordId}`;
     case 'vehicleDocuments':
       return `/vehicles/${place.vehicleId}/documents`;
+    case 'vehicleRecords':
+      return `/vehicles/${place.vehicleId}/records`;
     case 'settings':
       return '/settings';
     case 'portal':

@@ -121,6 +121,11 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
           );
         return;
       }
+      case 'vehicleRecords':
+        // One of the account's own vehicles; any other is not this dashboard's to show.
+        if (this.vehicles.some((v) => this.vehicleIdOf(v) === place.vehicleId))
+          await openVehicleRecords(navigator, this.langCode, place.vehicleId, fromHistory);
+        return;
       case 'vehicleDocuments': {
         const vehicle = this.vehicles.find(
           (v) => this.verificationTarget(v)?.vehicleRecordId === place.vehicleId && ownershipState(ownershipOf(v)).documentsNeeded,
@@ -291,7 +296,11 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
 
   /** A vehicle card's tap: that vehicle's own records; the dashboard does not reload afterwards. */
   openVehicleHistory(vehicle: JsonObject): void {
-    const id = wholeNumber(textForm(vehicle.id) ?? textForm(vehicle.vehicle_id));
+    const id = this.vehicleIdOf(vehicle);
     if (id !== null) void openVehicleRecords(this.env.navigator, this.langCode, id);
+  }
+
+  private vehicleIdOf(vehicle: JsonObject): number | null {
+    return wholeNumber(textForm(vehicle.id) ?? textForm(vehicle.vehicle_id));
   }
 }

@@ -11,13 +11,17 @@ import { Icon } from '../../ui/icon';
 import type { Navigator } from '../../ui/navigator';
 import { usePageState } from '../../ui/page-state';
 import { RefreshableScroll } from '../../ui/refreshable-scroll';
+import { addressOfPlace } from '../../navigation/app-address';
 import { Screen } from '../../ui/screen';
 import { colors, radius, widths } from '../../ui/theme';
 import { VehicleRecordsPageState, type VehicleRecordsPageProps } from './vehicle-records-page-state';
 
 /** Opens one vehicle's records over the current screen; it returns nothing. */
-export async function openVehicleRecords(navigator: Navigator, langCode: string, vehicleId: number): Promise<void> {
-  await navigator.push<void>((close) => <VehicleRecordsPage vehicleId={vehicleId} langCode={langCode} close={() => close()} />);
+export async function openVehicleRecords(navigator: Navigator, langCode: string, vehicleId: number, fromHistory = false): Promise<void> {
+  await navigator.push<void>((close) => <VehicleRecordsPage vehicleId={vehicleId} langCode={langCode} close={() => close()} />, {
+    address: addressOfPlace({ screen: 'vehicleRecords', vehicleId }),
+    fromHistory,
+  });
 }
 
 function vehicleHeader(state: VehicleRecordsPageState, vehicle: JsonObject): ReactNode {
