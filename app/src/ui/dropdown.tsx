@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { Icon } from './icon';
 import { colors, paperTheme, radius } from './theme';
@@ -27,6 +27,8 @@ export function Dropdown<V extends string | number>({ label, value, options, onS
   const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = options.find((o) => o.value === value);
+  // A long list scrolls within half the window, so it fits above or below the field wherever that is.
+  const { height: windowHeight } = useWindowDimensions();
   return (
     <Menu
       key={openings}
@@ -61,19 +63,21 @@ export function Dropdown<V extends string | number>({ label, value, options, onS
         </Pressable>
       }
     >
-      {options.map((option) => (
-        <Menu.Item
-          key={String(option.value)}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onSelect(option.value);
-          }}
-          trailingIcon={option.value === value ? 'check' : undefined}
-          style={styles.item}
-          contentStyle={styles.itemContent}
-        />
-      ))}
+      <ScrollView style={{ maxHeight: windowHeight / 2 }} keyboardShouldPersistTaps="handled">
+        {options.map((option) => (
+          <Menu.Item
+            key={String(option.value)}
+            title={option.label}
+            onPress={() => {
+              setOpen(false);
+              onSelect(option.value);
+            }}
+            trailingIcon={option.value === value ? 'check' : undefined}
+            style={styles.item}
+            contentStyle={styles.itemContent}
+          />
+        ))}
+      </ScrollView>
     </Menu>
   );
 }

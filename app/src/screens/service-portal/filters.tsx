@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   date: { flex: 1 },
   typeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 12 },
   type: { flexGrow: 1, flexBasis: 220 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 10, gap: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', maxWidth: '100%', marginTop: 10, gap: 4 },
   button: { borderRadius: radius.button },
   buttonContent: { height: 48, paddingHorizontal: 6 },
 });

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { Endpoint } from '../../api/endpoints';
 import { SubmissionKey } from '../../api/idempotency-key';
 import { isJsonObject, type JsonObject } from '../../api/json';
@@ -402,19 +402,19 @@ function BodyPartBlock({ form, part, index }: { form: NewRecordFormState; part: 
         {form.bodyActions.map((action) => {
           const selected = part.actions.includes(action.value);
           return (
-            <Chip
+            <Pressable
               key={action.value}
-              selected={selected}
-              showSelectedOverlay
-              disabled={disabled}
-              onPress={() => form.toggleBodyAction(part, action.value)}
               role="checkbox"
               aria-checked={selected}
-              accessibilityState={{ checked: selected }}
-              accessibilityLabel={action.label}
+              aria-label={action.label}
+              accessibilityState={{ checked: selected, disabled }}
+              disabled={disabled}
+              onPress={() => form.toggleBodyAction(part, action.value)}
+              style={[styles.chip, selected && styles.chipSelected]}
             >
-              {action.label}
-            </Chip>
+              {selected && <Icon name="check" size={16} color={colors.navy} />}
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{action.label}</Text>
+            </Pressable>
           );
         })}
       </View>
@@ -612,6 +612,21 @@ const styles = StyleSheet.create({
   hint: { paddingHorizontal: 4 },
   actionsCaption: { marginTop: 12, marginBottom: 6, fontSize: 13, fontWeight: '600', color: colors.grey },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A filter chip: outlined, filled and ticked once chosen.
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: radius.small,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  chipSelected: { backgroundColor: colors.paleBlue, borderColor: colors.paleBlue },
+  chipText: { fontSize: 14, color: colors.grey },
+  chipTextSelected: { color: colors.navy, fontWeight: '600' },
   suggestions: { marginTop: 4, borderWidth: 1, borderColor: colors.border, borderRadius: radius.small, backgroundColor: colors.white },
   suggestion: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, paddingHorizontal: 12, paddingVertical: 8 },
   suggestionDivided: { borderTopWidth: 1, borderTopColor: colors.border },
