@@ -204,6 +204,23 @@ test('a workshop enters a record with bodywork, downloads its PDF and the CSV, f
   await expectPdf(await secondPdf, id);
   await page.getByRole('button', { name: 'Zatvori' }).click();
 
+  // A new record for a listed vehicle starts with it filled in and its last mileage as a hint.
+  await page.getByRole('button', { name: `Novi zapis za ovo vozilo: ${vehicle.vin}` }).click();
+  const vin = page.getByRole('textbox', { name: 'VIN', exact: true });
+  await expect(vin).toHaveValue(vehicle.vin);
+  await expect(page.getByText('Zadnja zabilježena kilometraža: 999.999 km')).toBeVisible();
+  // Typing part of the plate, any case and without its spaces, offers the vehicle; choosing it fills it in.
+  const suggested = page.waitForResponse((r) => r.url().includes('/api/app/service-vehicles.php'));
+  await vin.fill(plate.replace(/[\s-]/g, '').toLowerCase().slice(0, 5));
+  await suggested;
+  const suggestion = page.getByRole('group', { name: 'Poznata vozila' }).getByRole('button', { name: new RegExp(vehicle.vin) });
+  await expect(suggestion).toBeVisible();
+  await screenshot(page, 'portal-new-record-suggestions', { desktop: true });
+  await suggestion.click();
+  await expect(vin).toHaveValue(vehicle.vin);
+  await expect(page.getByRole('textbox', { name: 'Marka (ako vozilo nije u sustavu)' })).toHaveValue(vehicle.make);
+  await page.getByRole('button', { name: 'Odustani' }).click();
+
   // The owner, on another device, finds the record on the dashboard.
   const ownerContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const ownerPage = await ownerContext.newPage();

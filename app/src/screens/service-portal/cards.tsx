@@ -108,7 +108,8 @@ export function buildVehicleCard(state: ServicePortalPageState, vehicle: JsonObj
           iconColor={colors.accent}
           size={24}
           onPress={() => void state.newRecordForVehicle(vehicle)}
-          accessibilityLabel={entryTexts(state.langCode).newForVehicle}
+          // Named with its vehicle: the list has one such button a vehicle.
+          accessibilityLabel={`${entryTexts(state.langCode).newForVehicle}: ${value(vehicle.vin)}`}
           style={styles.newForVehicle}
         />
       )}

@@ -427,7 +427,7 @@ function Suggestions({ form }: { form: NewRecordFormState }) {
   if (form.suggestions.length === 0) return null;
   const label = formTexts(form.langCode).suggestions;
   return (
-    <View style={styles.suggestions} role="list" aria-label={label}>
+    <View style={styles.suggestions} role="group" aria-label={label}>
       {form.suggestions.map((vehicle, index) => {
         const plate = value(vehicle.registration_number, '');
         const name = `${value(vehicle.make, '')} ${value(vehicle.model, '')}`.trim();
