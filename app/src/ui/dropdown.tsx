@@ -29,6 +29,35 @@ export function Dropdown<V extends string | number>({ label, value, options, onS
   const chosen = options.find((o) => o.value === value);
   // A long list scrolls within half the window, so it fits above or below the field wherever that is.
   const { height: windowHeight } = useWindowDimensions();
+  const anchor = (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      aria-disabled={disabled}
+      accessibilityValue={{ text: chosen?.label ?? '' }}
+      disabled={disabled}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[styles.field, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {chosen?.label ?? ''}
+        </Text>
+      </View>
+      <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.muted} />
+    </Pressable>
+  );
+  // Paper's Menu, mounted closed, hands the focus to its anchor: a form of several dropdowns
+  // would open scrolled to the last of them. So the menu is there only from the first opening on.
+  if (openings === 0) return anchor;
   return (
     <Menu
       key={openings}
@@ -36,32 +65,7 @@ export function Dropdown<V extends string | number>({ label, value, options, onS
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={[styles.menu, width !== undefined && { width }]}
-      anchor={
-        <Pressable
-          role="button"
-          aria-label={label}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          aria-disabled={disabled}
-          accessibilityValue={{ text: chosen?.label ?? '' }}
-          disabled={disabled}
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-          style={[styles.field, disabled && styles.disabled]}
-          testID={testID}
-        >
-          <View style={styles.texts}>
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value} numberOfLines={1}>
-              {chosen?.label ?? ''}
-            </Text>
-          </View>
-          <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.muted} />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       <ScrollView style={{ maxHeight: windowHeight / 2 }} keyboardShouldPersistTaps="handled">
         {options.map((option) => (

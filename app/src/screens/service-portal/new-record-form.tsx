@@ -441,7 +441,7 @@ function Suggestions({ form }: { form: NewRecordFormState }) {
             style={({ pressed }) => [styles.suggestion, index > 0 && styles.suggestionDivided, pressed && styles.suggestionPressed]}
           >
             <Icon name="car" size={20} color={colors.accent} />
-            <Text style={styles.suggestionText} numberOfLines={1}>
+            <Text style={styles.suggestionText} numberOfLines={2}>
               {line}
             </Text>
           </Pressable>
