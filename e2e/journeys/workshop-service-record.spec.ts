@@ -82,7 +82,10 @@ test('a workshop enters a record with bodywork, downloads its PDF and the CSV, f
   // The card's new-record button opens the portal with its form.
   // The dialogs are drawn after the page: of the controls the form shares a name with, its own come last.
   await expect(page.getByRole('heading', { name: 'Novi servisni zapis' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'VIN', exact: true })).toBeVisible();
+  // The form opens at its top and stays there: no control takes the focus (and the scroll) once
+  // the opening's animations have run.
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('textbox', { name: 'VIN', exact: true })).toBeInViewport({ ratio: 1 });
   await page.getByRole('textbox', { name: 'VIN', exact: true }).fill(vehicle.vin.toLowerCase());
   await page.getByRole('textbox', { name: 'Kilometraža *' }).fill('999999');
   await page.getByRole('button', { name: 'Vrsta servisa' }).last().click();
@@ -208,6 +211,7 @@ test('a workshop enters a record with bodywork, downloads its PDF and the CSV, f
   await page.getByRole('button', { name: `Novi zapis za ovo vozilo: ${vehicle.vin}` }).click();
   const vin = page.getByRole('textbox', { name: 'VIN', exact: true });
   await expect(vin).toHaveValue(vehicle.vin);
+  await expect(vin).toBeInViewport();
   await expect(page.getByText('Zadnja zabilježena kilometraža: 999.999 km')).toBeVisible();
   // Typing part of the plate, any case and without its spaces, offers the vehicle; choosing it fills it in.
   const suggested = page.waitForResponse((r) => r.url().includes('/api/app/service-vehicles.php'));
