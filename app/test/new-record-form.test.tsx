@@ -82,6 +82,7 @@ describe('new record form state', () => {
       'next_service_km',
       'next_service_date',
       'items',
+      'body_parts',
     ]);
     expect(body).toEqual({
       service_center_id: 7,
@@ -99,6 +100,7 @@ describe('new record form state', () => {
         { category: 'oil', name: 'Motorno ulje', brand: 'Castrol', part_number: '5W30', quantity: '4.5', note: 'sintetičko' },
         { category: 'filter', name: 'Filtar ulja', brand: '', part_number: '', quantity: '1', note: '' },
       ],
+      body_parts: [],
     });
     expect(sent[1]).toMatchObject({ method: 'POST', url: 'https://tarkalo.test/api/app/add-service-record.php' });
     expect(sent[1]!.headers).toMatchObject({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok' });

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { apiSignIn, chooseCountry, expect, screenshot, seededSignIns, signIn, test } from '../support/journey.js';
@@ -17,13 +18,46 @@ async function expectPdf(download: Download, id: number): Promise<void> {
   expect((await readFile(file)).subarray(0, 4).toString('latin1')).toBe('%PDF');
 }
 
+/** `;`-separated fields as spreadsheets write them: quoted where they hold `;`, `"` or a line break. */
+function csvRows(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (quoted && c === '"' && text[i + 1] === '"') {
+      field += '"';
+      i++;
+    } else if (c === '"') {
+      quoted = !quoted;
+    } else if (!quoted && c === ';') {
+      row.push(field);
+      field = '';
+    } else if (!quoted && c === '\n') {
+      row.push(field.replace(/\r$/, ''));
+      rows.push(row);
+      row = [];
+      field = '';
+    } else {
+      field += c;
+    }
+  }
+  return rows;
+}
+
 /** Opens the calendar of a date field and keeps the day it opens on (today). */
 async function pickToday(page: Page, field: string): Promise<void> {
   await page.getByRole('button', { name: field, exact: true }).click();
   await page.getByRole('button', { name: 'Spremi', exact: true }).click();
 }
 
-test('a workshop enters a record, downloads its PDF, finds it by the filters, and the owner sees it', async ({ page, browser, request, owner }) => {
+test('a workshop enters a record with bodywork, downloads its PDF and the CSV, finds it by the filters, and the owner sees it', async ({
+  page,
+  browser,
+  request,
+  owner,
+}) => {
   const workshop = seededSignIns('workshop_manager')[0];
   if (!workshop) throw new Error('The seed printed no workshop manager');
   // The record goes to a vehicle the seeded owner has proven, so it shows on the owner's dashboard.
@@ -48,7 +82,10 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   // The card's new-record button opens the portal with its form.
   // The dialogs are drawn after the page: of the controls the form shares a name with, its own come last.
   await expect(page.getByRole('heading', { name: 'Novi servisni zapis' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'VIN', exact: true })).toBeVisible();
+  // The form opens at its top and stays there: no control takes the focus (and the scroll) once
+  // the opening's animations have run.
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('textbox', { name: 'VIN', exact: true })).toBeInViewport({ ratio: 1 });
   await page.getByRole('textbox', { name: 'VIN', exact: true }).fill(vehicle.vin.toLowerCase());
   await page.getByRole('textbox', { name: 'Kilometraža *' }).fill('999999');
   await page.getByRole('button', { name: 'Vrsta servisa' }).last().click();
@@ -69,11 +106,23 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   // A block without a name is not sent, whatever else it holds.
   await page.getByRole('textbox', { name: 'Marka', exact: true }).nth(2).fill('Michelin');
   await screenshot(page, 'portal-new-record-form-items', { desktop: true });
+  await page.getByRole('button', { name: 'Dodaj dio' }).click();
+  await page.getByRole('button', { name: 'Dio karoserije', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Poklopac motora' }).click();
+  await page.getByRole('checkbox', { name: 'Lakiranje' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Lakiranje' })).toBeChecked();
+  await screenshot(page, 'portal-new-record-form-bodywork', { desktop: true });
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/api/app/add-service-record.php'));
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/add-service-record.php'));
   await page.getByRole('button', { name: 'Spremi zapis' }).click();
-  const body = (await posted).postDataJSON() as { vin: string; service_type: string; items: { category: string; name: string; quantity: string }[] };
+  const body = (await posted).postDataJSON() as {
+    vin: string;
+    service_type: string;
+    items: { category: string; name: string; quantity: string }[];
+    body_parts: unknown[];
+  };
+  expect(body.body_parts).toEqual([{ body_part: 'hood', actions: [{ action_type: 'paint' }] }]);
   expect(body).toMatchObject({ vin: vehicle.vin, service_type: 'tires' });
   expect(body.items).toEqual([
     expect.objectContaining({ category: 'other', name: 'Montaža i balansiranje', quantity: '1' }),
@@ -86,12 +135,41 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   await screenshot(page, 'portal-record-saved', { desktop: true });
   const firstPdf = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Preuzmi PDF potvrdu' }).click();
-  await expectPdf(await firstPdf, id);
+  const pdf = await firstPdf;
+  await expectPdf(pdf, id);
+  // The confirmation lists the bodywork entered in the form (its text read by poppler's pdftotext).
+  const pdfText = execFileSync('pdftotext', ['-layout', await pdf.path(), '-'], { encoding: 'utf8' });
+  expect(pdfText).toContain('Poklopac motora');
+  expect(pdfText).toContain('Lakiranje');
   await expect(saved).toBeHidden();
 
   // The reloaded list shows the new record first, with its PDF button.
   const search = page.getByRole('textbox', { name: 'VIN, registracija, vozilo ili naziv servisa' });
   await expect(page.getByText(title)).toBeVisible();
+
+  // The CSV of the list opens in a spreadsheet as columns: UTF-8 with its mark, `;` between fields.
+  const csvDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Izvoz u CSV' }).click();
+  const csv = await csvDownload;
+  expect(csv.suggestedFilename()).toMatch(/^Tarkalo-zapisi-\d{4}-\d\d-\d\d\.csv$/);
+  const bytes = await readFile(await csv.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const rows = csvRows(bytes.toString('utf8').slice(1));
+  expect(rows[0]).toEqual(['Datum servisa', 'Registracija', 'VIN', 'Marka', 'Model', 'Kilometraža (km)', 'Vrsta servisa', 'Naziv', 'Stavke']);
+  const row = rows.find((r) => r[7] === title);
+  expect(row).toEqual([
+    expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    plate,
+    vehicle.vin,
+    vehicle.make,
+    vehicle.model,
+    '999999',
+    'Gume',
+    title,
+    'Montaža i balansiranje × 1 | Zimska guma 205/55 R16 × 4',
+  ]);
+  expect(rows.slice(1).every((r) => r.length === 9)).toBe(true);
+
   await expect(page.getByRole('button', { name: 'PDF potvrda' }).first()).toBeVisible();
   await screenshot(page, 'portal-records-with-pdf', { desktop: true });
 
@@ -129,6 +207,24 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   await expectPdf(await secondPdf, id);
   await page.getByRole('button', { name: 'Zatvori' }).click();
 
+  // A new record for a listed vehicle starts with it filled in and its last mileage as a hint.
+  await page.getByRole('button', { name: `Novi zapis za ovo vozilo: ${vehicle.vin}` }).click();
+  const vin = page.getByRole('textbox', { name: 'VIN', exact: true });
+  await expect(vin).toHaveValue(vehicle.vin);
+  await expect(vin).toBeInViewport();
+  await expect(page.getByText('Zadnja zabilježena kilometraža: 999.999 km')).toBeVisible();
+  // Typing part of the plate, any case and without its spaces, offers the vehicle; choosing it fills it in.
+  const suggested = page.waitForResponse((r) => r.url().includes('/api/app/service-vehicles.php'));
+  await vin.fill(plate.replace(/[\s-]/g, '').toLowerCase().slice(0, 5));
+  await suggested;
+  const suggestion = page.getByRole('group', { name: 'Poznata vozila' }).getByRole('button', { name: new RegExp(vehicle.vin) });
+  await expect(suggestion).toBeVisible();
+  await screenshot(page, 'portal-new-record-suggestions', { desktop: true });
+  await suggestion.click();
+  await expect(vin).toHaveValue(vehicle.vin);
+  await expect(page.getByRole('textbox', { name: 'Marka (ako vozilo nije u sustavu)' })).toHaveValue(vehicle.make);
+  await page.getByRole('button', { name: 'Odustani' }).click();
+
   // The owner, on another device, finds the record on the dashboard.
   const ownerContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const ownerPage = await ownerContext.newPage();
@@ -138,5 +234,12 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   // Among the newest records, and as the last service of its vehicle.
   await expect(ownerPage.getByTestId('dashboard-view-home').getByRole('button', { name: title })).toBeVisible();
   await expect(ownerPage.getByRole('group', { name: `${vehicle.make} ${vehicle.model}` }).getByText(title)).toBeVisible();
+  // The bodywork entered in the form shows on the record's detail.
+  await ownerPage.getByTestId('dashboard-view-home').getByRole('button', { name: title }).click();
+  const detail = ownerPage.getByTestId('service-detail');
+  await expect(detail.getByRole('heading', { name: 'Karoserijski radovi' })).toBeVisible();
+  await expect(detail.getByText('Poklopac motora')).toBeVisible();
+  await expect(detail.getByText('Lakiranje')).toBeVisible();
+  await screenshot(ownerPage, 'owner-record-detail-bodywork');
   await ownerContext.close();
 });

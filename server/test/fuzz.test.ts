@@ -74,6 +74,12 @@ const ENDPOINTS: Endpoint[] = [
   { method: 'GET', url: '/api/app/service-record-pdf.php', fields: ['id', 'download', 'lang'] },
   { method: 'GET', url: '/api/app/service-history.php', fields: ['service_center_id', 'q', 'date_from', 'date_to', 'service_type', 'vehicle_id', 'lang'] },
   {
+    method: 'GET',
+    url: '/api/app/service-history-export.php',
+    fields: ['service_center_id', 'q', 'date_from', 'date_to', 'service_type', 'vehicle_id', 'lang'],
+  },
+  { method: 'GET', url: '/api/app/service-vehicles.php', fields: ['service_center_id', 'q', 'lang'] },
+  {
     method: 'POST',
     url: '/api/app/add-service-record.php',
     fields: [

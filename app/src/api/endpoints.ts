@@ -13,6 +13,8 @@ export const Endpoint = {
   vehicleHistoryPdf: 'vehicle-history-pdf.php',
   registerService: 'register-service.php',
   serviceHistory: 'service-history.php',
+  serviceHistoryExport: 'service-history-export.php',
+  serviceVehicles: 'service-vehicles.php',
   addServiceRecord: 'add-service-record.php',
   logout: 'logout.php',
 } as const;

@@ -292,6 +292,8 @@ export const FileRequestFamilies = {
   recordPdf: { token: 'required', noToken: text('error.notLoggedIn'), accept: 'application/pdf', languageHeader: false, followRedirects: true },
   /** A record's PDF confirmation from the workshop's portal: sent even without a token, a redirect refused. */
   servicePdf: { token: 'sendEmpty', accept: 'application/pdf', languageHeader: true, followRedirects: false },
+  /** The portal's records under its filters, as CSV. */
+  historyCsv: { token: 'required', noToken: text('error.notLoggedIn'), accept: 'text/csv', languageHeader: true, followRedirects: false },
 } satisfies Record<string, FileRequestFamily>;
 
 export type FileRequestOutcome = { ok: true; reply: HttpReply } | { ok: false; kind: 'noToken' | 'transport'; message: string };

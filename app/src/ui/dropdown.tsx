@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { Icon } from './icon';
 import { colors, paperTheme, radius } from './theme';
@@ -27,6 +27,37 @@ export function Dropdown<V extends string | number>({ label, value, options, onS
   const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = options.find((o) => o.value === value);
+  // A long list scrolls within half the window, so it fits above or below the field wherever that is.
+  const { height: windowHeight } = useWindowDimensions();
+  const anchor = (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      aria-disabled={disabled}
+      accessibilityValue={{ text: chosen?.label ?? '' }}
+      disabled={disabled}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[styles.field, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {chosen?.label ?? ''}
+        </Text>
+      </View>
+      <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.muted} />
+    </Pressable>
+  );
+  // Paper's Menu, mounted closed, hands the focus to its anchor: a form of several dropdowns
+  // would open scrolled to the last of them. So the menu is there only from the first opening on.
+  if (openings === 0) return anchor;
   return (
     <Menu
       key={openings}
@@ -34,46 +65,23 @@ export function Dropdown<V extends string | number>({ label, value, options, onS
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={[styles.menu, width !== undefined && { width }]}
-      anchor={
-        <Pressable
-          role="button"
-          aria-label={label}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          aria-disabled={disabled}
-          accessibilityValue={{ text: chosen?.label ?? '' }}
-          disabled={disabled}
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-          style={[styles.field, disabled && styles.disabled]}
-          testID={testID}
-        >
-          <View style={styles.texts}>
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value} numberOfLines={1}>
-              {chosen?.label ?? ''}
-            </Text>
-          </View>
-          <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.muted} />
-        </Pressable>
-      }
+      anchor={anchor}
     >
-      {options.map((option) => (
-        <Menu.Item
-          key={String(option.value)}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onSelect(option.value);
-          }}
-          trailingIcon={option.value === value ? 'check' : undefined}
-          style={styles.item}
-          contentStyle={styles.itemContent}
-        />
-      ))}
+      <ScrollView style={{ maxHeight: windowHeight / 2 }} keyboardShouldPersistTaps="handled">
+        {options.map((option) => (
+          <Menu.Item
+            key={String(option.value)}
+            title={option.label}
+            onPress={() => {
+              setOpen(false);
+              onSelect(option.value);
+            }}
+            trailingIcon={option.value === value ? 'check' : undefined}
+            style={styles.item}
+            contentStyle={styles.itemContent}
+          />
+        ))}
+      </ScrollView>
     </Menu>
   );
 }

@@ -22,7 +22,8 @@ export interface HistoryQuery {
   vehicle_id?: string | undefined;
 }
 
-function parseFilters(query: HistoryQuery): RecordFilters {
+/** The portal's filters, checked; also the export's. */
+export function parseFilters(query: HistoryQuery): RecordFilters {
   const serviceCenterId = parseId(query.service_center_id, 'workshop.badId');
   const q = (query.q ?? '').trim();
   if (q.length > MAX_QUERY_LENGTH) fail('invalid', 'history.queryInvalid', { max: MAX_QUERY_LENGTH });

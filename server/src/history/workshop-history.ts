@@ -14,7 +14,7 @@ const phrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
 const isIndexed = (term: string) => [...term].length >= 3;
 
 /** `%` and `_` typed by the user are literal characters, not wildcards. */
-const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
  * Whether `text` holds each word. Texts and words are both lower-cased by JavaScript, so a
@@ -59,7 +59,7 @@ function columnConditions(f: RecordFilters, r = ''): RawBuilder<unknown>[] {
 }
 
 /** Every filter on the columns of `r`, the words compared directly. */
-const allConditions = (dialect: Dialect, f: RecordFilters, r = '') =>
+export const allConditions = (dialect: Dialect, f: RecordFilters, r = '') =>
   sql.join([...columnConditions(f, r), ...contains(dialect, sql.raw(r ? `${r}.search_text` : 'search_text'), f.terms)], sql` and `);
 
 /**

@@ -128,6 +128,17 @@ export const workshopMessages = {
     sr: 'Broj vozila nije ispravan.',
   },
 
+  // The columns of the history's spreadsheet export
+  'export.serviceDate': { hr: 'Datum servisa', sl: 'Datum servisa', sr: 'Datum servisa' },
+  'export.registration': { hr: 'Registracija', sl: 'Registrska številka', sr: 'Registracija' },
+  'export.vin': { hr: 'VIN', sl: 'VIN', sr: 'VIN' },
+  'export.make': { hr: 'Marka', sl: 'Znamka', sr: 'Marka' },
+  'export.model': { hr: 'Model', sl: 'Model', sr: 'Model' },
+  'export.mileage': { hr: 'Kilometraža (km)', sl: 'Prevoženi kilometri (km)', sr: 'Kilometraža (km)' },
+  'export.serviceType': { hr: 'Vrsta servisa', sl: 'Vrsta servisa', sr: 'Vrsta servisa' },
+  'export.title': { hr: 'Naziv', sl: 'Naziv', sr: 'Naziv' },
+  'export.items': { hr: 'Stavke', sl: 'Postavke', sr: 'Stavke' },
+
   // New service records
   'record.saved': {
     hr: 'Servisni zapis je spremljen.',

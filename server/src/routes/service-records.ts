@@ -7,6 +7,9 @@ import { normalizeLang } from '../i18n/language.js';
 import { parseId } from '../domain/ids.js';
 import { addServiceRecord, loadServiceRecord, serviceDetailView } from '../domain/records/service-records.js';
 import { serviceHistoryJson } from '../history/service-history.js';
+import { MAX_SUGGESTION_QUERY, vehicleSuggestions } from '../history/vehicle-suggestions.js';
+import { workshopHistoryCsv } from '../history/workshop-export.js';
+import { isoDate } from '../domain/time.js';
 
 // Loose bounds against abuse; the domain gives the precise, localized limits.
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -72,6 +75,33 @@ const historyQuery = {
     service_type: text(64),
     vehicle_id: text(32),
     lang: text(16),
+  },
+} as const;
+
+const suggestionsQuery = {
+  type: 'object',
+  properties: { service_center_id: text(32), q: text(MAX_SUGGESTION_QUERY * 4), lang: text(16) },
+} as const;
+
+const suggestionsReply = {
+  type: 'object',
+  properties: {
+    success: boolean,
+    vehicles: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: integer,
+          vin: string,
+          registration_number: nullableString,
+          make: string,
+          model: string,
+          last_service_date: string,
+          last_mileage_km: integer,
+        },
+      },
+    },
   },
 } as const;
 
@@ -154,6 +184,29 @@ export const serviceRecordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app)
     const json = await serviceHistoryJson(deps, user.id, request.query);
     return reply.type('application/json; charset=utf-8').send(json);
   });
+
+  app.get('/api/app/service-history-export.php', { config, schema: { querystring: historyQuery } }, async (request, reply) => {
+    const { user } = signedIn(request);
+    const lang = normalizeLang(request.query.lang?.trim() ? request.query.lang : user.language_code);
+    // Checked before the first byte: a refusal still answers in JSON.
+    const csv = await workshopHistoryCsv(deps, user.id, request.query, lang);
+    return reply
+      .code(200)
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="Tarkalo-zapisi-${isoDate(deps.clock())}.csv"`)
+      .header('cache-control', 'private, no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(csv);
+  });
+
+  app.get(
+    '/api/app/service-vehicles.php',
+    { config, schema: { querystring: suggestionsQuery, response: { 200: suggestionsReply, ...failureReplies } } },
+    async (request) => {
+      const { user } = signedIn(request);
+      return ok(request, { vehicles: await vehicleSuggestions(deps.db, user.id, request.query) });
+    },
+  );
 
   app.post(
     '/api/app/add-service-record.php',

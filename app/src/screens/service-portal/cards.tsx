@@ -6,6 +6,7 @@ import { cardStyle } from '../../ui/card';
 import { Icon, type IconName } from '../../ui/icon';
 import { colors, radius } from '../../ui/theme';
 import { exactWholeNumber, formatMileage, value } from '../../ui/display';
+import { entryTexts } from './entry-texts';
 import type { ServicePortalPageState } from './service-portal-page-state';
 
 /** The PDF confirmation's button; none for a record without a usable id. */
@@ -20,6 +21,24 @@ export function pdfButton(state: ServicePortalPageState, record: JsonObject): Re
       size={26}
       onPress={() => void state.downloadServicePdf(id)}
       accessibilityLabel={label}
+      style={styles.pdf}
+    />
+  );
+}
+
+/** "Copy": a new record from this one's items; only where the workshop may add records. */
+export function copyButton(state: ServicePortalPageState, record: JsonObject, before?: () => void): ReactNode {
+  if (!state.canAddRecord || exactWholeNumber(record.id) === null) return null;
+  return (
+    <IconButton
+      icon="content-copy"
+      iconColor={colors.accent}
+      size={22}
+      onPress={() => {
+        before?.();
+        void state.copyRecord(record);
+      }}
+      accessibilityLabel={entryTexts(state.langCode).copyRecord}
       style={styles.pdf}
     />
   );
@@ -60,6 +79,7 @@ export function buildRecordCard(state: ServicePortalPageState, record: JsonObjec
         <Text style={styles.line}>{vehicle}</Text>
         <Text style={styles.line}>{facts}</Text>
       </View>
+      {copyButton(state, record)}
       {pdfButton(state, record)}
     </View>
   );
@@ -70,16 +90,30 @@ export function buildVehicleCard(state: ServicePortalPageState, vehicle: JsonObj
   const registration = value(vehicle.registration_number, '');
   const identity = `VIN: ${value(vehicle.vin)}${registration !== '' ? ` · ${registration}` : ''}`;
   const services = `${value(vehicle.service_count, '0')} ${state.l('portal.servicesCount')} · ${state.l('portal.last')}: ${value(vehicle.last_service_date)} · ${formatMileage(vehicle.last_mileage_km)}`;
+  // The new-record button sits beside the card's pressable part, not inside it: one control each.
   return (
-    <Pressable key={key} role="button" onPress={() => state.showVehicleHistory(vehicle)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
-      {tile('car')}
-      <View style={styles.texts}>
-        <Text style={styles.title}>{`${value(vehicle.make, '')} ${value(vehicle.model, '')}`}</Text>
-        <Text style={styles.line}>{identity}</Text>
-        <Text style={styles.line}>{services}</Text>
-      </View>
-      <Icon name="chevron-right" size={24} color={colors.muted} />
-    </Pressable>
+    <View key={key} style={[styles.card, styles.vehicleCard]}>
+      <Pressable role="button" onPress={() => state.showVehicleHistory(vehicle)} style={({ pressed }) => [styles.vehicleMain, pressed && styles.pressed]}>
+        {tile('car')}
+        <View style={styles.texts}>
+          <Text style={styles.title}>{`${value(vehicle.make, '')} ${value(vehicle.model, '')}`}</Text>
+          <Text style={styles.line}>{identity}</Text>
+          <Text style={styles.line}>{services}</Text>
+        </View>
+        <Icon name="chevron-right" size={24} color={colors.muted} />
+      </Pressable>
+      {state.canAddRecord && (
+        <IconButton
+          icon="plus"
+          iconColor={colors.accent}
+          size={24}
+          onPress={() => void state.newRecordForVehicle(vehicle)}
+          // Named with its vehicle: the list has one such button a vehicle.
+          accessibilityLabel={`${entryTexts(state.langCode).newForVehicle}: ${value(vehicle.vin)}`}
+          style={styles.newForVehicle}
+        />
+      )}
+    </View>
   );
 }
 
@@ -89,6 +123,9 @@ const styles = StyleSheet.create({
   statValue: { marginTop: 4, fontSize: 26, fontWeight: '800', color: colors.white },
   card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 12 },
   pressed: { opacity: 0.85 },
+  vehicleCard: { paddingVertical: 0, paddingRight: 4 },
+  vehicleMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  newForVehicle: { margin: 0, marginLeft: 4 },
   pdf: { margin: 0 },
   tile: { width: 48, height: 48, borderRadius: radius.small, backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: 14 },

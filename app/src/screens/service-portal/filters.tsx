@@ -6,6 +6,7 @@ import { DateField } from '../../ui/date-field';
 import { Dropdown } from '../../ui/dropdown';
 import { TextField } from '../../ui/text-field';
 import { colors, radius } from '../../ui/theme';
+import { entryTexts } from './entry-texts';
 import type { ServicePortalPageState } from './service-portal-page-state';
 
 /** Search, dates and type; the server filters, and nothing here is disabled while a load runs. */
@@ -50,6 +51,18 @@ export function buildFilters(state: ServicePortalPageState): ReactNode {
           <Button mode="text" textColor={colors.accent} onPress={() => void state.clearFilters()} style={styles.button} contentStyle={styles.buttonContent}>
             {state.l('common.clear')}
           </Button>
+          <Button
+            mode="outlined"
+            icon="download"
+            textColor={colors.accent}
+            loading={state.exporting}
+            disabled={state.exporting}
+            onPress={() => void state.exportHistory()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            {entryTexts(state.langCode).exportCsv}
+          </Button>
         </View>
       </View>
     </Card>
@@ -63,7 +76,7 @@ const styles = StyleSheet.create({
   date: { flex: 1 },
   typeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 12 },
   type: { flexGrow: 1, flexBasis: 220 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', maxWidth: '100%', marginTop: 10, gap: 4 },
   button: { borderRadius: radius.button },
   buttonContent: { height: 48, paddingHorizontal: 6 },
 });

@@ -1,8 +1,10 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Endpoint } from '../../api/endpoints';
 import { SubmissionKey } from '../../api/idempotency-key';
-import type { JsonObject } from '../../api/json';
-import { itemCategoryTexts } from '../../localization/code-texts';
+import { isJsonObject, type JsonObject } from '../../api/json';
+import { RequestFamilies } from '../../api/request';
+import { bodyActionTexts, bodyPartTexts, itemCategoryTexts } from '../../localization/code-texts';
 import { DateField } from '../../ui/date-field';
 import { calendarDay, isoDate } from '../../ui/date-picker';
 import { Dropdown } from '../../ui/dropdown';
@@ -12,14 +14,56 @@ import { PageState, usePageState } from '../../ui/page-state';
 import { screenTexts } from '../../ui/screen-texts';
 import { TextField } from '../../ui/text-field';
 import { colors, radius } from '../../ui/theme';
-import { exactWholeNumber } from '../../ui/display';
+import { exactWholeNumber, formatMileage, value } from '../../ui/display';
+import { recordStartFromVehicle, type BodyPartStart, type ItemStart, type RecordStart } from './record-start';
 import type { ServicePortalPageState } from './service-portal-page-state';
 
 const formTexts = screenTexts({
-  hr: { removeItem: 'Ukloni stavku' },
-  sl: { removeItem: 'Odstrani postavko' },
-  sr: { removeItem: 'Ukloni stavku' },
+  hr: {
+    removeItem: 'Ukloni stavku',
+    vinOrPlate: 'Upišite VIN ili registraciju za vozila koja je servis već imao.',
+    suggestions: 'Poznata vozila',
+    lastMileage: 'Zadnja zabilježena kilometraža: {km}',
+    bodyworkUpper: 'KAROSERIJA',
+    addBodyPart: 'Dodaj dio',
+    bodyPartN: 'Dio karoserije {n}',
+    bodyPart: 'Dio karoserije',
+    actions: 'Radovi',
+    removeBodyPart: 'Ukloni dio karoserije',
+    bodyActionRequired: 'Za svaki odabrani dio karoserije odaberite barem jedan rad.',
+  },
+  sl: {
+    removeItem: 'Odstrani postavko',
+    vinOrPlate: 'Vpišite VIN ali registrsko številko za vozila, ki jih je servis že imel.',
+    suggestions: 'Znana vozila',
+    lastMileage: 'Zadnji zabeleženi prevoženi kilometri: {km}',
+    bodyworkUpper: 'KAROSERIJA',
+    addBodyPart: 'Dodaj del',
+    bodyPartN: 'Del karoserije {n}',
+    bodyPart: 'Del karoserije',
+    actions: 'Dela',
+    removeBodyPart: 'Odstrani del karoserije',
+    bodyActionRequired: 'Za vsak izbrani del karoserije izberite vsaj eno delo.',
+  },
+  sr: {
+    removeItem: 'Ukloni stavku',
+    vinOrPlate: 'Upišite VIN ili registraciju za vozila koja je servis već imao.',
+    suggestions: 'Poznata vozila',
+    lastMileage: 'Poslednja zabeležena kilometraža: {km}',
+    bodyworkUpper: 'KAROSERIJA',
+    addBodyPart: 'Dodaj deo',
+    bodyPartN: 'Deo karoserije {n}',
+    bodyPart: 'Deo karoserije',
+    actions: 'Radovi',
+    removeBodyPart: 'Ukloni deo karoserije',
+    bodyActionRequired: 'Za svaki izabrani deo karoserije izaberite bar jedan rad.',
+  },
 });
+
+/** Suggestions are asked for once the typing pauses this long. */
+export const SUGGESTION_DELAY_MS = 250;
+/** Plates and VINs are looked up from two characters on, as the server does. */
+const MIN_SUGGESTION_TEXT = 2;
 
 export type RecordDateField = 'serviceDate' | 'nextServiceDate';
 
@@ -42,11 +86,30 @@ export class ServiceItemDraft {
   partNumber = '';
   quantity = '1';
   note = '';
+
+  static from(start: ItemStart): ServiceItemDraft {
+    return Object.assign(new ServiceItemDraft(), start);
+  }
+}
+
+/** One body part of the form with the work done on it. */
+export class BodyPartDraft {
+  readonly key = nextItemKey++;
+  /** None until one is chosen; a block left so is not sent. */
+  bodyPart = '';
+  /** In the order of the code set. */
+  actions: string[] = [];
+
+  static from(start: BodyPartStart): BodyPartDraft {
+    return Object.assign(new BodyPartDraft(), { bodyPart: start.bodyPart, actions: [...start.actions] });
+  }
 }
 
 export interface NewRecordFormProps {
   langCode: string;
   portal: ServicePortalPageState;
+  /** A vehicle or a copied record the form starts from; else it starts empty. */
+  start?: RecordStart;
 }
 
 /** The new-record form, made anew at each opening and gone when it closes. */
@@ -64,12 +127,76 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
   saving = false;
   private readonly submission = new SubmissionKey();
   items: ServiceItemDraft[] = [new ServiceItemDraft()];
+  bodyParts: BodyPartDraft[] = [];
+  /** The chosen or started vehicle's last mileage, as a hint beside the mileage. */
+  lastMileage: number | null = null;
+  /** The workshop's vehicles that match the VIN field's text. */
+  suggestions: JsonObject[] = [];
   /** Closes the form's dialog; set when it is shown. */
   close: (saved?: SavedRecord) => void = () => undefined;
+  private suggestionTimer: ReturnType<typeof setTimeout> | undefined;
+  private suggestionsAsked = 0;
+  /** The VIN a suggestion or the start filled in: no suggestions for it. */
+  private filledVin = '';
 
   constructor(env: AppEnvironment, props: NewRecordFormProps) {
     super(env, props);
     this.serviceDate = isoDate(calendarDay(env.clock()));
+    const start = props.start;
+    if (start) {
+      Object.assign(this, { vin: start.vin, make: start.make, model: start.model, lastMileage: start.lastMileage });
+      this.filledVin = start.vin;
+      if (start.serviceType !== undefined) this.serviceType = start.serviceType;
+      if (start.title !== undefined) this.title = start.title;
+      if (start.description !== undefined) this.description = start.description;
+      if (start.items?.length) this.items = start.items.map((item) => ServiceItemDraft.from(item));
+      if (start.bodyParts) this.bodyParts = start.bodyParts.map((part) => BodyPartDraft.from(part));
+    }
+  }
+
+  override dispose(): void {
+    clearTimeout(this.suggestionTimer);
+    super.dispose();
+  }
+
+  /** The VIN field's text; once typing pauses, the workshop's vehicles that match it. */
+  setVinText(text: string): void {
+    this.update({ vin: text, ...(text.trim() === this.filledVin ? {} : { lastMileage: null }) });
+    clearTimeout(this.suggestionTimer);
+    this.suggestionTimer = setTimeout(() => void this.loadSuggestions(), SUGGESTION_DELAY_MS);
+  }
+
+  /** Asks for the vehicles that match the VIN field now; a reply overtaken by newer typing is dropped. */
+  async loadSuggestions(): Promise<void> {
+    const asked = ++this.suggestionsAsked;
+    const q = this.vin.trim();
+    if (q.length < MIN_SUGGESTION_TEXT || q.toUpperCase() === this.filledVin.toUpperCase()) {
+      this.update({ suggestions: [] });
+      return;
+    }
+    const outcome = await this.send(RequestFamilies.portal, {
+      method: 'GET',
+      endpoint: Endpoint.serviceVehicles,
+      query: { service_center_id: String(this.props.portal.serviceCenterId), q },
+    });
+    if (asked !== this.suggestionsAsked) return;
+    // Suggestions only help: a failure leaves typing as it was, without them.
+    const vehicles = outcome.ok && Array.isArray(outcome.value.vehicles) ? outcome.value.vehicles.filter(isJsonObject) : [];
+    this.update({ suggestions: vehicles.filter((v) => value(v.vin, '') !== '') });
+  }
+
+  /** Fills in the vehicle's VIN, make and model, and shows its last mileage. */
+  chooseSuggestion(vehicle: JsonObject): void {
+    const start = recordStartFromVehicle(vehicle);
+    clearTimeout(this.suggestionTimer);
+    this.suggestionsAsked++;
+    this.filledVin = start.vin;
+    this.update({ vin: start.vin, make: start.make, model: start.model, lastMileage: start.lastMileage, suggestions: [] });
+  }
+
+  /** The hint under the mileage, or none. */
+  get lastMileageHint(): string | null {
+    return this.lastMileage === null ? null : formTexts(this.langCode).lastMileage.replace('{km}', formatMileage(this.lastMileage));
   }
 
   /** The form's types: those of the portal's filter without "all types". */
@@ -99,6 +226,41 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
     this.setState(() => (item.itemCategory = code));
   }
 
+  addBodyPart(): void {
+    this.update({ bodyParts: [...this.bodyParts, new BodyPartDraft()] });
+  }
+
+  removeBodyPart(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.bodyParts.length) return;
+    this.update({ bodyParts: this.bodyParts.filter((_, i) => i !== index) });
+  }
+
+  /** The body parts a block may choose: each part once in the record. */
+  bodyPartOptions(part: BodyPartDraft): { value: string; label: string }[] {
+    const taken = new Set(this.bodyParts.filter((p) => p !== part).map((p) => p.bodyPart));
+    return bodyPartTexts.keys.filter(([code]) => !taken.has(code)).map(([code, key]) => ({ value: code, label: this.l(key) }));
+  }
+
+  get bodyActions(): { value: string; label: string }[] {
+    return bodyActionTexts.keys.map(([code, key]) => ({ value: code, label: this.l(key) }));
+  }
+
+  setBodyPart(part: BodyPartDraft, code: string): void {
+    if (bodyPartTexts.keyOf(code) === undefined) return;
+    this.setState(() => (part.bodyPart = code));
+  }
+
+  /** Adds the action to the part, or takes it away; the set's order is kept. */
+  toggleBodyAction(part: BodyPartDraft, code: string): void {
+    if (bodyActionTexts.keyOf(code) === undefined) return;
+    this.setState(() => {
+      const chosen = new Set(part.actions);
+      if (chosen.has(code)) chosen.delete(code);
+      else chosen.add(code);
+      part.actions = bodyActionTexts.keys.map(([c]) => c as string).filter((c) => chosen.has(c));
+    });
+  }
+
   /** The record as it is posted: texts trimmed, the VIN in capitals, items without a name left out. */
   body(): JsonObject {
     const items = this.items
@@ -124,6 +286,9 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
       next_service_km: this.nextServiceKm.trim(),
       next_service_date: this.nextServiceDate.trim(),
       items,
+      body_parts: this.bodyParts
+        .filter((part) => part.bodyPart !== '')
+        .map((part) => ({ body_part: part.bodyPart, actions: part.actions.map((action_type) => ({ action_type })) })),
     };
   }
 
@@ -135,8 +300,15 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
       this.env.messages.show(this.l('portal.requiredRecord'), 'error');
       return;
     }
+    if (this.bodyParts.some((part) => part.bodyPart !== '' && part.actions.length === 0)) {
+      this.env.messages.show(formTexts(this.langCode).bodyActionRequired, 'error');
+      return;
+    }
     const body = this.body();
-    this.update({ saving: true });
+    // Suggestions asked for while saving would only cover the form.
+    clearTimeout(this.suggestionTimer);
+    this.suggestionsAsked++;
+    this.update({ saving: true, suggestions: [] });
     const outcome = await portal.authorizedPost(body, this.submission.keyFor([JSON.stringify(body)]));
     if (outcome.ok) this.submission.done();
     if (!portal.mounted) return;
@@ -198,6 +370,87 @@ function ItemBlock({ form, item, index }: { form: NewRecordFormState; item: Serv
   );
 }
 
+function BodyPartBlock({ form, part, index }: { form: NewRecordFormState; part: BodyPartDraft; index: number }) {
+  const texts = formTexts(form.langCode);
+  const disabled = form.saving;
+  const heading = texts.bodyPartN.replace('{n}', String(index + 1));
+  return (
+    <View style={styles.item}>
+      <View style={styles.itemHeading}>
+        <Text style={styles.itemTitle} accessibilityRole="header">
+          {heading}
+        </Text>
+        <IconButton
+          icon="delete-outline"
+          iconColor={colors.red}
+          size={22}
+          disabled={disabled}
+          onPress={() => form.removeBodyPart(index)}
+          accessibilityLabel={`${texts.removeBodyPart} ${index + 1}`}
+          style={styles.deleteButton}
+        />
+      </View>
+      <Dropdown
+        label={texts.bodyPart}
+        value={part.bodyPart === '' ? null : part.bodyPart}
+        options={form.bodyPartOptions(part)}
+        onSelect={(code) => form.setBodyPart(part, code)}
+        disabled={disabled}
+      />
+      <Text style={styles.actionsCaption}>{texts.actions}</Text>
+      <View style={styles.chips} role="group" aria-label={`${heading}: ${texts.actions}`}>
+        {form.bodyActions.map((action) => {
+          const selected = part.actions.includes(action.value);
+          return (
+            <Pressable
+              key={action.value}
+              role="checkbox"
+              aria-checked={selected}
+              aria-label={action.label}
+              accessibilityState={{ checked: selected, disabled }}
+              disabled={disabled}
+              onPress={() => form.toggleBodyAction(part, action.value)}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              {selected && <Icon name="check" size={16} color={colors.navy} />}
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{action.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The workshop's vehicles that match the VIN field; choosing one fills the vehicle in. */
+function Suggestions({ form }: { form: NewRecordFormState }) {
+  if (form.suggestions.length === 0) return null;
+  const label = formTexts(form.langCode).suggestions;
+  return (
+    <View style={styles.suggestions} role="group" aria-label={label}>
+      {form.suggestions.map((vehicle, index) => {
+        const plate = value(vehicle.registration_number, '');
+        const name = `${value(vehicle.make, '')} ${value(vehicle.model, '')}`.trim();
+        const line = [plate, value(vehicle.vin, ''), name].filter((x) => x !== '').join(' · ');
+        return (
+          <Pressable
+            key={`${value(vehicle.id, '')}-${index}`}
+            role="button"
+            aria-label={line}
+            onPress={() => form.chooseSuggestion(vehicle)}
+            style={({ pressed }) => [styles.suggestion, index > 0 && styles.suggestionDivided, pressed && styles.suggestionPressed]}
+          >
+            <Icon name="car" size={20} color={colors.accent} />
+            <Text style={styles.suggestionText} numberOfLines={2}>
+              {line}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 function NewRecordForm({ form }: { form: NewRecordFormState }) {
   const state = usePageState(() => form);
   const { height } = useWindowDimensions();
@@ -210,12 +463,18 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
         <ScrollView style={{ height: height * 0.78 }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TextField
             label={state.l('common.vin')}
-            {...state.bind('vin')}
+            value={state.vin}
+            onChangeText={(text) => state.setVinText(text)}
             autoCapitalize="characters"
             autoCorrect={false}
+            autoComplete="off"
             maxLength={17}
             right={<TextInput.Affix text={`${state.vin.length}/17`} />}
           />
+          <Suggestions form={state} />
+          <HelperText type="info" style={styles.hint}>
+            {formTexts(state.langCode).vinOrPlate}
+          </HelperText>
           <TextField label={state.l('portal.makeIfMissing')} {...state.bind('make')} />
           <TextField label={state.l('portal.modelIfMissing')} {...state.bind('model')} />
           <View style={styles.pairRow}>
@@ -224,6 +483,11 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
             </View>
             <View style={styles.pairCell}>
               <TextField label={state.l('portal.mileage')} {...state.bind('mileage')} keyboardType="number-pad" inputMode="numeric" />
+              {state.lastMileageHint !== null && (
+                <HelperText type="info" style={styles.hint}>
+                  {state.lastMileageHint}
+                </HelperText>
+              )}
             </View>
           </View>
           <View style={styles.spaced}>
@@ -245,6 +509,15 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
           </View>
           {state.items.map((item, index) => (
             <ItemBlock key={item.key} form={state} item={item} index={index} />
+          ))}
+          <View style={styles.itemsHeading}>
+            <Text style={styles.itemsCaption}>{formTexts(state.langCode).bodyworkUpper}</Text>
+            <Button mode="text" icon="plus" textColor={colors.accent} disabled={saving} onPress={() => state.addBodyPart()}>
+              {formTexts(state.langCode).addBodyPart}
+            </Button>
+          </View>
+          {state.bodyParts.map((part, index) => (
+            <BodyPartBlock key={part.key} form={state} part={part} index={index} />
           ))}
           <View style={styles.pairRow}>
             <View style={styles.pairCell}>
@@ -336,6 +609,29 @@ const styles = StyleSheet.create({
   itemHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   itemTitle: { fontSize: 15, fontWeight: '700', color: colors.navy },
   deleteButton: { margin: 0 },
+  hint: { paddingHorizontal: 4 },
+  actionsCaption: { marginTop: 12, marginBottom: 6, fontSize: 13, fontWeight: '600', color: colors.grey },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A filter chip: outlined, filled and ticked once chosen.
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: radius.small,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  chipSelected: { backgroundColor: colors.paleBlue, borderColor: colors.paleBlue },
+  chipText: { fontSize: 14, color: colors.grey },
+  chipTextSelected: { color: colors.navy, fontWeight: '600' },
+  suggestions: { marginTop: 4, borderWidth: 1, borderColor: colors.border, borderRadius: radius.small, backgroundColor: colors.white },
+  suggestion: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, paddingHorizontal: 12, paddingVertical: 8 },
+  suggestionDivided: { borderTopWidth: 1, borderTopColor: colors.border },
+  suggestionPressed: { backgroundColor: colors.paleBlue },
+  suggestionText: { flex: 1, fontSize: 14, color: colors.navy },
   saveButton: { borderRadius: radius.button },
   savingLabel: { color: colors.white },
   savedText: { fontSize: 15, lineHeight: 22, color: colors.grey },

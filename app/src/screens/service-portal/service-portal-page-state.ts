@@ -9,6 +9,8 @@ import { requestContext, type AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
 import { exactWholeNumber, value } from '../../ui/display';
 import { NewRecordFormState, newRecordDialog, savedRecordDialog, type RecordDateField } from './new-record-form';
+import { historyCsvFileName, historyCsvReplyFailure } from './history-export';
+import { recordStartFromDetail, recordStartFromVehicle, type RecordStart } from './record-start';
 import { pdfLang, pdfReplyFailure, servicePdfFileName, type PdfLang } from './service-pdf';
 import { vehicleHistoryDialog } from './vehicle-history-dialog';
 
@@ -71,6 +73,8 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
   dateFrom = '';
   dateTo = '';
   serviceTypeFilter = '';
+  /** While the CSV export is fetched. */
+  exporting = false;
   /** Counts the loads started, so a reply overtaken by a newer load is dropped. */
   private loadsStarted = 0;
 
@@ -215,17 +219,60 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
   }
 
   /** The new-record button and the opening with `openNewRecordOnStart`: the form, then the lists anew. */
-  async openNewRecord(): Promise<void> {
+  async openNewRecord(start?: RecordStart): Promise<void> {
     if (!this.canAddRecord) {
       this.env.messages.show(this.l('portal.serviceMustVerified'));
       return;
     }
-    const form = new NewRecordFormState(this.env, { langCode: this.langCode, portal: this });
+    const form = new NewRecordFormState(this.env, { langCode: this.langCode, portal: this, ...(start ? { start } : {}) });
     const saved = await this.env.dialogs.show(newRecordDialog(form), { width: 680, dismissible: () => !form.saving });
     if (saved === undefined || !this.mounted) return;
     // The record stands even when this load fails; its failure shows in the list area.
     await this.loadHistory();
     if (this.mounted && saved.id !== null) void this.env.dialogs.show(savedRecordDialog(this, saved.id));
+  }
+
+  /** The form with a vehicle of the list filled in and its last mileage as a hint. */
+  newRecordForVehicle(vehicle: JsonObject): Promise<void> {
+    return this.openNewRecord(recordStartFromVehicle(vehicle));
+  }
+
+  /** A new record that starts from an existing one's vehicle, type, title and items; read whole first. */
+  async copyRecord(record: JsonObject): Promise<void> {
+    const id = exactWholeNumber(record.id);
+    if (id === null) return;
+    if (!this.canAddRecord) {
+      this.env.messages.show(this.l('portal.serviceMustVerified'));
+      return;
+    }
+    const outcome = await this.send(RequestFamilies.serviceDetail, { method: 'GET', endpoint: Endpoint.serviceDetail, query: { id: String(id) } });
+    if (!this.mounted) return;
+    const start = outcome.ok ? recordStartFromDetail(outcome.value) : null;
+    if (start === null) {
+      this.env.messages.show(outcome.ok ? this.l('serviceDetail.badResponse') : outcome.message, 'error');
+      return;
+    }
+    await this.openNewRecord(start);
+  }
+
+  /** The records under the filters in the fields as a CSV file for spreadsheets, saved as the PDFs are. */
+  async exportHistory(): Promise<void> {
+    await this.whileBusy('exporting', async () => {
+      const lang = this.lang;
+      const outcome = await sendFileRequest(requestContext(this.env, lang), FileRequestFamilies.historyCsv, {
+        endpoint: Endpoint.serviceHistoryExport,
+        query: { ...this.historyQuery(), lang },
+      });
+      let failure = outcome.ok ? historyCsvReplyFailure(outcome.reply, lang) : outcome.message;
+      if (outcome.ok && failure === null) {
+        try {
+          await this.env.files.saveAs({ bytes: outcome.reply.bytes, fileName: historyCsvFileName(this.env.clock()), mimeType: 'text/csv' });
+        } catch (error) {
+          failure = describeFailure(error);
+        }
+      }
+      if (failure !== null && this.mounted) this.env.messages.show(failure, 'error');
+    });
   }
 
   /** Posts a new record; the outcome carries the reply's object or the failure's text, never a throw. */

@@ -5,7 +5,7 @@ import { Icon } from '../../ui/icon';
 import { StateObject, usePageState } from '../../ui/page-state';
 import { colors } from '../../ui/theme';
 import { formatMileage, value } from '../../ui/display';
-import { pdfButton } from './cards';
+import { copyButton, pdfButton } from './cards';
 import type { ServicePortalPageState, VehicleHistoryOutcome } from './service-portal-page-state';
 
 /** The dialog's own load: progress until it ends, then the failure or the records. */
@@ -48,6 +48,7 @@ function VehicleHistory({ portal, title, vehicleId, close }: { portal: ServicePo
                   {`${value(record.service_date)} · ${portal.serviceTypeLabel(record.service_type)} · ${formatMileage(record.mileage_km)}`}
                 </Text>
               </View>
+              {copyButton(portal, record, close)}
               {pdfButton(portal, record)}
             </View>
           </View>
