@@ -206,13 +206,15 @@ function ItemBlock({ form, item, index }: { form: NewRecordFormState; item: Serv
 function NewRecordForm({ form }: { form: NewRecordFormState }) {
   const state = usePageState(() => form);
   const { height } = useWindowDimensions();
+  // The desktop's window is low for its width: the title and the actions keep their room.
+  const scrollHeight = height * (useIsDesktop() ? 0.66 : 0.78);
   const portal = state.props.portal;
   const saving = state.saving;
   return (
     <>
       <Dialog.Title>{state.l('portal.newRecord')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView style={{ height: height * 0.78 }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView style={{ height: scrollHeight }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TextField
             label={state.l('common.vin')}
             {...state.bind('vin')}
