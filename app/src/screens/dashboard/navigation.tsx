@@ -55,12 +55,13 @@ export function buildNavigation(state: DashboardPageState, desktop = false): Rea
   );
 }
 
-/** The desktop's navigation rail: the word mark's initial over the five destinations, top-aligned. */
+/** The desktop's navigation rail: the word mark over the five destinations, top-aligned. */
 function buildRail(state: DashboardPageState): ReactNode {
   const t = state.t;
   return (
     <View style={styles.rail}>
-      <View style={styles.railMark}>
+      {/* The home view names the product already; the rail's mark is only its look. */}
+      <View style={styles.railMark} aria-hidden importantForAccessibility="no-hide-descendants">
         <WordMark size={20} />
       </View>
       <View role="tablist" aria-orientation="vertical" style={styles.railItems}>
