@@ -52,7 +52,7 @@ test('at the desk the workshop has a rail and its history as a table it can sort
   await mileageHeader.getByRole('button').click();
   await expect(mileageHeader).toHaveAttribute('aria-sort', 'ascending');
   const up = await mileages(table);
-  expect(up).toEqual([...down].reverse());
+  expect(up).toEqual([...down].sort((a, b) => a - b));
   await expect(table.getByRole('columnheader', { name: 'Datum' })).not.toHaveAttribute('aria-sort', /.+/);
 
   // Tab reaches the first row; the arrows move and Enter opens the record's detail.
