@@ -39,15 +39,19 @@ export const test = base.extend<{ owner: Owner; consoleErrors: string[] }>({
 
 export { expect };
 
-/** Screenshots on the phone-sized window and, with `desktop`, on a desktop-sized one too. */
+const phoneWindow = { width: 390, height: 844 };
+const desktopWindow = { width: 1280, height: 800 };
+
+/** A screenshot in the window as it is and, with `desktop`, in the other layout's window too. */
 export async function screenshot(page: Page, name: string, { desktop = false } = {}): Promise<void> {
-  await page.screenshot({ path: path.join(screenshotDir, `${name}-phone.png`) });
+  const current = page.viewportSize();
+  const onDesktop = current !== null && current.width >= 1024;
+  await page.screenshot({ path: path.join(screenshotDir, `${name}-${onDesktop ? 'desktop' : 'phone'}.png`) });
   if (!desktop) return;
-  const phone = page.viewportSize();
-  await page.setViewportSize({ width: 1366, height: 860 });
+  await page.setViewportSize(onDesktop ? phoneWindow : desktopWindow);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(screenshotDir, `${name}-desktop.png`) });
-  if (phone) await page.setViewportSize(phone);
+  await page.screenshot({ path: path.join(screenshotDir, `${name}-${onDesktop ? 'phone' : 'desktop'}.png`) });
+  if (current) await page.setViewportSize(current);
 }
 
 export async function chooseCountry(page: Page, country: 'Hrvatska' | 'Slovenija' | 'Srbija'): Promise<void> {

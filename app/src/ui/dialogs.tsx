@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useIsDesktop } from './layout';
 import { ObservableList } from './observable-list';
 import { colors } from './theme';
 
@@ -20,6 +21,8 @@ export interface DialogOptions {
   dismissible?: boolean | (() => boolean);
   /** The dialog's largest width; it never grows past the window. */
   width?: number;
+  /** Given, the largest width in the desktop layout instead: a form that lays its fields out in rows. */
+  desktopWidth?: number;
   /** What a screen reader calls the dialog: its title. */
   label?: string;
 }
@@ -37,6 +40,7 @@ interface Entry {
   id: number;
   element: ReactElement;
   width: number;
+  desktopWidth: number | undefined;
   label: string | undefined;
   /** A dismissal attempt: closes with no answer when the dialog allows it at that moment. */
   dismiss: () => void;
@@ -57,11 +61,11 @@ export class DialogController implements Dialogs {
         this.entries.update((items) => items.filter((e) => e.id !== id));
         resolve(answer as T | undefined);
       };
-      const { dismissible = true, width = defaultDialogWidth, label } = options;
+      const { dismissible = true, width = defaultDialogWidth, desktopWidth, label } = options;
       const dismiss = () => {
         if (typeof dismissible === 'function' ? dismissible() : dismissible) close(undefined);
       };
-      this.entries.update((items) => [...items, { id, element: content(close), width, label, dismiss, close }]);
+      this.entries.update((items) => [...items, { id, element: content(close), width, desktopWidth, label, dismiss, close }]);
     });
   }
 
@@ -89,6 +93,7 @@ export class DialogController implements Dialogs {
 
 export function DialogHost({ controller }: { controller: DialogController }) {
   const entries = useSyncExternalStore(controller.entries.subscribe, controller.entries.current, controller.entries.current);
+  const desktop = useIsDesktop();
   return (
     <Portal>
       {entries.map((entry) => (
@@ -96,7 +101,7 @@ export function DialogHost({ controller }: { controller: DialogController }) {
           key={entry.id}
           visible
           onDismiss={entry.dismiss}
-          style={{ backgroundColor: colors.white, maxWidth: entry.width, width: '92%', alignSelf: 'center' }}
+          style={{ backgroundColor: colors.white, maxWidth: (desktop ? entry.desktopWidth : undefined) ?? entry.width, width: '92%', alignSelf: 'center' }}
         >
           <View role="dialog" aria-modal aria-label={entry.label}>
             {entry.element}

@@ -4,7 +4,8 @@ import type { IconName } from './icon';
 import { LoadErrorView } from './load-error-view';
 import { PageColumn } from './page-column';
 import { ProgressScreen } from './progress-screen';
-import { colors } from './theme';
+import { useIsDesktop } from './layout';
+import { colors, widths } from './theme';
 import { TitleBar } from './title-bar';
 
 /** What a screen shows in place of content it could not load. */
@@ -32,6 +33,8 @@ export interface ScreenProps {
 
 /** Every screen's frame: the page background, the title bar, and progress, failure or the content. */
 export function Screen({ bar, loading = false, loadError = null, column, testID, children }: ScreenProps) {
+  // On the desktop the bar lines up with the content: its column, else the desktop's width.
+  const desktop = useIsDesktop();
   let body: ReactNode;
   if (loading) body = <ProgressScreen />;
   else if (loadError !== null) {
@@ -57,7 +60,9 @@ export function Screen({ bar, loading = false, loadError = null, column, testID,
   }
   return (
     <View style={styles.page} testID={testID}>
-      {bar && <TitleBar title={bar.title} langCode={bar.langCode} onBack={bar.onBack} />}
+      {bar && (
+        <TitleBar title={bar.title} langCode={bar.langCode} onBack={bar.onBack} maxWidth={desktop ? (column?.maxWidth ?? widths.desktop) : widths.dashboard} />
+      )}
       {body}
     </View>
   );

@@ -20,6 +20,10 @@ export const widths = {
   login: 420,
   dashboard: 760,
   verification: 680,
+  /** The desktop's content beside the rail: wide enough for the portal's tables. */
+  desktop: 1280,
+  /** The desktop's new-record dialog: an item's fields in one row. */
+  desktopDialog: 1040,
 } as const;
 
 export const radius = { card: 20, button: 14, small: 12 } as const;

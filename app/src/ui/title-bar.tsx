@@ -7,11 +7,11 @@ import { colors, widths } from './theme';
 
 const titleBarTexts = screenTexts({ hr: { back: 'Natrag' }, sl: { back: 'Nazaj' }, sr: { back: 'Nazad' } });
 
-/** The bar over a pushed screen: a back button and the screen's title. */
-export function TitleBar({ title, langCode, onBack }: { title: string; langCode: string; onBack: () => void }) {
+/** The bar over a pushed screen: a back button and the screen's title, as wide as the content under it. */
+export function TitleBar({ title, langCode, onBack, maxWidth = widths.dashboard }: { title: string; langCode: string; onBack: () => void; maxWidth?: number }) {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.bar}>
-      <View style={styles.row}>
+      <View style={[styles.row, { maxWidth }]}>
         <IconButton
           icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
           iconColor={colors.navy}
@@ -28,6 +28,6 @@ export function TitleBar({ title, langCode, onBack }: { title: string; langCode:
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.border, alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 56, width: '100%', maxWidth: widths.dashboard, paddingRight: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, width: '100%', paddingRight: 16 },
   title: { flex: 1, marginLeft: 4, fontSize: 20, fontWeight: '700', color: colors.navy },
 });

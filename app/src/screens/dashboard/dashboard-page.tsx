@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useEnvironment } from '../../ui/environment';
 import { usePageState } from '../../ui/page-state';
+import { useIsDesktop } from '../../ui/layout';
 import { Screen } from '../../ui/screen';
 import { DashboardPageState, type DashboardPageProps } from './dashboard-page-state';
 import { buildHomeView } from './home-view';
@@ -23,6 +24,7 @@ export function DashboardPage(props: DashboardPageProps) {
   const env = useEnvironment();
   const state = usePageState(() => new DashboardPageState(env, props));
   useEffect(() => env.navigator.onPlaceRequested((address) => state.openAddress(address)), [env, state]);
+  const desktop = useIsDesktop();
 
   return (
     <Screen
@@ -30,7 +32,8 @@ export function DashboardPage(props: DashboardPageProps) {
       loadError={state.errorMessage === null ? null : { message: state.errorMessage, retryLabel: state.t.retry, onRetry: () => void state.loadDashboard() }}
     >
       {() => (
-        <>
+        <View style={[styles.shell, desktop && styles.desktopShell]}>
+          {desktop && buildNavigation(state, true)}
           <View style={styles.views}>
             {buildViews(state).map((view, index) => {
               const shown = index === state.selectedTab;
@@ -48,13 +51,16 @@ export function DashboardPage(props: DashboardPageProps) {
               );
             })}
           </View>
-          {buildNavigation(state)}
-        </>
+          {!desktop && buildNavigation(state)}
+        </View>
       )}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  // The rail at the left on the desktop, the bar at the bottom on a phone.
+  desktopShell: { flexDirection: 'row' },
   views: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { colors, radius } from '../../ui/theme';
 import { WordMark } from '../../ui/word-mark';
 import type { DashboardPageState } from './dashboard-page-state';
 import { userInitial, value } from '../../ui/display';
-import { pageContainer, refreshableList } from './frame';
+import { CardGrid, pageContainer, refreshableList } from './frame';
 import { buildEmptyCard } from '../../ui/empty-card';
 import { buildSectionHeader, buildServiceList, buildStatsRow } from './service-cards';
 import { buildServicePortalCard } from './service-center-card';
@@ -57,7 +57,7 @@ export function buildHomeView(state: DashboardPageState): ReactNode {
         {buildStatsRow(state, asJsonObject(state.dashboardData?.stats))}
         {buildSectionHeader(state.t.myVehicles, 'car')}
         {vehicles.length > 0 ? (
-          vehicles.slice(0, 2).map((v, i) => buildVehicleCard(state, v, i))
+          <CardGrid>{vehicles.slice(0, 2).map((v, i) => buildVehicleCard(state, v, i))}</CardGrid>
         ) : (
           <>
             {buildEmptyCard('car-outline', state.t.noVehicles)}

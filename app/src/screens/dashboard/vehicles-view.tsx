@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import type { DashboardPageState } from './dashboard-page-state';
-import { buildSimplePage } from './frame';
+import { buildSimplePage, CardGrid } from './frame';
 import { buildEmptyCard } from '../../ui/empty-card';
 import { buildAddVehicleButton, buildVehicleCard } from './vehicle-card';
 
@@ -9,7 +9,7 @@ export function buildVehiclesView(state: DashboardPageState): ReactNode {
   const vehicles = state.vehicles;
   const children =
     vehicles.length > 0
-      ? vehicles.map((v, i) => buildVehicleCard(state, v, i))
+      ? [<CardGrid key="vehicles">{vehicles.map((v, i) => buildVehicleCard(state, v, i))}</CardGrid>]
       : [
           <Fragment key="empty">
             {buildEmptyCard('car-outline', state.t.noVehicles)}

@@ -10,6 +10,7 @@ import { calendarDay, isoDate } from '../../ui/date-picker';
 import { Dropdown } from '../../ui/dropdown';
 import type { AppEnvironment } from '../../ui/environment';
 import { Icon } from '../../ui/icon';
+import { useIsDesktop } from '../../ui/layout';
 import { PageState, usePageState } from '../../ui/page-state';
 import { screenTexts } from '../../ui/screen-texts';
 import { TextField } from '../../ui/text-field';
@@ -324,6 +325,21 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
 function ItemBlock({ form, item, index }: { form: NewRecordFormState; item: ServiceItemDraft; index: number }) {
   const disabled = form.saving;
   const heading = form.l('portal.itemN', { n: index + 1 });
+  const desktop = useIsDesktop();
+  const category = (
+    <Dropdown
+      label={form.l('portal.category')}
+      value={item.itemCategory}
+      options={form.itemCategories}
+      onSelect={(code) => form.setItemCategory(item, code)}
+      disabled={disabled}
+    />
+  );
+  const name = <TextField label={form.l('portal.itemName')} {...form.bindItem(item, 'itemName')} />;
+  const brand = <TextField label={form.l('portal.brand')} {...form.bindItem(item, 'brand')} />;
+  const partNumber = <TextField label={form.l('portal.partNumber')} {...form.bindItem(item, 'partNumber')} autoCapitalize="characters" />;
+  const quantity = <TextField label={form.l('portal.quantity')} {...form.bindItem(item, 'quantity')} keyboardType="decimal-pad" inputMode="decimal" />;
+  const note = <TextField label={form.l('portal.note')} {...form.bindItem(item, 'note')} />;
   return (
     <View style={styles.item}>
       <View style={styles.itemHeading}>
@@ -342,28 +358,17 @@ function ItemBlock({ form, item, index }: { form: NewRecordFormState; item: Serv
           />
         )}
       </View>
-      <Dropdown
-        label={form.l('portal.category')}
-        value={item.itemCategory}
-        options={form.itemCategories}
-        onSelect={(code) => form.setItemCategory(item, code)}
-        disabled={disabled}
-      />
-      <TextField label={form.l('portal.itemName')} {...form.bindItem(item, 'itemName')} />
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <TextField label={form.l('portal.brand')} {...form.bindItem(item, 'brand')} />
+      {/* The desktop's wide dialog has an item's fields in one row; one tree for both, so a resize keeps them. */}
+      <View style={desktop && styles.itemRow}>
+        <View style={desktop && styles.itemCategory}>{category}</View>
+        <View style={desktop && styles.itemName}>{name}</View>
+        <View style={[styles.row, desktop && styles.itemPart]}>
+          <View style={styles.cell}>{brand}</View>
+          <View style={styles.cell}>{partNumber}</View>
         </View>
-        <View style={styles.cell}>
-          <TextField label={form.l('portal.partNumber')} {...form.bindItem(item, 'partNumber')} autoCapitalize="characters" />
-        </View>
-      </View>
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <TextField label={form.l('portal.quantity')} {...form.bindItem(item, 'quantity')} keyboardType="decimal-pad" inputMode="decimal" />
-        </View>
-        <View style={styles.wideCell}>
-          <TextField label={form.l('portal.note')} {...form.bindItem(item, 'note')} />
+        <View style={[styles.row, desktop && styles.itemPart]}>
+          <View style={styles.cell}>{quantity}</View>
+          <View style={styles.wideCell}>{note}</View>
         </View>
       </View>
     </View>
@@ -454,13 +459,15 @@ function Suggestions({ form }: { form: NewRecordFormState }) {
 function NewRecordForm({ form }: { form: NewRecordFormState }) {
   const state = usePageState(() => form);
   const { height } = useWindowDimensions();
+  // The desktop's window is low for its width: the title and the actions keep their room.
+  const scrollHeight = height * (useIsDesktop() ? 0.66 : 0.78);
   const portal = state.props.portal;
   const saving = state.saving;
   return (
     <>
       <Dialog.Title>{state.l('portal.newRecord')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView style={{ height: height * 0.78 }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView style={{ height: scrollHeight }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TextField
             label={state.l('common.vin')}
             value={state.vin}
@@ -593,6 +600,10 @@ const styles = StyleSheet.create({
   pairRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   pairCell: { flexGrow: 1, flexBasis: 220 },
   wideCell: { flex: 2 },
+  itemRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  itemCategory: { flex: 1.3 },
+  itemName: { flex: 2 },
+  itemPart: { flex: 2.4, gap: 10 },
   spaced: { marginTop: 10 },
   description: { minHeight: 72, maxHeight: 120 },
   itemsHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 },

@@ -7,11 +7,13 @@ import { serviceTypeTexts } from '../../localization/code-texts';
 import { calendarDay, isoDate, parseIsoDate } from '../../ui/date-picker';
 import { requestContext, type AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
+import { widths } from '../../ui/theme';
 import { exactWholeNumber, value } from '../../ui/display';
 import { NewRecordFormState, newRecordDialog, savedRecordDialog, type RecordDateField } from './new-record-form';
 import { historyCsvFileName, historyCsvReplyFailure } from './history-export';
 import { recordStartFromDetail, recordStartFromVehicle, type RecordStart } from './record-start';
 import { pdfLang, pdfReplyFailure, servicePdfFileName, type PdfLang } from './service-pdf';
+import { openServiceDetail } from '../service-detail/service-detail-page';
 import { vehicleHistoryDialog } from './vehicle-history-dialog';
 
 export interface ServicePortalPageProps {
@@ -225,7 +227,7 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
       return;
     }
     const form = new NewRecordFormState(this.env, { langCode: this.langCode, portal: this, ...(start ? { start } : {}) });
-    const saved = await this.env.dialogs.show(newRecordDialog(form), { width: 680, dismissible: () => !form.saving });
+    const saved = await this.env.dialogs.show(newRecordDialog(form), { width: 680, desktopWidth: widths.desktopDialog, dismissible: () => !form.saving });
     if (saved === undefined || !this.mounted) return;
     // The record stands even when this load fails; its failure shows in the list area.
     await this.loadHistory();
@@ -331,5 +333,12 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
     if (id === null) return;
     const title = `${value(vehicle.make, '')} ${value(vehicle.model, '')}`;
     void this.env.dialogs.show(vehicleHistoryDialog(this, title, id), { width: 620 });
+  }
+
+  /** The detail of one record over the portal; nothing for a record without a usable id. */
+  openRecord(record: JsonObject): void {
+    const id = exactWholeNumber(record.id);
+    if (id === null) return;
+    void openServiceDetail(this.env.navigator, this.langCode, id);
   }
 }

@@ -12,36 +12,59 @@ import type { Navigator } from '../../ui/navigator';
 import { usePageState } from '../../ui/page-state';
 import { colors, paperTheme, radius, widths } from '../../ui/theme';
 import { Screen } from '../../ui/screen';
+import { useIsDesktop } from '../../ui/layout';
 import { buildEmptyCard } from '../../ui/empty-card';
 import { buildRecordCard, buildVehicleCard, stat } from './cards';
 import { buildFilters } from './filters';
+import { buildRecordsTable, buildVehiclesTable } from './history-tables';
 import { ServicePortalPageState, type PortalView, type ServicePortalPageProps } from './service-portal-page-state';
 
-function buildHeader(state: ServicePortalPageState): ReactNode {
+function buildHeader(state: ServicePortalPageState, desktop: boolean): ReactNode {
   const canAdd = state.canAddRecord;
-  return (
-    <View style={styles.header}>
+  const newRecord = (
+    <Button
+      mode="contained"
+      icon="plus"
+      disabled={!canAdd}
+      onPress={() => void state.openNewRecord()}
+      buttonColor={colors.accent}
+      textColor={colors.white}
+      style={[styles.newRecord, desktop && styles.desktopNewRecord, !canAdd && styles.newRecordDisabled]}
+      labelStyle={!canAdd && styles.newRecordDisabledLabel}
+      contentStyle={styles.newRecordContent}
+    >
+      {state.l('portal.newRecord')}
+    </Button>
+  );
+  const stats = (
+    <View style={[styles.stats, desktop && styles.desktopStats]}>
+      {stat(state.l('portal.recordsUpper'), state.recordCount)}
+      {stat(state.l('common.vehicles'), state.vehicleCount)}
+    </View>
+  );
+  const names = (
+    <>
       <Text style={styles.caption}>{state.l('portal.upper')}</Text>
       <Text style={styles.centerName} accessibilityRole="header">
         {state.centerName}
       </Text>
-      <View style={styles.stats}>
-        {stat(state.l('portal.recordsUpper'), state.recordCount)}
-        {stat(state.l('common.vehicles'), state.vehicleCount)}
+    </>
+  );
+  // The desktop has the room for one row: the name, the counts and the button at the right.
+  if (desktop) {
+    return (
+      <View style={[styles.header, styles.desktopHeader]}>
+        <View style={styles.desktopNames}>{names}</View>
+        {stats}
+        {newRecord}
       </View>
-      <Button
-        mode="contained"
-        icon="plus"
-        disabled={!canAdd}
-        onPress={() => void state.openNewRecord()}
-        buttonColor={colors.accent}
-        textColor={colors.white}
-        style={[styles.newRecord, !canAdd && styles.newRecordDisabled]}
-        labelStyle={!canAdd && styles.newRecordDisabledLabel}
-        contentStyle={styles.newRecordContent}
-      >
-        {state.l('portal.newRecord')}
-      </Button>
+    );
+  }
+  return (
+    <View style={styles.header}>
+      {names}
+      {stats}
+      {newRecord}
     </View>
   );
 }
@@ -79,7 +102,7 @@ function buildSegments(state: ServicePortalPageState): ReactNode {
 }
 
 /** The list area: progress, the failure, or the chosen list (or its empty card). */
-function buildList(state: ServicePortalPageState): ReactNode {
+function buildList(state: ServicePortalPageState, desktop: boolean): ReactNode {
   if (state.loading) {
     return (
       <View style={styles.progress}>
@@ -99,14 +122,16 @@ function buildList(state: ServicePortalPageState): ReactNode {
   const cardKey = (item: JsonObject, index: number) => `${String(item.id)}-${index}`;
   if (state.selectedView === 1) {
     if (state.historyVehicles.length === 0) return buildEmptyCard('car', state.l('portal.noVehicles'));
+    if (desktop) return buildVehiclesTable(state);
     return state.historyVehicles.map((v, i) => buildVehicleCard(state, v, cardKey(v, i)));
   }
   if (state.historyRecords.length === 0) return buildEmptyCard('history', state.l('portal.noRecordsFilter'));
+  if (desktop) return buildRecordsTable(state);
   return state.historyRecords.map((r, i) => buildRecordCard(state, r, cardKey(r, i)));
 }
 
 /** The scrolling content with pull-to-refresh. */
-function buildBody(state: ServicePortalPageState): ReactNode {
+function buildBody(state: ServicePortalPageState, desktop: boolean): ReactNode {
   return (
     <RefreshableScroll
       style={styles.scroll}
@@ -114,11 +139,11 @@ function buildBody(state: ServicePortalPageState): ReactNode {
       keyboardShouldPersistTaps="handled"
       onRefresh={() => void state.loadHistory()}
     >
-      <View style={styles.column}>
-        {buildHeader(state)}
-        {buildFilters(state)}
+      <View style={[styles.column, desktop && styles.desktopColumn]}>
+        {buildHeader(state, desktop)}
+        {buildFilters(state, desktop)}
         {buildSegments(state)}
-        {buildList(state)}
+        {buildList(state, desktop)}
       </View>
     </RefreshableScroll>
   );
@@ -133,11 +158,12 @@ export function ServicePortalPage(props: ServicePortalPageProps) {
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
-  if (props.embedded) return buildBody(state);
+  const desktop = useIsDesktop();
+  if (props.embedded) return buildBody(state, desktop);
   return (
     <Screen bar={{ title: state.l('portal.title'), langCode: state.langCode, onBack: () => props.close?.() }}>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-        {buildBody(state)}
+        {buildBody(state, desktop)}
       </SafeAreaView>
     </Screen>
   );
@@ -163,11 +189,16 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'center', padding: 20, paddingBottom: 32 },
   column: { width: '100%', maxWidth: widths.dashboard },
+  desktopColumn: { maxWidth: widths.desktop },
   header: { backgroundColor: colors.navy, borderRadius: radius.card, padding: 20, marginBottom: 16 },
   caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1.6, color: '#9CC3F5' },
   centerName: { marginTop: 6, fontSize: 24, fontWeight: '800', color: colors.white },
   stats: { flexDirection: 'row', gap: 12, marginTop: 16 },
   newRecord: { marginTop: 16, borderRadius: radius.button },
+  desktopHeader: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingVertical: 18, paddingHorizontal: 24 },
+  desktopNames: { flex: 1 },
+  desktopStats: { marginTop: 0, width: 300 },
+  desktopNewRecord: { marginTop: 0 },
   newRecordContent: { height: 48 },
   newRecordDisabled: { backgroundColor: 'rgba(255,255,255,0.1)' },
   newRecordDisabledLabel: { color: 'rgba(255,255,255,0.45)' },
