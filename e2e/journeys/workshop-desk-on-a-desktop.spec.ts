@@ -99,7 +99,8 @@ test('at the desk the workshop has a rail and its history as a table it can sort
   await page.setViewportSize(phone);
   const bottomBar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Početna' }) });
   await expect(bottomBar).toBeVisible();
-  expect((await bottomBar.boundingBox())!.y).toBeGreaterThan(phone.height - 120);
+  // The layout changes as the window shrinks: asked again until the bar has settled at the bottom.
+  await expect.poll(async () => (await bottomBar.boundingBox())?.y ?? 0).toBeGreaterThan(phone.height - 120);
   await expect(page.getByRole('table')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Servisni zapisi' }).click();
   await expect(page.getByRole('button', { name: 'PDF potvrda' }).first()).toBeVisible();
