@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { ObservableList } from './observable-list';
 import { colors } from './theme';
@@ -10,6 +10,8 @@ export type MessageKind = 'info' | 'error';
 /** The one message bar of the app: a new message replaces the one shown. */
 export interface MessageBar {
   show(message: string, kind?: MessageKind): void;
+  /** Takes down whatever is shown, so an earlier failure does not stand beside a later success. */
+  clear(): void;
 }
 
 interface Shown {
@@ -27,6 +29,10 @@ export class MessageBarController implements MessageBar {
     this.shown.update(() => [{ id, text: message, kind }]);
   }
 
+  clear(): void {
+    this.shown.update(() => []);
+  }
+
   hide(id: number): void {
     this.shown.update((items) => items.filter((m) => m.id !== id));
   }
@@ -35,6 +41,8 @@ export class MessageBarController implements MessageBar {
 export function MessageBarHost({ controller }: { controller: MessageBarController }) {
   const shown = useSyncExternalStore(controller.shown.subscribe, controller.shown.current, controller.shown.current);
   const message = shown[0];
+  // A wide window keeps the bar at its leading corner, clear of the centred column's main button.
+  const wide = useWindowDimensions().width >= wideWindow;
   // In a portal of its own, mounted after the dialogs' one, so a message stays above an open dialog's scrim.
   return (
     <Portal>
@@ -44,7 +52,7 @@ export function MessageBarHost({ controller }: { controller: MessageBarControlle
         onDismiss={() => message && controller.hide(message.id)}
         duration={4000}
         style={message?.kind === 'error' ? styles.error : styles.bar}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={wide ? styles.wideWrapper : styles.wrapper}
       >
         {message?.text ?? ''}
       </Snackbar>
@@ -52,8 +60,12 @@ export function MessageBarHost({ controller }: { controller: MessageBarControlle
   );
 }
 
+/** From this width on the bar leaves the page's centre free (the width of Material's expanded windows). */
+const wideWindow = 840;
+
 const styles = StyleSheet.create({
   wrapper: { alignSelf: 'center', width: '100%', maxWidth: 560 },
+  wideWrapper: { alignSelf: 'flex-start', width: 'auto', maxWidth: 400, marginLeft: 8 },
   bar: { backgroundColor: colors.navy },
   error: { backgroundColor: colors.red },
 });

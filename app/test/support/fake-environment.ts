@@ -39,6 +39,8 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
   const messages: string[] = [];
   /** Each message bar with its kind, in order: `['info', 'Saved.']`. */
   const bars: [kind: string, text: string][] = [];
+  /** How many bars had been shown at each clearing of the message bar. */
+  const clearedAt: number[] = [];
   const pushed: unknown[] = [];
   const opened: string[] = [];
   const saved: { how: 'save' | 'saveAs'; file: FileToSave }[] = [];
@@ -52,7 +54,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     session,
     navigator: { push: async (screen) => (pushed.push(screen), undefined) },
     dialogs: { show: async () => undefined, confirm: async () => false },
-    messages: { show: (m, kind = 'info') => (messages.push(m), bars.push([kind, m])) },
+    messages: { show: (m, kind = 'info') => (messages.push(m), bars.push([kind, m])), clear: () => void clearedAt.push(bars.length) },
     camera: { takePhoto: async () => photos.shift() ?? null },
     files: {
       save: async (file) => void saved.push({ how: 'save', file }),
@@ -62,7 +64,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     datePicker: { pick: async (request) => (dateRequests.push(request), dates.shift() ?? null) },
     clock: () => new Date('2026-03-01T10:00:00Z'),
   };
-  return { env, log, preferences, credentials, session, ...scripted, messages, bars, pushed, opened, saved, photos, dates, dateRequests };
+  return { env, log, preferences, credentials, session, ...scripted, messages, bars, clearedAt, pushed, opened, saved, photos, dates, dateRequests };
 }
 
 export { memoryStore };

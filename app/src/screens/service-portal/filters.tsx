@@ -22,7 +22,9 @@ export function buildFilters(state: ServicePortalPageState): ReactNode {
         enterKeyHint="search"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => void state.loadHistory()}
-        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+        left={
+          <TextInput.Icon icon="magnify" onPress={() => void state.loadHistory()} accessibilityLabel={state.l('common.search')} forceTextInputFocus={false} />
+        }
         right={<TextInput.Icon icon="filter-variant" onPress={() => void state.loadHistory()} accessibilityLabel={filter} forceTextInputFocus={false} />}
         style={styles.search}
       />

@@ -8,6 +8,7 @@ import { calendarDay, isoDate } from '../../ui/date-picker';
 import { Dropdown } from '../../ui/dropdown';
 import type { AppEnvironment } from '../../ui/environment';
 import { Icon } from '../../ui/icon';
+import { InlineError } from '../../ui/inline-error';
 import { PageState, usePageState } from '../../ui/page-state';
 import { screenTexts } from '../../ui/screen-texts';
 import { TextField } from '../../ui/text-field';
@@ -62,6 +63,8 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
   nextServiceKm = '';
   nextServiceDate = '';
   saving = false;
+  /** What the last save attempt failed on, shown inside the dialog; none before one and once a save starts. */
+  errorMessage: string | null = null;
   private readonly submission = new SubmissionKey();
   items: ServiceItemDraft[] = [new ServiceItemDraft()];
   /** Closes the form's dialog; set when it is shown. */
@@ -132,17 +135,16 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
     if (this.saving) return;
     const portal = this.props.portal;
     if (this.vin.trim().length !== 17 || this.mileage.trim() === '' || this.title.trim() === '' || this.serviceDate.trim() === '') {
-      this.env.messages.show(this.l('portal.requiredRecord'), 'error');
+      this.update({ errorMessage: this.l('portal.requiredRecord') });
       return;
     }
     const body = this.body();
-    this.update({ saving: true });
+    this.update({ saving: true, errorMessage: null });
     const outcome = await portal.authorizedPost(body, this.submission.keyFor([JSON.stringify(body)]));
     if (outcome.ok) this.submission.done();
     if (!portal.mounted) return;
     if (!outcome.ok) {
-      this.update({ saving: false });
-      this.env.messages.show(outcome.message, 'error');
+      this.update({ saving: false, errorMessage: outcome.message });
       return;
     }
     this.close({ id: exactWholeNumber(outcome.value.service_record_id) });
@@ -209,7 +211,7 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView style={{ height: height * 0.78 }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TextField
-            label={state.l('common.vin')}
+            label={state.l('common.vinRequired')}
             {...state.bind('vin')}
             autoCapitalize="characters"
             autoCorrect={false}
@@ -256,6 +258,8 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
+      {/* Outside the scrolled fields, so it shows whichever field is in view. */}
+      <InlineError message={state.errorMessage} style={styles.error} />
       <Dialog.Actions>
         <Button disabled={saving} onPress={() => state.close()}>
           {state.l('common.cancel')}
@@ -336,6 +340,7 @@ const styles = StyleSheet.create({
   itemHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   itemTitle: { fontSize: 15, fontWeight: '700', color: colors.navy },
   deleteButton: { margin: 0 },
+  error: { marginTop: 12, marginHorizontal: 24 },
   saveButton: { borderRadius: radius.button },
   savingLabel: { color: colors.white },
   savedText: { fontSize: 15, lineHeight: 22, color: colors.grey },

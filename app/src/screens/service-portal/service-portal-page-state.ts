@@ -66,6 +66,8 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
   dateFrom = '';
   dateTo = '';
   serviceTypeFilter = '';
+  /** Whether the lists shown were loaded with any filter set: an empty list then means none matched. */
+  listsFiltered = false;
   /** Counts the loads started, so a reply overtaken by a newer load is dropped. */
   private loadsStarted = 0;
 
@@ -139,7 +141,8 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
       return;
     }
     this.update({ loading: true, errorMessage: null });
-    const outcome = await this.authorizedGetJson(this.historyQuery());
+    const query = this.historyQuery();
+    const outcome = await this.authorizedGetJson(query);
     // A newer load answers the filters now in the fields; this reply would show older ones.
     if (load !== this.loadsStarted) return;
     if (!outcome.ok) {
@@ -155,6 +158,8 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
       historyVehicles: outcome.vehicles,
       totalRecords: total(outcome.reply.total_records),
       totalVehicles: total(outcome.reply.total_vehicles),
+      // The workshop's id is always in the query; anything else is a filter.
+      listsFiltered: Object.keys(query).length > 1,
       loading: false,
     });
   }
@@ -204,7 +209,9 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
     if (saved === undefined || !this.mounted) return;
     // The record stands even when this load fails; its failure shows in the list area.
     await this.loadHistory();
-    if (this.mounted && saved.id !== null) void this.env.dialogs.show(savedRecordDialog(this, saved.id));
+    if (!this.mounted || saved.id === null) return;
+    this.env.messages.clear();
+    void this.env.dialogs.show(savedRecordDialog(this, saved.id));
   }
 
   /** Posts a new record; the outcome carries the reply's object or the failure's text, never a throw. */

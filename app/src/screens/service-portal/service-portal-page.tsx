@@ -100,7 +100,7 @@ function buildList(state: ServicePortalPageState): ReactNode {
     if (state.historyVehicles.length === 0) return buildEmptyCard('car', state.l('portal.noVehicles'));
     return state.historyVehicles.map((v, i) => buildVehicleCard(state, v, cardKey(v, i)));
   }
-  if (state.historyRecords.length === 0) return buildEmptyCard('history', state.l('portal.noRecordsFilter'));
+  if (state.historyRecords.length === 0) return buildEmptyCard('history', state.l(state.listsFiltered ? 'portal.noRecordsFilter' : 'portal.noRecordsYet'));
   return state.historyRecords.map((r, i) => buildRecordCard(state, r, cardKey(r, i)));
 }
 
