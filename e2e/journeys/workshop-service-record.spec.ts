@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { Download, Page } from '@playwright/test';
 import { apiSignIn, chooseCountry, expect, screenshot, seededSignIns, signIn, test } from '../support/journey.js';
 
@@ -48,8 +49,8 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   // The card's new-record button opens the portal with its form.
   // The dialogs are drawn after the page: of the controls the form shares a name with, its own come last.
   await expect(page.getByRole('heading', { name: 'Novi servisni zapis' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'VIN', exact: true })).toBeVisible();
-  await page.getByRole('textbox', { name: 'VIN', exact: true }).fill(vehicle.vin.toLowerCase());
+  await expect(page.getByRole('textbox', { name: 'VIN *', exact: true })).toBeVisible();
+  await page.getByRole('textbox', { name: 'VIN *', exact: true }).fill(vehicle.vin.toLowerCase());
   await page.getByRole('textbox', { name: 'Kilometraža *' }).fill('999999');
   await page.getByRole('button', { name: 'Vrsta servisa' }).last().click();
   await page.getByRole('menuitem', { name: 'Gume' }).click();
@@ -139,4 +140,47 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   await expect(ownerPage.getByTestId('dashboard-view-home').getByRole('button', { name: title })).toBeVisible();
   await expect(ownerPage.getByRole('group', { name: `${vehicle.make} ${vehicle.model}` }).getByText(title)).toBeVisible();
   await ownerContext.close();
+});
+
+test('at the desk, a refused save says why inside the new-record dialog, above its overlay, and every control has a name', async ({ page }) => {
+  const workshop = seededSignIns('workshop_manager')[0];
+  if (!workshop) throw new Error('The seed printed no workshop manager');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await chooseCountry(page, 'Hrvatska');
+  await signIn(page, workshop.email, workshop.password);
+  await page.getByTestId('dashboard-view-home').getByTestId('service-center-card').getByRole('button', { name: 'Novi servisni zapis' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Novi servisni zapis' });
+  await expect(dialog.getByRole('textbox', { name: 'VIN *', exact: true })).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Spremi zapis' }).click();
+  const error = dialog.getByRole('alert');
+  await expect(error).toHaveText('VIN, datum, kilometraža i naziv servisa su obavezni.');
+  await expect(error).toBeInViewport();
+  // What is drawn at the error's centre is the error itself, not an overlay over it.
+  const onTop = await error.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  expect(onTop).toBe(true);
+  await page.screenshot({ path: fileURLToPath(new URL('../test-results/screens/portal-new-record-refused-desktop.png', import.meta.url)) });
+
+  // The form keeps what was typed; a later refusal by the server shows in the same place.
+  await dialog.getByRole('textbox', { name: 'VIN *', exact: true }).fill('WVWZZZ1KZAW00000I');
+  await dialog.getByRole('textbox', { name: 'Kilometraža *' }).fill('1000');
+  await dialog.getByRole('textbox', { name: 'Naziv servisa *' }).fill('Provjera');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/add-service-record.php'));
+  await dialog.getByRole('button', { name: 'Spremi zapis' }).click();
+  const refusal = (await (await answered).json()) as { success: boolean; message: string };
+  expect(refusal.success).toBe(false);
+  await expect(error).toHaveText(refusal.message);
+  await expect(dialog.getByRole('textbox', { name: 'Naziv servisa *' })).toHaveValue('Provjera');
+
+  await expect(dialog.getByRole('button', { name: /^\s*$/ })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Odustani' }).click();
+  await expect(dialog).toBeHidden();
+  // The portal's icons in text fields say what they do; none is an unnamed button.
+  await expect(page.getByRole('button', { name: 'Traži', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\s*$/ })).toHaveCount(0);
 });

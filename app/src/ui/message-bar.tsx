@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { ObservableList } from './observable-list';
-import { colors } from './theme';
+import { colors, widths } from './theme';
 
 /** `error`: red, for an action that failed; `info`: navy, for everything else. */
 export type MessageKind = 'info' | 'error';
@@ -41,8 +41,9 @@ export class MessageBarController implements MessageBar {
 export function MessageBarHost({ controller }: { controller: MessageBarController }) {
   const shown = useSyncExternalStore(controller.shown.subscribe, controller.shown.current, controller.shown.current);
   const message = shown[0];
-  // A wide window keeps the bar at its leading corner, clear of the centred column's main button.
-  const wide = useWindowDimensions().width >= wideWindow;
+  // A wide window keeps the bar in the margin at its leading corner, clear of the centred column's buttons.
+  const { width } = useWindowDimensions();
+  const wrapperStyle = width >= wideWindow ? [styles.cornerWrapper, { width: cornerBarWidth(width) }] : styles.wrapper;
   // In a portal of its own, mounted after the dialogs' one, so a message stays above an open dialog's scrim.
   return (
     <Portal>
@@ -52,7 +53,7 @@ export function MessageBarHost({ controller }: { controller: MessageBarControlle
         onDismiss={() => message && controller.hide(message.id)}
         duration={4000}
         style={message?.kind === 'error' ? styles.error : styles.bar}
-        wrapperStyle={wide ? styles.wideWrapper : styles.wrapper}
+        wrapperStyle={wrapperStyle}
       >
         {message?.text ?? ''}
       </Snackbar>
@@ -63,9 +64,14 @@ export function MessageBarHost({ controller }: { controller: MessageBarControlle
 /** From this width on the bar leaves the page's centre free (the width of Material's expanded windows). */
 const wideWindow = 840;
 
+/** The margin beside the widest centred column, less the bar's own margins; never under 240 nor over Material's 344. */
+export function cornerBarWidth(windowWidth: number): number {
+  return Math.round(Math.min(344, Math.max(240, (windowWidth - widths.dashboard) / 2 - 32)));
+}
+
 const styles = StyleSheet.create({
   wrapper: { alignSelf: 'center', width: '100%', maxWidth: 560 },
-  wideWrapper: { alignSelf: 'flex-start', width: 'auto', maxWidth: 400, marginLeft: 8 },
+  cornerWrapper: { left: 8 },
   bar: { backgroundColor: colors.navy },
   error: { backgroundColor: colors.red },
 });

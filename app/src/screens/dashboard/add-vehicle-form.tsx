@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
 
 /** Opens the add-vehicle dialog with empty fields; a tap outside closes it. */
 export function showAddVehicleForm(dashboard: DashboardPageState): void {
-  void dashboard.env.dialogs.show<void>((close) => (
-    <AddVehicleForm state={() => new AddVehicleFormState(dashboard.env, { langCode: dashboard.langCode, dashboard, close: () => close() })} />
-  ));
+  void dashboard.env.dialogs.show<void>(
+    (close) => <AddVehicleForm state={() => new AddVehicleFormState(dashboard.env, { langCode: dashboard.langCode, dashboard, close: () => close() })} />,
+    { label: dashboard.l('dashboard.addVehicle') },
+  );
 }

@@ -4,7 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { Card } from '../../ui/card';
 import { DateField } from '../../ui/date-field';
 import { Dropdown } from '../../ui/dropdown';
-import { TextField } from '../../ui/text-field';
+import { SearchField } from '../../ui/search-field';
 import { colors, radius } from '../../ui/theme';
 import type { ServicePortalPageState } from './service-portal-page-state';
 
@@ -13,20 +13,12 @@ export function buildFilters(state: ServicePortalPageState): ReactNode {
   const filter = state.l('common.filter');
   return (
     <Card style={styles.card}>
-      <TextField
+      <SearchField
         label={state.l('portal.search')}
         {...state.bind('searchText')}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        enterKeyHint="search"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={() => void state.loadHistory()}
-        left={
-          <TextInput.Icon icon="magnify" onPress={() => void state.loadHistory()} accessibilityLabel={state.l('common.search')} forceTextInputFocus={false} />
-        }
+        onSearch={() => void state.loadHistory()}
+        searchLabel={state.l('common.search')}
         right={<TextInput.Icon icon="filter-variant" onPress={() => void state.loadHistory()} accessibilityLabel={filter} forceTextInputFocus={false} />}
-        style={styles.search}
       />
       <View style={styles.dates}>
         <View style={styles.date}>
@@ -66,7 +58,6 @@ export function buildFilters(state: ServicePortalPageState): ReactNode {
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16, paddingTop: 10 },
-  search: { marginTop: 0 },
   dates: { flexDirection: 'row', gap: 12 },
   date: { flex: 1 },
   typeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 12 },

@@ -205,7 +205,7 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
       return;
     }
     const form = new NewRecordFormState(this.env, { langCode: this.langCode, portal: this });
-    const saved = await this.env.dialogs.show(newRecordDialog(form), { width: 680, dismissible: () => !form.saving });
+    const saved = await this.env.dialogs.show(newRecordDialog(form), { width: 680, dismissible: () => !form.saving, label: this.l('portal.newRecord') });
     if (saved === undefined || !this.mounted) return;
     // The record stands even when this load fails; its failure shows in the list area.
     await this.loadHistory();
