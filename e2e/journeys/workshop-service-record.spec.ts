@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { Download, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import { apiSignIn, chooseCountry, expect, screenshot, seededSignIns, signIn, test } from '../support/journey.js';
 
 interface DashboardVehicle {
@@ -142,7 +142,18 @@ test('a workshop enters a record, downloads its PDF, finds it by the filters, an
   await ownerContext.close();
 });
 
-test('at the desk, a refused save says why inside the new-record dialog, above its overlay, and every control has a name', async ({ page }) => {
+/** Whether what is drawn at the element's centre is the element itself, not an overlay over it. */
+function drawnOnTop(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+}
+
+test('at the desk, errors show above the dialogs: a refused save inside the new-record dialog, a failed download over the vehicle history; every control has a name', async ({
+  page,
+}) => {
   const workshop = seededSignIns('workshop_manager')[0];
   if (!workshop) throw new Error('The seed printed no workshop manager');
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -157,13 +168,7 @@ test('at the desk, a refused save says why inside the new-record dialog, above i
   const error = dialog.getByRole('alert');
   await expect(error).toHaveText('VIN, datum, kilometraža i naziv servisa su obavezni.');
   await expect(error).toBeInViewport();
-  // What is drawn at the error's centre is the error itself, not an overlay over it.
-  const onTop = await error.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && element.contains(hit);
-  });
-  expect(onTop).toBe(true);
+  expect(await drawnOnTop(error)).toBe(true);
   await page.screenshot({ path: fileURLToPath(new URL('../test-results/screens/portal-new-record-refused-desktop.png', import.meta.url)) });
 
   // The form keeps what was typed; a later refusal by the server shows in the same place.
@@ -183,4 +188,17 @@ test('at the desk, a refused save says why inside the new-record dialog, above i
   // The portal's icons in text fields say what they do; none is an unnamed button.
   await expect(page.getByRole('button', { name: 'Traži', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^\s*$/ })).toHaveCount(0);
+
+  // A failure while a dialog without a form is open shows in the message bar, drawn above the overlay.
+  await page.route('**/api/app/service-record-pdf.php*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }));
+  const portalTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Servisni zapisi' }) });
+  await portalTabs.getByRole('tab', { name: 'Vozila' }).click();
+  await page
+    .getByText(/^VIN: /)
+    .first()
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: 'PDF potvrda' }).first().click();
+  const bar = page.getByText('PDF trenutno nije moguće preuzeti.');
+  await expect(bar).toBeVisible();
+  expect(await drawnOnTop(bar)).toBe(true);
 });

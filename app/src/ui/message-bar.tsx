@@ -44,18 +44,20 @@ export function MessageBarHost({ controller }: { controller: MessageBarControlle
   // A wide window keeps the bar in the margin at its leading corner, clear of the centred column's buttons.
   const { width } = useWindowDimensions();
   const wrapperStyle = width >= wideWindow ? [styles.cornerWrapper, { width: cornerBarWidth(width) }] : styles.wrapper;
-  // In a portal of its own, mounted after the dialogs' one, so a message stays above an open dialog's scrim.
+  // In a portal of its own, mounted only while a message shows: after the dialogs' portal, which
+  // stands from the start, so a message is drawn above an open dialog's overlay.
+  if (message === undefined) return null;
   return (
     <Portal>
       <Snackbar
-        key={message?.id}
-        visible={message !== undefined}
-        onDismiss={() => message && controller.hide(message.id)}
+        key={message.id}
+        visible
+        onDismiss={() => controller.hide(message.id)}
         duration={4000}
-        style={message?.kind === 'error' ? styles.error : styles.bar}
+        style={message.kind === 'error' ? styles.error : styles.bar}
         wrapperStyle={wrapperStyle}
       >
-        {message?.text ?? ''}
+        {message.text}
       </Snackbar>
     </Portal>
   );

@@ -269,6 +269,6 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
     const id = exactWholeNumber(vehicle.id);
     if (id === null) return;
     const title = `${value(vehicle.make, '')} ${value(vehicle.model, '')}`;
-    void this.env.dialogs.show(vehicleHistoryDialog(this, title, id), { width: 620 });
+    void this.env.dialogs.show(vehicleHistoryDialog(this, title, id), { width: 620, label: title.trim() });
   }
 }
