@@ -188,6 +188,8 @@ test('at the desk, errors show above the dialogs: a refused save inside the new-
   // The portal's icons in text fields say what they do; none is an unnamed button.
   await expect(page.getByRole('button', { name: 'Traži', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^\s*$/ })).toHaveCount(0);
+  // A date field is one button; the calendar picture in it takes no stop of its own on the keyboard.
+  await expect(page.getByRole('button', { name: 'Od datuma', exact: true }).locator('[tabindex="0"]')).toHaveCount(0);
 
   // A failure while a dialog without a form is open shows in the message bar, drawn above the overlay.
   await page.route('**/api/app/service-record-pdf.php*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }));
