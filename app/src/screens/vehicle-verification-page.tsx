@@ -110,7 +110,7 @@ export class VehicleVerificationPageState extends PageState<VehicleVerificationP
     });
     if (sent !== true || !this.mounted) return;
     this.env.messages.clear();
-    await this.env.dialogs.show((close) => <SentDialog state={this} onOk={() => close()} />, { dismissible: false });
+    await this.env.dialogs.show((close) => <SentDialog state={this} onOk={() => close()} />, { dismissible: false, label: this.l('verify.sentTitle') });
     if (this.mounted) this.props.onClose(true);
   }
 }

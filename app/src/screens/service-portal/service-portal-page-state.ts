@@ -211,7 +211,7 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
     await this.loadHistory();
     if (!this.mounted || saved.id === null) return;
     this.env.messages.clear();
-    void this.env.dialogs.show(savedRecordDialog(this, saved.id));
+    void this.env.dialogs.show(savedRecordDialog(this, saved.id), { label: this.l('portal.savedTitle') });
   }
 
   /** Posts a new record; the outcome carries the reply's object or the failure's text, never a throw. */
