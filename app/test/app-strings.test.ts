@@ -23,7 +23,7 @@ import { AppStrings, appStringsTable, resolveLanguage, type AppLanguage } from '
 const catalogue: ReadonlyArray<[group: string, count: number, names: string[]]> = [
   [
     'common',
-    24,
+    26,
     [
       'cancel',
       'clear',
@@ -43,11 +43,13 @@ const catalogue: ReadonlyArray<[group: string, count: number, names: string[]]> 
       'registration',
       'retry',
       'save',
+      'search',
       'service',
       'services',
       'vehicle',
       'vehicles',
       'vin',
+      'vinRequired',
       'location',
     ],
   ],
@@ -94,7 +96,7 @@ const catalogue: ReadonlyArray<[group: string, count: number, names: string[]]> 
   ['login', 9, ['button', 'changeCountry', 'failed', 'forgot', 'register', 'required', 'subtitle', 'subtitle2', 'title']],
   [
     'portal',
-    44,
+    45,
     [
       'addItem',
       'brand',
@@ -114,6 +116,7 @@ const catalogue: ReadonlyArray<[group: string, count: number, names: string[]]> 
       'nextDate',
       'nextKm',
       'noRecordsFilter',
+      'noRecordsYet',
       'noVehicleRecords',
       'noVehicles',
       'note',
@@ -400,7 +403,7 @@ describe('appStringsTable', () => {
   it('holds exactly the keys of the eighteen groups', () => {
     for (const [group, count, names] of catalogue) expect([group, names.length]).toEqual([group, count]);
     const expected = catalogue.flatMap(([group, , names]) => names.map((name) => `${group}.${name}`));
-    expect(expected).toHaveLength(357);
+    expect(expected).toHaveLength(360);
     expect(Object.keys(appStringsTable).sort()).toEqual([...expected].sort());
   });
 
@@ -433,6 +436,7 @@ describe('appStringsTable', () => {
       'register.email',
       'dashboard.make',
       'dashboard.model',
+      'common.vinRequired',
     ];
     const optional = ['serviceReg.postal', 'serviceReg.website', 'serviceReg.description', 'dashboard.variant', 'dashboard.productionYear'];
     for (const lang of languages) {

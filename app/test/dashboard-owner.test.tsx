@@ -4,7 +4,7 @@ import { AddVehicleFormState } from '../src/screens/dashboard/add-vehicle-form';
 import { ownershipState, serviceBelongsToVerifiedVehicle } from '../src/screens/dashboard/dashboard-data';
 import { DashboardPage } from '../src/screens/dashboard/dashboard-page';
 import { DashboardPageState } from '../src/screens/dashboard/dashboard-page-state';
-import { fakeEnvironment, flush, type FakeReply } from './support/fake-environment';
+import { fakeEnvironment, flush, heldReply, type FakeReply } from './support/fake-environment';
 import { renderWithEnvironment } from './support/render';
 
 const verified = { verification_status: 'verified' };
@@ -96,7 +96,9 @@ describe('the add-vehicle form', () => {
     state.update(patch);
     await state.save();
     expect(sent).toHaveLength(1); // the dashboard's load only
-    expect(messages).toEqual(['Unesite VIN od 17 znakova, marku i model.']);
+    // Inside the dialog: the message bar lies under its overlay.
+    expect(state.errorMessage).toBe('Unesite VIN od 17 znakova, marku i model.');
+    expect(messages).toEqual([]);
     expect(close).not.toHaveBeenCalled();
   });
 
@@ -140,10 +142,19 @@ describe('the add-vehicle form', () => {
     const { form: state, reply, messages, close, onLogout } = await form();
     reply(answer as FakeReply);
     await state.save();
-    expect(messages).toEqual([message]);
-    expect(state).toMatchObject({ addVehicleBusy: false, make: ' VW ', vin: '  wvwzzz1jz3w386752 ' });
+    expect(messages).toEqual([]);
+    expect(state).toMatchObject({ errorMessage: message, addVehicleBusy: false, make: ' VW ', vin: '  wvwzzz1jz3w386752 ' });
     expect(close).not.toHaveBeenCalled();
     expect(onLogout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+
+    // Sent again, the old error goes as the request starts.
+    const held = heldReply();
+    reply(held.promise);
+    const again = state.save();
+    expect(state).toMatchObject({ errorMessage: null, addVehicleBusy: true });
+    held.release({ status: 200, body: { success: false, message: 'Opet ne.' } });
+    await again;
+    expect(state.errorMessage).toBe('Opet ne.');
   });
 
   it('lets at most 17 characters be typed, blanks around them aside', async () => {

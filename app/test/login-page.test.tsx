@@ -144,8 +144,10 @@ describe('LoginPage', () => {
     const password = screen.getByTestId('login-password');
     fireEvent.changeText(password, 'secret');
     expect(password.props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Geslo' }));
+    // The eye button says what it does, not the field's name again.
+    fireEvent.press(screen.getByRole('button', { name: 'Prikaži geslo' }));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Skrij geslo' })).toBeTruthy();
 
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await waitFor(() => expect(fake.sent).toHaveLength(1));

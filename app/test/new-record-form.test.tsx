@@ -155,7 +155,9 @@ describe('new record form state', () => {
     form.update(change);
     await form.save();
     expect(sent).toHaveLength(1);
-    expect(messages).toEqual(['VIN, datum, kilometraža i naziv servisa su obavezni.']);
+    // Inside the form's dialog: the message bar lies under its overlay.
+    expect(form.errorMessage).toBe('VIN, datum, kilometraža i naziv servisa su obavezni.');
+    expect(messages).toEqual([]);
     expect(form.saving).toBe(false);
   });
 
@@ -172,10 +174,20 @@ describe('new record form state', () => {
     form.items[0]!.itemName = 'Ulje';
     reply(failure);
     await form.save();
-    expect(messages).toEqual([message]);
+    expect(messages).toEqual([]);
     expect(closed).toEqual([]);
-    expect(form).toMatchObject({ saving: false, vin: ' wvwzzz1kzaw000001 ', title: ' Mali servis ' });
+    expect(form).toMatchObject({ errorMessage: message, saving: false, vin: ' wvwzzz1kzaw000001 ', title: ' Mali servis ' });
     expect(form.items[0]!.itemName).toBe('Ulje');
+
+    // The next attempt takes the old error down as it starts, and a success leaves none.
+    const held = heldReply();
+    reply(held.promise);
+    const again = form.save();
+    expect(form).toMatchObject({ errorMessage: null, saving: true });
+    held.release({ status: 200, body: { success: true, service_record_id: 5 } });
+    await again;
+    expect(closed).toEqual([{ id: 5 }]);
+    expect(form.errorMessage).toBeNull();
   });
 
   it('closes without an id when the reply has none usable, and acts on nothing once the portal is gone', async () => {
@@ -303,6 +315,14 @@ describe('PDF confirmation', () => {
   });
 });
 
+type Element = ReturnType<typeof screen.getByRole>;
+
+/** Whether an element is drawn inside an open dialog, above its overlay. */
+function insideDialog(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parent) if (node.props.role === 'dialog') return true;
+  return false;
+}
+
 function renderPortal() {
   const fake = fakeEnvironment({}, 'tok');
   const dialogs = new DialogController();
@@ -339,11 +359,18 @@ describe('new record form on the portal', () => {
   });
 
   it('saves with the form locked, reloads the lists, and offers the PDF in the saved dialog', async () => {
-    const { reply, sent, dialogs, saved, dates } = renderPortal();
+    const { reply, sent, dialogs, saved, dates, bars, clearedAt } = renderPortal();
     await screen.findByText('Mali servis');
     expect(screen.getAllByRole('button', { name: 'PDF potvrda' })).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Novi servisni zapis' })));
-    fireEvent.changeText(screen.getByLabelText('VIN'), 'WVWZZZ1KZAW000002');
+    // A refused save says so inside the dialog.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Spremi zapis' })));
+    const refusal = 'VIN, datum, kilometraža i naziv servisa su obavezni.';
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(refusal);
+    expect(insideDialog(alert)).toBe(true);
+    expect(bars).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('VIN *'), 'WVWZZZ1KZAW000002');
     fireEvent.changeText(screen.getByLabelText('Kilometraža *'), '90000');
     fireEvent.changeText(screen.getByLabelText('Naziv servisa *'), 'Gume');
     dates.push(new Date(2026, 5, 1));
@@ -366,7 +393,10 @@ describe('new record form on the portal', () => {
     expect(screen.getByText('Gume')).toBeTruthy();
     const savedDialog = screen.getByText('Servisni zapis je spremljen');
     expect(savedDialog).toBeTruthy();
-    expect(screen.queryByLabelText('VIN')).toBeNull();
+    expect(screen.queryByText(refusal)).toBeNull();
+    // Whatever an earlier action left in the message bar does not stand beside the success.
+    expect(clearedAt).toEqual([0]);
+    expect(screen.queryByLabelText('VIN *')).toBeNull();
 
     reply({ status: 200, body: '%PDF-1.7', contentType: 'application/pdf' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Preuzmi PDF potvrdu' })));

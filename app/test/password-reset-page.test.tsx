@@ -191,7 +191,7 @@ describe('PasswordResetPage', () => {
     await screen.findByText('Postavite novu lozinku');
     const secure = () => [screen.getByTestId('reset-new-password'), screen.getByTestId('reset-repeat-password')].map((f) => f.props.secureTextEntry);
     expect(secure()).toEqual([true, true]);
-    fireEvent.press(screen.getByRole('button', { name: 'Nova lozinka' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Prikaži lozinku' }));
     expect(secure()).toEqual([false, false]);
     expect(screen.queryByText('Pošalji novi kod')).toBeNull();
   });

@@ -286,8 +286,9 @@ describe('RegistrationPage', () => {
 
     const secure = () => [screen.getByTestId('register-password'), screen.getByTestId('register-repeat-password')].map((f) => f.props.secureTextEntry);
     expect(secure()).toEqual([true, true]);
-    fireEvent.press(screen.getByRole('button', { name: 'Lozinka *' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Prikaži lozinku' }));
     expect(secure()).toEqual([false, false]);
+    expect(screen.getByRole('button', { name: 'Sakrij lozinku' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Servis / radionica' }));
     expect(screen.getByRole('radio', { name: 'Servis / radionica' })).toBeChecked();

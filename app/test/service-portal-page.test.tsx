@@ -270,8 +270,13 @@ describe('service portal page', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Servisni zapisi' }));
     expect(screen.getByText('Mali servis')).toBeTruthy();
 
+    // No records without a filter: the workshop has none yet; with one: none matched it.
     reply(ok({ records: [] }));
     await act(async () => fireEvent(screen.getByLabelText('VIN, registracija, vozilo ili naziv servisa'), 'submitEditing'));
+    expect(screen.getByText('Servis još nema servisnih zapisa.')).toBeTruthy();
+    reply(ok({ records: [] }));
+    fireEvent.changeText(screen.getByLabelText('VIN, registracija, vozilo ili naziv servisa'), 'golf');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Traži' })));
     expect(screen.getByText('Nema servisnih zapisa za odabrane filtere.')).toBeTruthy();
 
     reply({ status: 500, body: { success: false, message: 'Baza nije dostupna.' } });

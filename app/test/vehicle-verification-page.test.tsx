@@ -203,8 +203,8 @@ describe(
       expect(await session.readToken()).toBe('tok-1');
     });
 
-    it('closes the screen with true only when the success dialog is closed', async () => {
-      const { state, reply, onClose } = await withBothPhotos();
+    it('ends the sending when the request ends, and closes the screen with true only when the success dialog is closed', async () => {
+      const { state, reply, onClose, bars, clearedAt } = await withBothPhotos();
       let closeDialog!: () => void;
       state.env.dialogs.show = (content) =>
         new Promise((resolve) => {
@@ -216,6 +216,9 @@ describe(
       await jest.advanceTimersByTimeAsync(0);
       await jest.advanceTimersByTimeAsync(0);
       expect(onClose).not.toHaveBeenCalled();
+      // The success dialog stands over a screen no longer sending, with no earlier failure beside it.
+      expect(state.uploading).toBe(false);
+      expect(clearedAt).toEqual([bars.length]);
       closeDialog();
       await upload;
       expect(onClose).toHaveBeenCalledWith(true);

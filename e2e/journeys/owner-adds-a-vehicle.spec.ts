@@ -34,9 +34,9 @@ test('an owner without vehicles adds one, sends the registration document and is
 
   const save = page.getByRole('button', { name: 'Dodaj vozilo' }).last();
   await save.click();
-  await expect(page.getByText('Unesite VIN od 17 znakova, marku i model.')).toBeVisible();
-  await page.waitForTimeout(300); // the message bar fades in
-  await screenshot(page, 'add-vehicle-form-refused');
+  // Said inside the dialog, where the eye is, not under its overlay.
+  await expect(page.getByRole('dialog', { name: 'Dodaj vozilo' }).getByRole('alert')).toHaveText('Unesite VIN od 17 znakova, marku i model.');
+  await screenshot(page, 'add-vehicle-form-refused', { desktop: true });
   // Nothing was lost: the dialog is still open with what was typed.
   await expect(page.getByRole('textbox', { name: 'Marka *' })).toHaveValue('Škoda');
 

@@ -36,9 +36,10 @@ test('a new private user registers with the SMS code and lands on the dashboard 
 
   // Both password fields show their characters together.
   await expect(repeat).toHaveAttribute('type', 'password');
-  await page.getByRole('button', { name: 'Lozinka *' }).click();
+  await page.getByRole('button', { name: 'Prikaži lozinku' }).click();
   await expect(password).not.toHaveAttribute('type', 'password');
   await expect(repeat).not.toHaveAttribute('type', 'password');
+  await expect(page.getByRole('button', { name: 'Sakrij lozinku' })).toBeVisible();
   await screenshot(page, 'registration-mismatch');
 
   await repeat.fill('sigurna-lozinka-1');

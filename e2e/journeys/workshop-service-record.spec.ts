@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import type { Download, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import type { Download, Locator, Page } from '@playwright/test';
 import { apiSignIn, chooseCountry, expect, screenshot, seededSignIns, signIn, test } from '../support/journey.js';
 
 interface DashboardVehicle {
@@ -85,8 +86,8 @@ test('a workshop enters a record with bodywork, downloads its PDF and the CSV, f
   // The form opens at its top and stays there: no control takes the focus (and the scroll) once
   // the opening's animations have run.
   await page.waitForTimeout(600);
-  await expect(page.getByRole('textbox', { name: 'VIN', exact: true })).toBeInViewport({ ratio: 1 });
-  await page.getByRole('textbox', { name: 'VIN', exact: true }).fill(vehicle.vin.toLowerCase());
+  await expect(page.getByRole('textbox', { name: 'VIN *', exact: true })).toBeInViewport({ ratio: 1 });
+  await page.getByRole('textbox', { name: 'VIN *', exact: true }).fill(vehicle.vin.toLowerCase());
   await page.getByRole('textbox', { name: 'Kilometraža *' }).fill('999999');
   await page.getByRole('button', { name: 'Vrsta servisa' }).last().click();
   await page.getByRole('menuitem', { name: 'Gume' }).click();
@@ -209,7 +210,7 @@ test('a workshop enters a record with bodywork, downloads its PDF and the CSV, f
 
   // A new record for a listed vehicle starts with it filled in and its last mileage as a hint.
   await page.getByRole('button', { name: `Novi zapis za ovo vozilo: ${vehicle.vin}` }).click();
-  const vin = page.getByRole('textbox', { name: 'VIN', exact: true });
+  const vin = page.getByRole('textbox', { name: 'VIN *', exact: true });
   await expect(vin).toHaveValue(vehicle.vin);
   await expect(vin).toBeInViewport();
   await expect(page.getByText('Zadnja zabilježena kilometraža: 999.999 km')).toBeVisible();
@@ -242,4 +243,67 @@ test('a workshop enters a record with bodywork, downloads its PDF and the CSV, f
   await expect(detail.getByText('Lakiranje')).toBeVisible();
   await screenshot(ownerPage, 'owner-record-detail-bodywork');
   await ownerContext.close();
+});
+
+/** Whether what is drawn at the element's centre is the element itself, not an overlay over it. */
+function drawnOnTop(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+}
+
+test('at the desk, errors show above the dialogs: a refused save inside the new-record dialog, a failed download over the vehicle history; every control has a name', async ({
+  page,
+}) => {
+  const workshop = seededSignIns('workshop_manager')[0];
+  if (!workshop) throw new Error('The seed printed no workshop manager');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await chooseCountry(page, 'Hrvatska');
+  await signIn(page, workshop.email, workshop.password);
+  await page.getByTestId('dashboard-view-home').getByTestId('service-center-card').getByRole('button', { name: 'Novi servisni zapis' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Novi servisni zapis' });
+  await expect(dialog.getByRole('textbox', { name: 'VIN *', exact: true })).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Spremi zapis' }).click();
+  const error = dialog.getByRole('alert');
+  await expect(error).toHaveText('VIN, datum, kilometraža i naziv servisa su obavezni.');
+  await expect(error).toBeInViewport();
+  expect(await drawnOnTop(error)).toBe(true);
+  await page.screenshot({ path: fileURLToPath(new URL('../test-results/screens/portal-new-record-refused-desktop.png', import.meta.url)) });
+
+  // The form keeps what was typed; a later refusal by the server shows in the same place.
+  await dialog.getByRole('textbox', { name: 'VIN *', exact: true }).fill('WVWZZZ1KZAW00000I');
+  await dialog.getByRole('textbox', { name: 'Kilometraža *' }).fill('1000');
+  await dialog.getByRole('textbox', { name: 'Naziv servisa *' }).fill('Provjera');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/add-service-record.php'));
+  await dialog.getByRole('button', { name: 'Spremi zapis' }).click();
+  const refusal = (await (await answered).json()) as { success: boolean; message: string };
+  expect(refusal.success).toBe(false);
+  await expect(error).toHaveText(refusal.message);
+  await expect(dialog.getByRole('textbox', { name: 'Naziv servisa *' })).toHaveValue('Provjera');
+
+  await expect(dialog.getByRole('button', { name: /^\s*$/ })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Odustani' }).click();
+  await expect(dialog).toBeHidden();
+  // The portal's icons in text fields say what they do; none is an unnamed button.
+  await expect(page.getByRole('button', { name: 'Traži', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\s*$/ })).toHaveCount(0);
+  // A date field is one button; the calendar picture in it takes no stop of its own on the keyboard.
+  await expect(page.getByRole('button', { name: 'Od datuma', exact: true }).locator('[tabindex="0"]')).toHaveCount(0);
+
+  // A failure while a dialog without a form is open shows in the message bar, drawn above the overlay.
+  await page.route('**/api/app/service-record-pdf.php*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }));
+  const portalTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Servisni zapisi' }) });
+  await portalTabs.getByRole('tab', { name: 'Vozila' }).click();
+  await page
+    .getByText(/^VIN: /)
+    .first()
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: 'PDF potvrda' }).first().click();
+  const bar = page.getByText('PDF trenutno nije moguće preuzeti.');
+  await expect(bar).toBeVisible();
+  expect(await drawnOnTop(bar)).toBe(true);
 });

@@ -32,7 +32,9 @@ const table = {
   'common.services': { hr: 'Servisi', sl: 'Servisi', sr: 'Servisi' },
   'common.vehicle': { hr: 'Vozilo', sl: 'Vozilo', sr: 'Vozilo' },
   'common.vehicles': { hr: 'Vozila', sl: 'Vozila', sr: 'Vozila' },
+  'common.search': { hr: 'Traži', sl: 'Išči', sr: 'Traži' },
   'common.vin': { hr: 'VIN', sl: 'VIN', sr: 'VIN' },
+  'common.vinRequired': { hr: 'VIN *', sl: 'VIN *', sr: 'VIN *' },
   'common.location': { hr: 'Lokacija', sl: 'Lokacija', sr: 'Lokacija' },
 
   // error
@@ -229,6 +231,11 @@ const table = {
     hr: 'Nema servisnih zapisa za odabrane filtere.',
     sl: 'Za izbrane filtre ni servisnih zapisov.',
     sr: 'Nema servisnih zapisa za izabrane filtere.',
+  },
+  'portal.noRecordsYet': {
+    hr: 'Servis još nema servisnih zapisa.',
+    sl: 'Servis še nima servisnih zapisov.',
+    sr: 'Servis još nema servisnih zapisa.',
   },
   'portal.noVehicleRecords': {
     hr: 'Nema servisnih zapisa za ovo vozilo.',

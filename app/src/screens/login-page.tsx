@@ -141,6 +141,7 @@ export function LoginPage(props: LoginPageProps) {
           {...state.bind('password')}
           visible={state.passwordVisible}
           onToggleVisible={() => state.update({ passwordVisible: !state.passwordVisible })}
+          langCode={state.langCode}
           returnKeyType="go"
           onSubmitEditing={() => void state.login()}
           testID="login-password"

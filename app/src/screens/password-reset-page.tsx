@@ -176,6 +176,7 @@ export function PasswordResetPage(props: PasswordResetPageProps) {
               {...state.bind('newPassword')}
               visible={state.passwordVisible}
               onToggleVisible={() => state.update({ passwordVisible: !state.passwordVisible })}
+              langCode={state.langCode}
               choosing
               testID="reset-new-password"
             />

@@ -252,6 +252,7 @@ export function RegistrationPage(props: RegistrationPageProps) {
         {...state.bind('password')}
         visible={state.passwordVisible}
         onToggleVisible={() => state.update({ passwordVisible: !state.passwordVisible })}
+        langCode={state.langCode}
         choosing
         testID="register-password"
       />

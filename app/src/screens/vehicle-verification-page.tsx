@@ -90,7 +90,8 @@ export class VehicleVerificationPageState extends PageState<VehicleVerificationP
     const front = this.frontPhoto;
     const back = this.backPhoto;
     if (front === null || back === null) return;
-    await this.whileBusy('uploading', async () => {
+    // The sending ends with its request; the dialog after it is no longer sending.
+    const sent = await this.whileBusy('uploading', async () => {
       const outcome = await this.send(RequestFamilies.documentUpload, {
         method: 'POST',
         endpoint: Endpoint.uploadRegistration,
@@ -99,15 +100,18 @@ export class VehicleVerificationPageState extends PageState<VehicleVerificationP
         idempotencyKey: this.submission.keyFor([this.props.vehicleRecordId, front, back]),
       });
       if (outcome.ok) this.submission.done();
-      if (!this.mounted) return;
+      if (!this.mounted) return false;
       if (!outcome.ok) {
         // The photographs stay, so the owner can send them again.
         this.env.messages.show(outcome.message, 'error');
-        return;
+        return false;
       }
-      await this.env.dialogs.show((close) => <SentDialog state={this} onOk={() => close()} />, { dismissible: false });
-      if (this.mounted) this.props.onClose(true);
+      return true;
     });
+    if (sent !== true || !this.mounted) return;
+    this.env.messages.clear();
+    await this.env.dialogs.show((close) => <SentDialog state={this} onOk={() => close()} />, { dismissible: false, label: this.l('verify.sentTitle') });
+    if (this.mounted) this.props.onClose(true);
   }
 }
 

@@ -13,12 +13,22 @@ export interface DateFieldProps {
   testID?: string;
 }
 
-/** A date that cannot be typed, only chosen in the calendar that a tap opens. */
+/**
+ * A date that cannot be typed, only chosen in the calendar that a tap opens. The whole field is
+ * the one button, named by its label; the calendar icon in it is only a picture.
+ */
 export function DateField({ label, value, onPress, disabled = false, testID }: DateFieldProps) {
   return (
     <Pressable role="button" aria-label={label} aria-disabled={disabled} disabled={disabled} onPress={onPress} testID={testID}>
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <TextField label={label} value={value} editable={false} disabled={disabled} right={<TextInput.Icon icon="calendar" />} style={styles.field} />
+        <TextField
+          label={label}
+          value={value}
+          editable={false}
+          disabled={disabled}
+          right={<TextInput.Icon icon="calendar" focusable={false} tabIndex={-1} />}
+          style={styles.field}
+        />
       </View>
     </Pressable>
   );

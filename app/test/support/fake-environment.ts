@@ -39,6 +39,8 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
   const messages: string[] = [];
   /** Each message bar with its kind, in order: `['info', 'Saved.']`. */
   const bars: [kind: string, text: string][] = [];
+  /** How many bars had been shown at each clearing of the message bar. */
+  const clearedAt: number[] = [];
   const pushed: unknown[] = [];
   /** The address of each pushed screen ('' without one), and the addresses shown without a screen. */
   const pushes: { address: string; fromHistory: boolean }[] = [];
@@ -66,7 +68,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
       onPlaceRequested: (listener) => (placeListeners.add(listener), () => void placeListeners.delete(listener)),
     },
     dialogs: { show: async () => undefined, confirm: async () => false },
-    messages: { show: (m, kind = 'info') => (messages.push(m), bars.push([kind, m])) },
+    messages: { show: (m, kind = 'info') => (messages.push(m), bars.push([kind, m])), clear: () => void clearedAt.push(bars.length) },
     camera: { takePhoto: async () => photos.shift() ?? null },
     files: {
       save: async (file) => void saved.push({ how: 'save', file }),
@@ -85,6 +87,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     ...scripted,
     messages,
     bars,
+    clearedAt,
     pushed,
     pushes,
     shownAddresses,

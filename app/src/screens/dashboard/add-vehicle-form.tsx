@@ -4,6 +4,7 @@ import { Endpoint } from '../../api/endpoints';
 import { SubmissionKey } from '../../api/idempotency-key';
 import { countryCodeForLanguage } from '../../localization/app-strings';
 import { BusyButton } from '../../ui/busy-button';
+import { InlineError } from '../../ui/inline-error';
 import { PageState, usePageState } from '../../ui/page-state';
 import { TextField } from '../../ui/text-field';
 import type { DashboardPageState } from './dashboard-page-state';
@@ -26,6 +27,8 @@ export class AddVehicleFormState extends PageState<AddVehicleFormProps, AddVehic
   registration = '';
   mileage = '';
   addVehicleBusy = false;
+  /** What the last attempt failed on, shown inside the dialog; none once an attempt is sent. */
+  errorMessage: string | null = null;
   private readonly submission = new SubmissionKey();
 
   /** The VIN without the blanks around it, which neither count nor limit the typing. */
@@ -43,11 +46,12 @@ export class AddVehicleFormState extends PageState<AddVehicleFormProps, AddVehic
     const make = this.make.trim();
     const model = this.model.trim();
     if (Array.from(vin).length !== vinLength || make === '' || model === '') {
-      this.env.messages.show(this.l('dashboard.vehicleRequired'), 'error');
+      this.update({ errorMessage: this.l('dashboard.vehicleRequired') });
       return;
     }
     const { dashboard } = this.props;
     await this.whileBusy('addVehicleBusy', async () => {
+      this.update({ errorMessage: null });
       const payload = {
         vin,
         make,
@@ -63,7 +67,7 @@ export class AddVehicleFormState extends PageState<AddVehicleFormProps, AddVehic
       if (!dashboard.mounted) return;
       if (!outcome.ok) {
         // The dialog stays open with what was typed.
-        this.env.messages.show(outcome.message, 'error');
+        this.update({ errorMessage: outcome.message });
         return;
       }
       this.props.close();
@@ -82,7 +86,7 @@ export function AddVehicleForm({ state: create }: { state: () => AddVehicleFormS
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
           <TextField
-            label={state.l('common.vin')}
+            label={state.l('common.vinRequired')}
             value={state.vin}
             onChangeText={(typed) => state.changeVin(typed)}
             autoCapitalize="characters"
@@ -97,6 +101,7 @@ export function AddVehicleForm({ state: create }: { state: () => AddVehicleFormS
           <TextField label={state.props.dashboard.t.mileage} {...state.bind('mileage')} keyboardType="number-pad" />
         </ScrollView>
       </Dialog.ScrollArea>
+      <InlineError message={state.errorMessage} style={styles.error} />
       <Dialog.Actions style={styles.actions}>
         <Button onPress={state.props.close} disabled={busy}>
           {state.l('common.cancel')}
@@ -110,13 +115,15 @@ export function AddVehicleForm({ state: create }: { state: () => AddVehicleFormS
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, maxHeight: 460 },
   fields: { paddingHorizontal: 24, paddingBottom: 12 },
+  error: { marginTop: 12, marginHorizontal: 24 },
   actions: { paddingHorizontal: 20, paddingBottom: 16 },
   save: { marginTop: 0, marginLeft: 8 },
 });
 
 /** Opens the add-vehicle dialog with empty fields; a tap outside closes it. */
 export function showAddVehicleForm(dashboard: DashboardPageState): void {
-  void dashboard.env.dialogs.show<void>((close) => (
-    <AddVehicleForm state={() => new AddVehicleFormState(dashboard.env, { langCode: dashboard.langCode, dashboard, close: () => close() })} />
-  ));
+  void dashboard.env.dialogs.show<void>(
+    (close) => <AddVehicleForm state={() => new AddVehicleFormState(dashboard.env, { langCode: dashboard.langCode, dashboard, close: () => close() })} />,
+    { label: dashboard.l('dashboard.addVehicle') },
+  );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LegalPage } from '../../api/endpoints';
 import { countryCodes } from '../../api/phone-number';
 import type { AppStringKey } from '../../localization/app-strings';
+import { AddressText } from '../../ui/address-text';
 import { BusyButton } from '../../ui/busy-button';
 import { CheckRow } from '../../ui/check-row';
 import { Dropdown } from '../../ui/dropdown';
@@ -54,7 +55,7 @@ function ContactRow({ icon, label, value }: { icon: IconName; label: string; val
       </View>
       <View style={styles.flex}>
         <Text style={styles.contactLabel}>{label}</Text>
-        <Text style={styles.contactValue}>{value === '' ? '—' : value}</Text>
+        {value === '' ? <Text style={styles.contactValue}>—</Text> : <AddressText address={value} style={styles.contactValue} />}
       </View>
     </View>
   );

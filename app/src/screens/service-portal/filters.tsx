@@ -4,7 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { Card } from '../../ui/card';
 import { DateField } from '../../ui/date-field';
 import { Dropdown } from '../../ui/dropdown';
-import { TextField } from '../../ui/text-field';
+import { SearchField } from '../../ui/search-field';
 import { colors, radius } from '../../ui/theme';
 import { entryTexts } from './entry-texts';
 import type { ServicePortalPageState } from './service-portal-page-state';
@@ -16,18 +16,12 @@ import type { ServicePortalPageState } from './service-portal-page-state';
 export function buildFilters(state: ServicePortalPageState, desktop = false): ReactNode {
   const filter = state.l('common.filter');
   const search = (
-    <TextField
+    <SearchField
       label={state.l('portal.search')}
       {...state.bind('searchText')}
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="search"
-      enterKeyHint="search"
-      submitBehavior="blurAndSubmit"
-      onSubmitEditing={() => void state.search()}
-      left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+      onSearch={() => void state.search()}
+      searchLabel={state.l('common.search')}
       right={<TextInput.Icon icon="filter-variant" onPress={() => void state.search()} accessibilityLabel={filter} forceTextInputFocus={false} />}
-      style={styles.search}
     />
   );
   const fromDate = <DateField label={state.l('portal.fromDate')} value={state.dateFrom} onPress={() => void state.pickDate('dateFrom')} />;
@@ -83,7 +77,6 @@ export function buildFilters(state: ServicePortalPageState, desktop = false): Re
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16, paddingTop: 10 },
-  search: { marginTop: 0 },
   dates: { flexDirection: 'row', gap: 12 },
   date: { flex: 1 },
   typeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 12 },

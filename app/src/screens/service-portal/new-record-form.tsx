@@ -11,6 +11,7 @@ import { Dropdown } from '../../ui/dropdown';
 import type { AppEnvironment } from '../../ui/environment';
 import { Icon } from '../../ui/icon';
 import { useIsDesktop } from '../../ui/layout';
+import { InlineError } from '../../ui/inline-error';
 import { PageState, usePageState } from '../../ui/page-state';
 import { screenTexts } from '../../ui/screen-texts';
 import { TextField } from '../../ui/text-field';
@@ -126,6 +127,8 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
   nextServiceKm = '';
   nextServiceDate = '';
   saving = false;
+  /** What the last save attempt failed on, shown inside the dialog; none before one and once a save starts. */
+  errorMessage: string | null = null;
   private readonly submission = new SubmissionKey();
   items: ServiceItemDraft[] = [new ServiceItemDraft()];
   bodyParts: BodyPartDraft[] = [];
@@ -298,7 +301,7 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
     if (this.saving) return;
     const portal = this.props.portal;
     if (this.vin.trim().length !== 17 || this.mileage.trim() === '' || this.title.trim() === '' || this.serviceDate.trim() === '') {
-      this.env.messages.show(this.l('portal.requiredRecord'), 'error');
+      this.update({ errorMessage: this.l('portal.requiredRecord') });
       return;
     }
     if (this.bodyParts.some((part) => part.bodyPart !== '' && part.actions.length === 0)) {
@@ -309,13 +312,12 @@ export class NewRecordFormState extends PageState<NewRecordFormProps, NewRecordF
     // Suggestions asked for while saving would only cover the form.
     clearTimeout(this.suggestionTimer);
     this.suggestionsAsked++;
-    this.update({ saving: true, suggestions: [] });
+    this.update({ saving: true, suggestions: [], errorMessage: null });
     const outcome = await portal.authorizedPost(body, this.submission.keyFor([JSON.stringify(body)]));
     if (outcome.ok) this.submission.done();
     if (!portal.mounted) return;
     if (!outcome.ok) {
-      this.update({ saving: false });
-      this.env.messages.show(outcome.message, 'error');
+      this.update({ saving: false, errorMessage: outcome.message });
       return;
     }
     this.close({ id: exactWholeNumber(outcome.value.service_record_id) });
@@ -469,7 +471,7 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView style={{ height: scrollHeight }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TextField
-            label={state.l('common.vin')}
+            label={state.l('common.vinRequired')}
             value={state.vin}
             onChangeText={(text) => state.setVinText(text)}
             autoCapitalize="characters"
@@ -536,6 +538,8 @@ function NewRecordForm({ form }: { form: NewRecordFormState }) {
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
+      {/* Outside the scrolled fields, so it shows whichever field is in view. */}
+      <InlineError message={state.errorMessage} style={styles.error} />
       <Dialog.Actions>
         <Button disabled={saving} onPress={() => state.close()}>
           {state.l('common.cancel')}
@@ -643,6 +647,7 @@ const styles = StyleSheet.create({
   suggestionDivided: { borderTopWidth: 1, borderTopColor: colors.border },
   suggestionPressed: { backgroundColor: colors.paleBlue },
   suggestionText: { flex: 1, fontSize: 14, color: colors.navy },
+  error: { marginTop: 12, marginHorizontal: 24 },
   saveButton: { borderRadius: radius.button },
   savingLabel: { color: colors.white },
   savedText: { fontSize: 15, lineHeight: 22, color: colors.grey },

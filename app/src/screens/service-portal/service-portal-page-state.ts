@@ -77,6 +77,8 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
   serviceTypeFilter = '';
   /** While the CSV export is fetched. */
   exporting = false;
+  /** Whether the lists shown were loaded with any filter set: an empty list then means none matched. */
+  listsFiltered = false;
   /** Counts the loads started, so a reply overtaken by a newer load is dropped. */
   private loadsStarted = 0;
 
@@ -166,7 +168,8 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
       return;
     }
     this.update({ loading: true, errorMessage: null });
-    const outcome = await this.authorizedGetJson(this.historyQuery());
+    const query = this.historyQuery();
+    const outcome = await this.authorizedGetJson(query);
     // A newer load answers the filters now in the fields; this reply would show older ones.
     if (load !== this.loadsStarted) return;
     if (!outcome.ok) {
@@ -182,6 +185,8 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
       historyVehicles: outcome.vehicles,
       totalRecords: total(outcome.reply.total_records),
       totalVehicles: total(outcome.reply.total_vehicles),
+      // The workshop's id is always in the query; anything else is a filter.
+      listsFiltered: Object.keys(query).length > 1,
       loading: false,
     });
   }
@@ -227,11 +232,18 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
       return;
     }
     const form = new NewRecordFormState(this.env, { langCode: this.langCode, portal: this, ...(start ? { start } : {}) });
-    const saved = await this.env.dialogs.show(newRecordDialog(form), { width: 680, desktopWidth: widths.desktopDialog, dismissible: () => !form.saving });
+    const saved = await this.env.dialogs.show(newRecordDialog(form), {
+      width: 680,
+      desktopWidth: widths.desktopDialog,
+      dismissible: () => !form.saving,
+      label: this.l('portal.newRecord'),
+    });
     if (saved === undefined || !this.mounted) return;
     // The record stands even when this load fails; its failure shows in the list area.
     await this.loadHistory();
-    if (this.mounted && saved.id !== null) void this.env.dialogs.show(savedRecordDialog(this, saved.id));
+    if (!this.mounted || saved.id === null) return;
+    this.env.messages.clear();
+    void this.env.dialogs.show(savedRecordDialog(this, saved.id), { label: this.l('portal.savedTitle') });
   }
 
   /** The form with a vehicle of the list filled in and its last mileage as a hint. */
@@ -332,7 +344,7 @@ export class ServicePortalPageState extends PageState<ServicePortalPageProps, Se
     const id = exactWholeNumber(vehicle.id);
     if (id === null) return;
     const title = `${value(vehicle.make, '')} ${value(vehicle.model, '')}`;
-    void this.env.dialogs.show(vehicleHistoryDialog(this, title, id), { width: 620 });
+    void this.env.dialogs.show(vehicleHistoryDialog(this, title, id), { width: 620, label: title.trim() });
   }
 
   /** The detail of one record over the portal; nothing for a record without a usable id. */

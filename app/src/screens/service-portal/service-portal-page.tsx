@@ -125,7 +125,7 @@ function buildList(state: ServicePortalPageState, desktop: boolean): ReactNode {
     if (desktop) return buildVehiclesTable(state);
     return state.historyVehicles.map((v, i) => buildVehicleCard(state, v, cardKey(v, i)));
   }
-  if (state.historyRecords.length === 0) return buildEmptyCard('history', state.l('portal.noRecordsFilter'));
+  if (state.historyRecords.length === 0) return buildEmptyCard('history', state.l(state.listsFiltered ? 'portal.noRecordsFilter' : 'portal.noRecordsYet'));
   if (desktop) return buildRecordsTable(state);
   return state.historyRecords.map((r, i) => buildRecordCard(state, r, cardKey(r, i)));
 }
