@@ -298,10 +298,8 @@ test('at the desk, errors show above the dialogs: a refused save inside the new-
   await page.route('**/api/app/service-record-pdf.php*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }));
   const portalTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Servisni zapisi' }) });
   await portalTabs.getByRole('tab', { name: 'Vozila' }).click();
-  await page
-    .getByText(/^VIN: /)
-    .first()
-    .click();
+  // On the desktop the vehicles are a table: a row opens the vehicle's history.
+  await page.getByRole('table', { name: 'Vozila' }).getByRole('row').nth(1).click();
   await page.getByRole('dialog').getByRole('button', { name: 'PDF potvrda' }).first().click();
   const bar = page.getByText('PDF trenutno nije moguće preuzeti.');
   await expect(bar).toBeVisible();
