@@ -1,21 +1,8 @@
 import { Endpoint, type EndpointName } from '../../api/endpoints';
 import { isJsonObject, type JsonObject } from '../../api/json';
-import { dashboardLoadFamily, describeFailure, FileRequestFamilies, RequestFamilies, type RequestOutcome } from '../../api/request';
-import { decodeUtf8Lenient } from '../../api/reply-text';
-import type { HttpReply } from '../../platform/http-client';
-import { pdfLang, pdfReplyFailure } from '../service-portal/service-pdf';
+import { dashboardLoadFamily, RequestFamilies, type RequestOutcome } from '../../api/request';
+import { saveVehicleHistoryPdf } from './vehicle-history-pdf';
 
-/** A refused download's own message from the server's envelope, if it sent one. */
-function serverMessage(reply: HttpReply): string | null {
-  if (reply.status >= 200 && reply.status <= 299) return null;
-  try {
-    const parsed: unknown = JSON.parse(decodeUtf8Lenient(reply.bytes));
-    const message = isJsonObject(parsed) ? parsed.message : undefined;
-    return typeof message === 'string' && message.trim() !== '' ? message : null;
-  } catch {
-    return null;
-  }
-}
 import { addressOfPlace, DASHBOARD_VIEWS, NO_FILTERS, placeOfAddress, type AppPlace, type PortalFilters } from '../../navigation/app-address';
 import type { AppEnvironment } from '../../ui/environment';
 import { PageState } from '../../ui/page-state';
@@ -225,26 +212,17 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
     this.update({ errorMessage: outcome.message, loading: false });
   }
 
-  /** A POST of the dashboard's actions; a missing token or a 401 logs out. */
-  /** Downloads a verified vehicle's history report and saves it as Tarkalo_povijest_<VIN>.pdf; each tap is a download of its own. */
+  /** Downloads a verified vehicle's history report; each tap is a download of its own. */
   async downloadHistory(vehicle: JsonObject): Promise<void> {
     const id = wholeNumber(vehicle.id);
     if (id === null) return;
-    const lang = pdfLang(this.langCode);
-    const outcome = await this.sendFile(FileRequestFamilies.recordPdf, { endpoint: Endpoint.vehicleHistoryPdf, query: { vehicle_id: String(id), lang } });
-    let failure = outcome.ok ? (serverMessage(outcome.reply) ?? pdfReplyFailure(outcome.reply, lang)) : outcome.message;
-    if (failure === null && outcome.ok) {
-      try {
-        await this.env.files.save({ bytes: outcome.reply.bytes, fileName: `Tarkalo_povijest_${textForm(vehicle.vin) ?? id}.pdf`, mimeType: 'application/pdf' });
-      } catch (error) {
-        failure = describeFailure(error);
-      }
-    }
+    const failure = await saveVehicleHistoryPdf(this.env, this.langCode, (family, spec) => this.sendFile(family, spec), id, textForm(vehicle.vin));
     if (!this.mounted) return;
     if (failure === null) this.env.messages.show(this.l('dashboard.historySaved'));
     else this.env.messages.show(failure, 'error');
   }
 
+  /** A POST of the dashboard's actions; a missing token or a 401 logs out. */
   async authorizedPost(endpoint: EndpointName, payload: JsonObject, idempotencyKey?: string): Promise<RequestOutcome> {
     const outcome = await this.send(RequestFamilies.authorizedPost, {
       method: 'POST',

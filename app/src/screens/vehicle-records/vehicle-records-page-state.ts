@@ -1,31 +1,17 @@
 import { Endpoint } from '../../api/endpoints';
-import { isJsonObject, type JsonObject } from '../../api/json';
-import { decodeUtf8Lenient } from '../../api/reply-text';
-import { dashboardLoadFamily, describeFailure, FileRequestFamilies } from '../../api/request';
-import type { HttpReply } from '../../platform/http-client';
+import type { JsonObject } from '../../api/json';
+import { dashboardLoadFamily } from '../../api/request';
 import { textForm, wholeNumber } from '../../ui/display';
 import { PageState } from '../../ui/page-state';
 import { isVerifiedVehicle, objectsOf, serviceBelongsToVerifiedVehicle } from '../dashboard/dashboard-data';
 import { openServiceDetail } from '../service-detail/service-detail-page';
-import { pdfLang, pdfReplyFailure } from '../service-portal/service-pdf';
+import { saveVehicleHistoryPdf } from '../dashboard/vehicle-history-pdf';
 import { vehicleRecordsTexts, type VehicleRecordsTexts } from './vehicle-records-texts';
 
 export interface VehicleRecordsPageProps {
   vehicleId: number;
   langCode: string;
   close: () => void;
-}
-
-/** A refused download's own message from the server's envelope, if it sent one. */
-function envelopeMessage(reply: HttpReply): string | null {
-  if (reply.status >= 200 && reply.status <= 299) return null;
-  try {
-    const parsed: unknown = JSON.parse(decodeUtf8Lenient(reply.bytes));
-    const message = isJsonObject(parsed) ? parsed.message : undefined;
-    return typeof message === 'string' && message.trim() !== '' ? message : null;
-  } catch {
-    return null;
-  }
 }
 
 const idOf = (vehicle: JsonObject) => wholeNumber(textForm(vehicle.id) ?? textForm(vehicle.vehicle_id));
@@ -78,16 +64,7 @@ export class VehicleRecordsPageState extends PageState<VehicleRecordsPageProps, 
     const vehicle = this.vehicle;
     const id = vehicle === null ? null : idOf(vehicle);
     if (vehicle === null || id === null) return;
-    const lang = pdfLang(this.langCode);
-    const outcome = await this.sendFile(FileRequestFamilies.recordPdf, { endpoint: Endpoint.vehicleHistoryPdf, query: { vehicle_id: String(id), lang } });
-    let failure = outcome.ok ? (envelopeMessage(outcome.reply) ?? pdfReplyFailure(outcome.reply, lang)) : outcome.message;
-    if (failure === null && outcome.ok) {
-      try {
-        await this.env.files.save({ bytes: outcome.reply.bytes, fileName: `Tarkalo_povijest_${textForm(vehicle.vin) ?? id}.pdf`, mimeType: 'application/pdf' });
-      } catch (error) {
-        failure = describeFailure(error);
-      }
-    }
+    const failure = await saveVehicleHistoryPdf(this.env, this.langCode, (family, spec) => this.sendFile(family, spec), id, textForm(vehicle.vin));
     if (!this.mounted) return;
     if (failure === null) this.env.messages.show(this.l('dashboard.historySaved'));
     else this.env.messages.show(failure, 'error');
