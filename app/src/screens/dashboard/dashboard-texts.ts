@@ -89,6 +89,7 @@ export const vehicleDatesTexts = screenTexts({
     editDates: 'Uredi datume',
     datesTitle: 'Registracija i tehnički pregled',
     clear: 'Obriši',
+    save: 'Spremi datume',
     saved: 'Datumi su spremljeni.',
   },
   sr: {
@@ -97,6 +98,7 @@ export const vehicleDatesTexts = screenTexts({
     editDates: 'Uredi datume',
     datesTitle: 'Registracija i tehnički pregled',
     clear: 'Obriši',
+    save: 'Sačuvaj datume',
     saved: 'Datumi su sačuvani.',
   },
   sl: {
@@ -105,6 +107,7 @@ export const vehicleDatesTexts = screenTexts({
     editDates: 'Uredi datume',
     datesTitle: 'Registracija in tehnični pregled',
     clear: 'Izbriši',
+    save: 'Shrani datume',
     saved: 'Datumi so shranjeni.',
   },
 });

@@ -108,7 +108,7 @@ export function VehicleDatesForm({ state: create }: { state: () => VehicleDatesF
         <Button onPress={state.props.close} disabled={state.saving}>
           {state.l('common.cancel')}
         </Button>
-        <BusyButton label={state.l('common.save')} onPress={() => void state.save()} busy={state.saving} style={styles.save} />
+        <BusyButton label={t.save} onPress={() => void state.save()} busy={state.saving} style={styles.save} />
       </Dialog.Actions>
     </>
   );
