@@ -175,6 +175,8 @@ describe('GET /api/app/dashboard.php', () => {
       registration: { registration_number: 'ZG1234AB', country_code: 'HR' },
       mileage: { mileage_km: 45_000 },
       last_service: null,
+      registration_expires: null,
+      inspection_due: null,
     });
     assert.deepEqual(v.last_service, { id: latest, title: 'Mali servis', service_date: '2025-01-31', mileage_km: 103_000 });
     assert.deepEqual(v.mileage, { mileage_km: 103_000 });

@@ -7,6 +7,7 @@ export const Endpoint = {
   dashboard: 'dashboard.php',
   addVehicle: 'add-vehicle.php',
   removeOwnership: 'remove-ownership.php',
+  vehicleDates: 'vehicle-dates.php',
   uploadRegistration: 'upload-registration.php',
   serviceDetail: 'service-detail.php',
   serviceRecordPdf: 'service-record-pdf.php',

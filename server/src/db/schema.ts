@@ -34,6 +34,19 @@ export interface ReminderEmailsSentTable {
   sent_at: string | null;
 }
 
+export type VehicleDateKind = 'registration' | 'inspection';
+
+export interface DateReminderEmailsSentTable {
+  id: Generated<number>;
+  ownership_id: number;
+  date_kind: VehicleDateKind;
+  due_date: string;
+  /** 30 or 7: which of the date's two e-mails. */
+  days_before: number;
+  claimed_at: string;
+  sent_at: string | null;
+}
+
 export interface ApiTokensTable {
   id: Generated<number>;
   user_id: number;
@@ -100,6 +113,9 @@ export interface OwnershipsTable {
   entered_production_year: ColumnType<number | null, number | null | undefined, number | null>;
   entered_registration_number: ColumnType<string | null, string | null | undefined, string | null>;
   entered_registration_country: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The owner's own reminder dates (`YYYY-MM-DD`), null when not given. */
+  registration_expires: ColumnType<string | null, string | null | undefined, string | null>;
+  inspection_due: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ServiceCentersTable {
@@ -264,6 +280,7 @@ export interface Database {
   password_change_failures: PasswordChangeFailuresTable;
   code_failures: CodeFailuresTable;
   reminder_emails_sent: ReminderEmailsSentTable;
+  date_reminder_emails_sent: DateReminderEmailsSentTable;
   job_leases: JobLeasesTable;
   rate_limits: RateLimitsTable;
   upload_slots: UploadSlotsTable;

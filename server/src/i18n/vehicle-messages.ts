@@ -147,4 +147,49 @@ export const vehicleMessages = {
     sl: 'Servis pri {km} km',
     sr: 'Servis na {km} km',
   },
+  'reminder.registrationExpires': {
+    hr: 'Istek registracije',
+    sl: 'Potek registracije',
+    sr: 'Istek registracije',
+  },
+  'reminder.inspectionDue': {
+    hr: 'Tehnički pregled',
+    sl: 'Tehnični pregled',
+    sr: 'Tehnički pregled',
+  },
+  'vehicleDates.saved': {
+    hr: 'Datumi su spremljeni.',
+    sl: 'Datumi so shranjeni.',
+    sr: 'Datumi su sačuvani.',
+  },
+  'vehicleDates.registrationInvalid': {
+    hr: 'Datum isteka registracije nije valjan datum (GGGG-MM-DD).',
+    sl: 'Datum poteka registracije ni veljaven datum (LLLL-MM-DD).',
+    sr: 'Datum isteka registracije nije ispravan datum (GGGG-MM-DD).',
+  },
+  'vehicleDates.inspectionInvalid': {
+    hr: 'Datum tehničkog pregleda nije valjan datum (GGGG-MM-DD).',
+    sl: 'Datum tehničnega pregleda ni veljaven datum (LLLL-MM-DD).',
+    sr: 'Datum tehničkog pregleda nije ispravan datum (GGGG-MM-DD).',
+  },
+  'vehicleDates.registrationPast': {
+    hr: 'Datum isteka registracije ne može biti u prošlosti.',
+    sl: 'Datum poteka registracije ne more biti v preteklosti.',
+    sr: 'Datum isteka registracije ne može biti u prošlosti.',
+  },
+  'vehicleDates.inspectionPast': {
+    hr: 'Datum tehničkog pregleda ne može biti u prošlosti.',
+    sl: 'Datum tehničnega pregleda ne more biti v preteklosti.',
+    sr: 'Datum tehničkog pregleda ne može biti u prošlosti.',
+  },
+  'vehicleDates.registrationTooFar': {
+    hr: 'Datum isteka registracije može biti najviše {years} godine unaprijed.',
+    sl: 'Datum poteka registracije je lahko največ {years} leti vnaprej.',
+    sr: 'Datum isteka registracije može biti najviše {years} godine unapred.',
+  },
+  'vehicleDates.inspectionTooFar': {
+    hr: 'Datum tehničkog pregleda može biti najviše {years} godine unaprijed.',
+    sl: 'Datum tehničnega pregleda je lahko največ {years} leti vnaprej.',
+    sr: 'Datum tehničkog pregleda može biti najviše {years} godine unapred.',
+  },
 } satisfies MessageTable;

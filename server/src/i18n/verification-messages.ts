@@ -87,6 +87,16 @@ export const verificationMessages = {
     sl: 'Tarkalo: kmalu je servis za {vehicle}',
     sr: 'Tarkalo: uskoro je servis za {vehicle}',
   },
+  'reminderEmail.dateSubject': {
+    hr: 'Tarkalo: uskoro je rok za {vehicle}',
+    sl: 'Tarkalo: kmalu je rok za {vehicle}',
+    sr: 'Tarkalo: uskoro je rok za {vehicle}',
+  },
+  'reminderEmail.dateLead': {
+    hr: 'podsjećamo vas da se bliži rok za vaše vozilo {vehicle} (VIN {vin}):',
+    sl: 'opominjamo vas, da se bliža rok za vaše vozilo {vehicle} (VIN {vin}):',
+    sr: 'podsećamo vas da se bliži rok za vaše vozilo {vehicle} (VIN {vin}):',
+  },
   'reminderEmail.greeting': { hr: 'Poštovani/a {name},', sl: 'Pozdravljeni, {name},', sr: 'Poštovani/a {name},' },
   'reminderEmail.lead': {
     hr: 'podsjećamo vas da se bliži servis vašeg vozila {vehicle} (VIN {vin}):',

@@ -9,6 +9,7 @@ import { normalizeLang } from '../i18n/language.js';
 import { DomainError, fail } from '../domain/errors.js';
 import { parseId } from '../domain/ids.js';
 import { addVehicle, openClaim, removeOwnership, submitRegistrationDocuments } from '../domain/vehicles/ownership.js';
+import { setVehicleDates } from '../domain/vehicles/vehicle-dates.js';
 import { FileStoreUnavailableError } from '../files/file-store.js';
 import { tempFiles, type TempFiles } from '../files/temp-files.js';
 import { signedIn } from '../http/auth.js';
@@ -78,6 +79,8 @@ const dashboardSchema = {
                 type: ['object', 'null'],
                 properties: { id: integer, title: string, service_date: string, mileage_km: integer },
               },
+              registration_expires: nullableString,
+              inspection_due: nullableString,
             },
           },
         },
@@ -153,6 +156,25 @@ const removeOwnershipSchema = {
   },
   response: {
     200: { type: 'object', properties: { success: boolean, message: string, vehicle_id: integer } },
+    ...failureReplies,
+  },
+} as const;
+
+const vehicleDatesSchema = {
+  body: {
+    type: 'object',
+    required: ['vehicle_id'],
+    properties: {
+      vehicle_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 16 }] },
+      registration_expires: text(32),
+      inspection_due: text(32),
+    },
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: { success: boolean, message: string, vehicle_id: integer, registration_expires: nullableString, inspection_due: nullableString },
+    },
     ...failureReplies,
   },
 } as const;
@@ -248,6 +270,13 @@ export const vehicleRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const vehicleId = parseId(request.body.vehicle_id, 'common.fieldInvalid', { field: 'vehicle_id' });
     await removeOwnership(deps.db, user.id, vehicleId, deps.clock());
     return ok(request, { vehicle_id: vehicleId }, 'vehicle.removed');
+  });
+
+  app.post('/api/app/vehicle-dates.php', { config, schema: vehicleDatesSchema }, async (request) => {
+    const { user } = signedIn(request);
+    const vehicleId = parseId(request.body.vehicle_id, 'common.fieldInvalid', { field: 'vehicle_id' });
+    const dates = await setVehicleDates(deps.db, user.id, vehicleId, request.body, deps.clock());
+    return ok(request, { vehicle_id: vehicleId, ...dates }, 'vehicleDates.saved');
   });
 
   const temp = await tempFiles(path.join(deps.config.dataDir, 'tmp'));

@@ -63,3 +63,39 @@ const addsRecords = (center: JsonObject) => center.status === 'active' && center
 export function primaryServiceCenter(centers: readonly JsonObject[]): JsonObject | null {
   return centers.find(addsRecords) ?? centers[0] ?? null;
 }
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A reminder's day: the earlier of its target and its predicted date; null when it has none. */
+function reminderDay(reminder: JsonObject): string | null {
+  const dates = [textForm(reminder.target_date), textForm(reminder.predicted_date)].filter((d): d is string => d !== null && ISO_DAY.test(d));
+  return dates.length === 0 ? null : dates.reduce((a, b) => (b < a ? b : a));
+}
+
+/**
+ * The service reminders, in the server's order, with each vehicle's registration and inspection
+ * dates merged in by date: a date goes before the first reminder due later, or without a date.
+ */
+export function remindersWithDates(reminders: JsonObject[], vehicles: JsonObject[], titles: { registration: string; inspection: string }): JsonObject[] {
+  const own = vehicles
+    .flatMap((vehicle) => {
+      const summary = { id: vehicle.id ?? null, make: vehicle.make ?? null, model: vehicle.model ?? null, vin: vehicle.vin ?? null };
+      return (
+        [
+          ['registration', titles.registration, vehicle.registration_expires],
+          ['inspection', titles.inspection, vehicle.inspection_due],
+        ] as const
+      ).flatMap(([kind, title, date]) => {
+        const day = textForm(date);
+        return day !== null && ISO_DAY.test(day) ? [{ kind, title, target_date: day, vehicle_id: vehicle.id ?? null, vehicle: summary }] : [];
+      });
+    })
+    .sort((a, b) => (a.target_date < b.target_date ? -1 : a.target_date > b.target_date ? 1 : 0));
+  const merged: JsonObject[] = [];
+  for (const reminder of reminders) {
+    const day = reminderDay(reminder);
+    while (own.length > 0 && (day === null || own[0]!.target_date < day)) merged.push(own.shift()!);
+    merged.push(reminder);
+  }
+  return [...merged, ...own];
+}

@@ -18,10 +18,11 @@ import {
   ownershipOf,
   ownershipState,
   primaryServiceCenter,
+  remindersWithDates,
   serviceBelongsToVerifiedVehicle,
   vehicleLabel,
 } from './dashboard-data';
-import { dashboardTexts, type DashboardTexts } from './dashboard-texts';
+import { dashboardTexts, vehicleDatesTexts, type DashboardTexts } from './dashboard-texts';
 import { textForm, wholeNumber } from '../../ui/display';
 
 export interface DashboardPageProps {
@@ -145,8 +146,13 @@ export class DashboardPageState extends PageState<DashboardPageProps, DashboardP
     return objectsOf(this.dashboardData, 'vehicles');
   }
 
+  /** The service reminders with the owner's own registration and inspection dates, soonest first. */
   get reminders(): JsonObject[] {
-    return objectsOf(this.dashboardData, 'reminders');
+    const texts = vehicleDatesTexts(this.langCode);
+    return remindersWithDates(objectsOf(this.dashboardData, 'reminders'), this.vehicles, {
+      registration: texts.registrationExpires,
+      inspection: texts.inspectionDue,
+    });
   }
 
   /** The records of vehicles whose ownership is verified, in the order of the reply. */

@@ -80,3 +80,34 @@ export const dashboardTexts = screenTexts({
 });
 
 export type DashboardTexts = ReturnType<typeof dashboardTexts>;
+
+/** The registration and inspection dates: on the vehicle card, in its dialog and among the reminders. */
+export const vehicleDatesTexts = screenTexts({
+  hr: {
+    registrationExpires: 'Istek registracije',
+    inspectionDue: 'Tehnički pregled',
+    editDates: 'Uredi datume',
+    datesTitle: 'Registracija i tehnički pregled',
+    clear: 'Obriši',
+    save: 'Spremi datume',
+    saved: 'Datumi su spremljeni.',
+  },
+  sr: {
+    registrationExpires: 'Istek registracije',
+    inspectionDue: 'Tehnički pregled',
+    editDates: 'Uredi datume',
+    datesTitle: 'Registracija i tehnički pregled',
+    clear: 'Obriši',
+    save: 'Sačuvaj datume',
+    saved: 'Datumi su sačuvani.',
+  },
+  sl: {
+    registrationExpires: 'Potek registracije',
+    inspectionDue: 'Tehnični pregled',
+    editDates: 'Uredi datume',
+    datesTitle: 'Registracija in tehnični pregled',
+    clear: 'Izbriši',
+    save: 'Shrani datume',
+    saved: 'Datumi so shranjeni.',
+  },
+});

@@ -9,6 +9,8 @@ import { isVerifiedVehicle, ownershipOf } from './dashboard-data';
 import type { DashboardPageState } from './dashboard-page-state';
 import { formatMileage, value } from '../../ui/display';
 import { buildVehicleOwnershipActions } from './ownership-actions';
+import { vehicleDatesTexts } from './dashboard-texts';
+import { showVehicleDatesForm } from './vehicle-dates-form';
 
 /** A caption above its value, on the navy card. */
 export function buildVehicleInfo(caption: string, shown: string): ReactNode {
@@ -61,6 +63,7 @@ export function buildVehicleCard(state: DashboardPageState, vehicle: JsonObject,
           </View>
         )}
       </Pressable>
+      {verified && buildVehicleDates(state, vehicle, title)}
       {verified && (
         <Button
           mode="outlined"
@@ -73,6 +76,29 @@ export function buildVehicleCard(state: DashboardPageState, vehicle: JsonObject,
         </Button>
       )}
       {buildVehicleOwnershipActions(state, vehicle, ownershipOf(vehicle))}
+    </View>
+  );
+}
+
+/** The verified owner's registration and inspection dates, with the button that edits them. */
+function buildVehicleDates(state: DashboardPageState, vehicle: JsonObject, title: string): ReactNode {
+  const texts = vehicleDatesTexts(state.langCode);
+  return (
+    <View style={styles.dates}>
+      <View style={styles.infoRow}>
+        {buildVehicleInfo(texts.registrationExpires, value(vehicle.registration_expires))}
+        {buildVehicleInfo(texts.inspectionDue, value(vehicle.inspection_due))}
+      </View>
+      <Button
+        mode="text"
+        icon={({ size, color }) => <Icon name="calendar" size={size} color={color} />}
+        textColor="#8CC4FF"
+        accessibilityLabel={`${texts.editDates}, ${title}`}
+        onPress={() => showVehicleDatesForm(state, vehicle)}
+        style={styles.editDates}
+      >
+        {texts.editDates}
+      </Button>
     </View>
   );
 }
@@ -129,6 +155,8 @@ const styles = StyleSheet.create({
   },
   lastServiceText: { flex: 1, marginHorizontal: 12 },
   lastServiceDate: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  dates: { marginTop: 2 },
+  editDates: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
   historyButton: { marginTop: 14, borderRadius: radius.button, borderColor: 'rgba(255,255,255,0.4)' },
   addButton: { borderRadius: radius.button, marginBottom: 16 },
   addButtonContent: { height: 50 },

@@ -3,6 +3,8 @@ import { translate, type MessageKey } from '../../i18n/messages.js';
 import { escapeHtml, HTML_LANG } from '../../legal/html-page.js';
 
 export interface ReminderFacts {
+  /** A service, or one of the owner's own dates (registration, inspection). */
+  kind: 'service' | 'date';
   firstName: string;
   vehicle: string;
   vin: string;
@@ -33,9 +35,9 @@ const FONT = 'system-ui,-apple-system,Segoe UI,Roboto,Helvetica,Arial,sans-serif
 /** A reminder e-mail in the account's language: plain text, the same as HTML, and the header fields mail providers read. */
 export function reminderMessage(lang: Lang, facts: ReminderFacts): ReminderMessage {
   const t = (key: MessageKey, params?: Record<string, string | number>) => translate(lang, key, params);
-  const subject = t('reminderEmail.subject', { vehicle: facts.vehicle });
+  const subject = t(facts.kind === 'date' ? 'reminderEmail.dateSubject' : 'reminderEmail.subject', { vehicle: facts.vehicle });
   const greeting = t('reminderEmail.greeting', { name: facts.firstName });
-  const lead = t('reminderEmail.lead', { vehicle: facts.vehicle, vin: facts.vin });
+  const lead = t(facts.kind === 'date' ? 'reminderEmail.dateLead' : 'reminderEmail.lead', { vehicle: facts.vehicle, vin: facts.vin });
   const due = `${facts.title}: ${facts.date}`;
   const predicted = facts.predicted ? t('reminderEmail.predicted') : undefined;
   const closing = t('reminderEmail.closing');

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { displayDate } from '../../i18n/display.js';
 import { normalizeLang, type Lang } from '../../i18n/language.js';
+import { translate } from '../../i18n/messages.js';
 import type { Deps } from '../deps.js';
 import { verifiedOwnerships } from '../vehicles/ownership.js';
 import { linkSecret, signUserToken, verifyUserToken } from './link-secret.js';
@@ -39,7 +40,19 @@ async function ownershipBatch(db: Db, afterId: number) {
   const owners = await verifiedOwnerships(db)
     .innerJoin('users as u', 'u.id', 'o.user_id')
     .innerJoin('vehicles as v', 'v.id', 'o.vehicle_id')
-    .select(['o.id', 'o.user_id', 'o.vehicle_id', 'u.email', 'u.first_name', 'u.language_code', 'v.make', 'v.model', 'v.vin'])
+    .select([
+      'o.id',
+      'o.user_id',
+      'o.vehicle_id',
+      'o.registration_expires',
+      'o.inspection_due',
+      'u.email',
+      'u.first_name',
+      'u.language_code',
+      'v.make',
+      'v.model',
+      'v.vin',
+    ])
     .where('o.id', '>', afterId)
     .where('u.deleted_at', 'is', null)
     .where('u.reminder_emails', '=', 1)
@@ -70,15 +83,145 @@ async function ownershipBatch(db: Db, afterId: number) {
  */
 const ABANDONED_CLAIM_MS = 60 * 60_000;
 
+/** How many days before a registration or inspection date its two e-mails go out. */
+export const DATE_REMINDER_DAYS = [30, 7] as const;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Which of a date's e-mails is due today: the 7-day one from a week before, the 30-day one
+ * before that, none once the date is past or further than 30 days away. A run that was missed
+ * still sends the e-mail whose window it is in.
+ */
+export function dateReminderDue(date: string, today: string): number | undefined {
+  const days = Math.round((parseStored(date).getTime() - parseStored(today).getTime()) / DAY_MS);
+  if (days < 0) return undefined;
+  return [...DATE_REMINDER_DAYS].sort((a, b) => a - b).find((lead) => days <= lead);
+}
+
+type Owner = Awaited<ReturnType<typeof ownershipBatch>>['owners'][number];
+
+/** The tables an e-mail is claimed in before it goes out. */
+type ClaimTable = 'reminder_emails_sent' | 'date_reminder_emails_sent';
+
+/**
+ * Sends one claimed e-mail; a failed send gives the claim back, so that the next run tries again.
+ * True when it went out.
+ */
+async function sendClaimed(
+  deps: Deps,
+  table: ClaimTable,
+  claimId: number,
+  owner: Owner,
+  mail: ReturnType<typeof reminderMessage>,
+  run: ReminderRun,
+  log?: FastifyBaseLogger,
+) {
+  try {
+    await deps.delivery.sendEmail(owner.email, mail.subject, mail.text, { html: mail.html, headers: mail.headers });
+  } catch (error) {
+    await deps.db.deleteFrom(table).where('id', '=', claimId).execute();
+    run.failed++;
+    // The address stays out of the log.
+    log?.error({ err: error, userId: owner.user_id, vehicleId: owner.vehicle_id }, 'reminder e-mail could not be sent; tried again on the next run');
+    return false;
+  }
+  await deps.db
+    .updateTable(table)
+    .set({ sent_at: isoDateTime(deps.clock()) })
+    .where('id', '=', claimId)
+    .execute();
+  return true;
+}
+
+function mailOf(deps: Deps, owner: Owner, lang: Lang, kind: 'service' | 'date', title: string, due: string, predicted: boolean, now: Date) {
+  return reminderMessage(lang, {
+    kind,
+    firstName: owner.first_name,
+    vehicle: `${owner.make} ${owner.model}`.trim(),
+    vin: owner.vin,
+    title,
+    date: displayDate(due),
+    predicted,
+    unsubscribeUrl: unsubscribeUrl(deps, owner.user_id, now),
+    linkDays: UNSUBSCRIBE_LINK_DAYS,
+  });
+}
+
+/** The service reminder of one owner's vehicle, mailed once when it is at most two weeks away. */
+async function sendServiceReminder(
+  deps: Deps,
+  owner: Owner,
+  records: { latest: LatestRecord; earliest: RecordPoint },
+  today: string,
+  run: ReminderRun,
+  log?: FastifyBaseLogger,
+) {
+  const last = isoDate(addDays(parseStored(today), REMINDER_WINDOW_DAYS));
+  const lang = normalizeLang(owner.language_code);
+  const reminder = reminderOf({ vehicle: { id: owner.vehicle_id, make: owner.make, model: owner.model, vin: owner.vin }, ...records }, lang);
+  const due = reminder?.target_date ?? reminder?.predicted_date;
+  if (!reminder || !due || due < today || due > last) return;
+  const now = deps.clock();
+  const claimedAt = isoDateTime(now);
+  const claimed = await deps.db
+    .insertInto('reminder_emails_sent')
+    .values({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, claimed_at: claimedAt })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'vehicle_id', 'due_date'])
+        .doUpdateSet({ claimed_at: claimedAt })
+        .where('reminder_emails_sent.sent_at', 'is', null)
+        .where('reminder_emails_sent.claimed_at', '<', isoDateTime(new Date(now.getTime() - ABANDONED_CLAIM_MS))),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  if (!claimed) return;
+  const mail = mailOf(deps, owner, lang, 'service', reminder.title, due, reminder.target_date === null, now);
+  if (await sendClaimed(deps, 'reminder_emails_sent', claimed.id, owner, mail, run, log))
+    run.sent.push({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, title: reminder.title });
+}
+
+/** The owner's registration and inspection dates, each mailed once 30 and once 7 days before. */
+async function sendDateReminders(deps: Deps, owner: Owner, today: string, run: ReminderRun, log?: FastifyBaseLogger) {
+  const lang = normalizeLang(owner.language_code);
+  const dates = [
+    { kind: 'registration' as const, date: owner.registration_expires, title: translate(lang, 'reminder.registrationExpires') },
+    { kind: 'inspection' as const, date: owner.inspection_due, title: translate(lang, 'reminder.inspectionDue') },
+  ];
+  for (const { kind, date, title } of dates) {
+    const daysBefore = date ? dateReminderDue(date, today) : undefined;
+    if (!date || daysBefore === undefined) continue;
+    const now = deps.clock();
+    const claimedAt = isoDateTime(now);
+    const claimed = await deps.db
+      .insertInto('date_reminder_emails_sent')
+      .values({ ownership_id: owner.id, date_kind: kind, due_date: date, days_before: daysBefore, claimed_at: claimedAt })
+      .onConflict((oc) =>
+        oc
+          .columns(['ownership_id', 'date_kind', 'due_date', 'days_before'])
+          .doUpdateSet({ claimed_at: claimedAt })
+          .where('date_reminder_emails_sent.sent_at', 'is', null)
+          .where('date_reminder_emails_sent.claimed_at', '<', isoDateTime(new Date(now.getTime() - ABANDONED_CLAIM_MS))),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    if (!claimed) continue;
+    const mail = mailOf(deps, owner, lang, 'date', title, date, false, now);
+    if (await sendClaimed(deps, 'date_reminder_emails_sent', claimed.id, owner, mail, run, log))
+      run.sent.push({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: date, title });
+  }
+}
+
 /**
  * Mails every owner whose reminder (its target date, else its predicted date) falls within the
- * next two weeks. Each reminder and date is claimed in the database (a unique key) before its
- * e-mail goes out, so that a second run, or another server process, never sends it again; a
- * failed send gives its claim back and is tried on the next run, as is a claim abandoned by a
- * process that stopped before sending. Only short single-row writes.
+ * next two weeks, and whose registration or inspection date is 30 or 7 days away. Each e-mail is
+ * claimed in the database (a unique key) before it goes out, so that a second run, or another
+ * server process, never sends it again; a failed send gives its claim back and is tried on the
+ * next run, as is a claim abandoned by a process that stopped before sending. Only short
+ * single-row writes.
  */
 export async function sendReminderEmails(deps: Deps, today: string, log?: FastifyBaseLogger): Promise<ReminderRun> {
-  const last = isoDate(addDays(parseStored(today), REMINDER_WINDOW_DAYS));
   const run: ReminderRun = { today, sent: [], failed: 0 };
   for (let after = 0; ;) {
     const { owners, ends } = await ownershipBatch(deps.db, after);
@@ -86,51 +229,8 @@ export async function sendReminderEmails(deps: Deps, today: string, log?: Fastif
     after = owners[owners.length - 1]!.id;
     for (const owner of owners) {
       const records = ends.get(owner.vehicle_id);
-      if (!records) continue;
-      const lang = normalizeLang(owner.language_code);
-      const reminder = reminderOf({ vehicle: { id: owner.vehicle_id, make: owner.make, model: owner.model, vin: owner.vin }, ...records }, lang);
-      const due = reminder?.target_date ?? reminder?.predicted_date;
-      if (!reminder || !due || due < today || due > last) continue;
-      const now = deps.clock();
-      const claimedAt = isoDateTime(now);
-      const claimed = await deps.db
-        .insertInto('reminder_emails_sent')
-        .values({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, claimed_at: claimedAt })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'vehicle_id', 'due_date'])
-            .doUpdateSet({ claimed_at: claimedAt })
-            .where('reminder_emails_sent.sent_at', 'is', null)
-            .where('reminder_emails_sent.claimed_at', '<', isoDateTime(new Date(now.getTime() - ABANDONED_CLAIM_MS))),
-        )
-        .returning('id')
-        .executeTakeFirst();
-      if (!claimed) continue;
-      const mail = reminderMessage(lang, {
-        firstName: owner.first_name,
-        vehicle: `${owner.make} ${owner.model}`.trim(),
-        vin: owner.vin,
-        title: reminder.title,
-        date: displayDate(due),
-        predicted: reminder.target_date === null,
-        unsubscribeUrl: unsubscribeUrl(deps, owner.user_id, now),
-        linkDays: UNSUBSCRIBE_LINK_DAYS,
-      });
-      try {
-        await deps.delivery.sendEmail(owner.email, mail.subject, mail.text, { html: mail.html, headers: mail.headers });
-      } catch (error) {
-        await deps.db.deleteFrom('reminder_emails_sent').where('id', '=', claimed.id).execute();
-        run.failed++;
-        // The address stays out of the log.
-        log?.error({ err: error, userId: owner.user_id, vehicleId: owner.vehicle_id }, 'reminder e-mail could not be sent; tried again on the next run');
-        continue;
-      }
-      await deps.db
-        .updateTable('reminder_emails_sent')
-        .set({ sent_at: isoDateTime(deps.clock()) })
-        .where('id', '=', claimed.id)
-        .execute();
-      run.sent.push({ user_id: owner.user_id, vehicle_id: owner.vehicle_id, due_date: due, title: reminder.title });
+      if (records) await sendServiceReminder(deps, owner, records, today, run, log);
+      await sendDateReminders(deps, owner, today, run, log);
     }
   }
   return run;

@@ -31,6 +31,8 @@ function activeVehicles(db: Db, userId: number) {
       'o.entered_registration_number',
       'o.entered_registration_country',
       'o.entered_mileage_km',
+      'o.registration_expires',
+      'o.inspection_due',
       ...VEHICLE_SUMMARY,
       'v.variant',
       'v.production_year',
@@ -136,6 +138,9 @@ export async function buildDashboard(db: Db, user: User) {
       registration: { registration_number: facts.registration_number, country_code: facts.registration_country },
       mileage: { mileage_km: verified ? larger(v.entered_mileage_km, newest?.mileage_km ?? null) : v.entered_mileage_km },
       last_service: newest ? { id: newest.id, title: newest.title, service_date: newest.service_date, mileage_km: newest.mileage_km } : null,
+      // Only the verified owner sets them; an ownership that lost its verification shows none.
+      registration_expires: verified ? v.registration_expires : null,
+      inspection_due: verified ? v.inspection_due : null,
     };
   });
 
