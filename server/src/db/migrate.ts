@@ -23,6 +23,7 @@ import * as workshopHistoryVersion from './migrations/0020-workshop-history-vers
 import * as idempotencyKeys from './migrations/0021-idempotency-keys.js';
 import * as recordSearchTexts from './migrations/0022-record-search-texts.js';
 import * as outboxMailParts from './migrations/0023-outbox-mail-parts.js';
+import * as historyLinks from './migrations/0025-history-links.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -51,6 +52,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0021-idempotency-keys', idempotencyKeys],
   ['0022-record-search-texts', recordSearchTexts],
   ['0023-outbox-mail-parts', outboxMailParts],
+  ['0025-history-links', historyLinks],
 ];
 
 /**
