@@ -8,7 +8,7 @@ import { frame, renderNoticePage } from './verify-page.js';
 
 const W = 640;
 const H = 220;
-const PAD = { left: 64, right: 16, top: 16, bottom: 32 };
+const PAD = { left: 104, right: 20, top: 20, bottom: 40 };
 
 /** The mileage over time as inline SVG (no script, no image to load); a drop below an earlier reading is red. */
 function mileageChart(entries: VehicleHistoryEntry[], title: string): string {
@@ -29,13 +29,13 @@ function mileageChart(entries: VehicleHistoryEntry[], title: string): string {
     })
     .join('');
   const axis = (label: string, ax: number, ay: number, anchor: string) =>
-    `<text x="${ax}" y="${ay}" font-size="12" fill="#8191A1" text-anchor="${anchor}">${escapeHtml(label)}</text>`;
+    `<text x="${ax}" y="${ay}" font-size="18" fill="#8191A1" text-anchor="${anchor}">${escapeHtml(label)}</text>`;
   const base = H - PAD.bottom;
   return `<svg role="img" aria-label="${escapeHtml(title)}" viewBox="0 0 ${W} ${H}" width="100%" xmlns="http://www.w3.org/2000/svg">
 <line x1="${PAD.left}" y1="${base}" x2="${W - PAD.right}" y2="${base}" stroke="#DDE6EF"/>
 <line x1="${PAD.left}" y1="${PAD.top}" x2="${PAD.left}" y2="${base}" stroke="#DDE6EF"/>
-${axis(displayKm(top), PAD.left - 6, PAD.top + 4, 'end')}${axis(displayKm(0), PAD.left - 6, base, 'end')}
-${axis(displayDate(points[0]!.service_date), PAD.left, H - 8, 'start')}${points.length > 1 ? axis(displayDate(points[points.length - 1]!.service_date), W - PAD.right, H - 8, 'end') : ''}
+${axis(displayKm(top), PAD.left - 8, PAD.top + 6, 'end')}${axis(displayKm(0), PAD.left - 8, base, 'end')}
+${axis(displayDate(points[0]!.service_date), PAD.left, H - 10, 'start')}${points.length > 1 ? axis(displayDate(points[points.length - 1]!.service_date), W - PAD.right, H - 10, 'end') : ''}
 <polyline points="${line}" fill="none" stroke="#1680F5" stroke-width="2"/>
 ${dots}
 </svg>`;
@@ -52,16 +52,17 @@ export function renderHistoryPage(history: VehicleHistory, lang: Lang, pdfHref: 
   const drops = history.entries.filter((e) => e.mileage_drop).length;
   const facts: Array<[string, string]> = [[t('historyPage.vin'), escapeHtml(history.vin)]];
   if (history.production_year !== null) facts.push([t('historyPage.year'), String(history.production_year)]);
+  // Three columns, so that the table still fits a phone.
   const rows = history.entries
-    .map(
-      (e) =>
-        `<tr><td>${escapeHtml(displayDate(e.service_date))}</td><td>${escapeHtml(displayKm(e.mileage_km))}${
-          e.mileage_drop ? `<br><span class="status warn">${t('history.rollbackLine')}</span>` : ''
-        }</td><td>${escapeHtml(codeLabel(SERVICE_TYPE_LABELS, e.service_type, lang))}<br>${escapeHtml(e.title)}</td><td>${escapeHtml(e.center_name)}<br><span class="muted">${escapeHtml(e.center_city)}</span></td><td>${escapeHtml(e.verification_code)}</td></tr>`,
-    )
+    .map((e) => {
+      const drop = e.mileage_drop ? `<br><span class="status warn">${t('history.rollbackLine')}</span>` : '';
+      const service = `${escapeHtml(codeLabel(SERVICE_TYPE_LABELS, e.service_type, lang))}<br>${escapeHtml(e.title)}`;
+      const workshop = `${escapeHtml(e.center_name)}<br><span class="muted">${escapeHtml(e.center_city)}<br>${t('verify.code')}: ${escapeHtml(e.verification_code)}</span>`;
+      return `<tr><td>${escapeHtml(displayDate(e.service_date))}<br>${escapeHtml(displayKm(e.mileage_km))}${drop}</td><td>${service}</td><td>${workshop}</td></tr>`;
+    })
     .join('');
   const records = history.entries.length
-    ? `<table><thead><tr><th scope="col">${t('verify.serviceDate')}</th><th scope="col">${t('verify.mileage')}</th><th scope="col">${t('verify.serviceTitle')}</th><th scope="col">${t('verify.workshop')}</th><th scope="col">${t('verify.code')}</th></tr></thead><tbody>${rows}</tbody></table>`
+    ? `<table><thead><tr><th scope="col">${t('verify.serviceDate')}</th><th scope="col">${t('verify.serviceTitle')}</th><th scope="col">${t('verify.workshop')}</th></tr></thead><tbody>${rows}</tbody></table>`
     : `<p>${t('history.empty')}</p>`;
   const inner = `<h1>${escapeHtml(vehicle)}</h1>
 <p class="lead">${t('historyPage.lead')}</p>
