@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import { maskUrl } from '../src/app.js';
 import { createTestApp, type TestApp } from './helper.js';
 import { createOwnership, createServiceCenter, createServiceRecord, createUser, createVehicle, type UserFixture } from './fixtures.js';
 
@@ -122,6 +123,11 @@ describe('history links', () => {
     }
     const days = await post(owner, { action: 'create', vehicle_id: vehicle.id, days: 91, lang: 'sl' });
     assert.match(String(days.body.message), /90 dni/);
+  });
+
+  it('keeps the token out of the request log', () => {
+    assert.equal(maskUrl('/history/AbC-_9/pdf?lang=hr'), '/history/***/pdf?lang=hr');
+    assert.equal(maskUrl('/history/AbC-_9'), '/history/***');
   });
 
   it('ends the links of an ownership that ends', async () => {
