@@ -4,6 +4,7 @@ import { platformBrowser } from './platform/browser';
 import { platformCamera } from './platform/camera';
 import { platformFileSaver } from './platform/file-saver';
 import { platformHttpClient } from './platform/http';
+import { platformSharer } from './platform/share';
 import { serverBaseUrl } from './config';
 import { openPlatformStores } from './platform/stores';
 import { SessionStore } from './storage/session-store';
@@ -17,6 +18,7 @@ const services: AppServices = {
   camera: platformCamera(),
   files: platformFileSaver(),
   browser: platformBrowser(),
+  sharer: platformSharer(),
   addressBar: platformAddressBar(),
 };
 

@@ -230,6 +230,7 @@ export function TarkaloApp({ services }: { services: AppServices }) {
       camera: services.camera,
       files: services.files,
       browser: services.browser,
+      sharer: services.sharer,
       navigator,
       dialogs,
       messages,

@@ -4,7 +4,7 @@ import type { JsonObject } from '../src/api/json';
 import { DashboardPage } from '../src/screens/dashboard/dashboard-page';
 import { VehicleRecordsPage } from '../src/screens/vehicle-records/vehicle-records-page';
 import { VehicleRecordsPageState } from '../src/screens/vehicle-records/vehicle-records-page-state';
-import { fakeEnvironment, type FakeReply } from './support/fake-environment';
+import { fakeEnvironment, flush, type FakeReply } from './support/fake-environment';
 import { renderWithEnvironment } from './support/render';
 
 const verified = { verification_status: 'verified' };
@@ -86,7 +86,7 @@ describe("a vehicle's own records", () => {
     const { state, sent, reply, saved, messages } = await loaded(7);
     reply({ status: 200, body: '%PDF-1.7', contentType: 'application/pdf' });
     await state.downloadHistory();
-    expect(sent[1]).toMatchObject({ url: 'https://tarkalo.test/api/app/vehicle-history-pdf.php?vehicle_id=7&lang=hr' });
+    expect(sent.at(-1)).toMatchObject({ url: 'https://tarkalo.test/api/app/vehicle-history-pdf.php?vehicle_id=7&lang=hr' });
     expect(saved.map((s) => s.file.fileName)).toEqual(['Tarkalo_povijest_WVWZZZ1JZ3W386752.pdf']);
     expect(messages).toEqual(['Povijest vozila je spremljena.']);
   });
@@ -130,5 +130,56 @@ describe('the vehicle records screen', () => {
     renderWithEnvironment(fake.env, <DashboardPage langCode="sl" onLogout={jest.fn()} />);
     fireEvent.press(await screen.findByRole('button', { name: 'VW Golf, Zgodovina servisov' }));
     expect(pushedElement(fake.pushed).props).toMatchObject({ vehicleId: 7, langCode: 'sl' });
+  });
+});
+
+describe("a buyer's link", () => {
+  const qr = 'data:image/png;base64,iVBORw0KGgo=';
+  const live = { id: 3, created_at: '2026-02-20 10:00:00', expires_at: '2026-03-22 10:00:00' };
+
+  async function withLinks() {
+    const fake = fakeEnvironment({}, 'tok');
+    fake.reply(dashboard());
+    fake.reply({ status: 200, body: { success: true, links: [live] } });
+    renderWithEnvironment(fake.env, <VehicleRecordsPage vehicleId={7} langCode="hr" close={jest.fn()} />);
+    await screen.findByText('Vrijedi do 22.03.2026.');
+    return fake;
+  }
+
+  it('creates a link with its key, shows its QR code and shares it, and revokes a live one', async () => {
+    const { sent, reply, shared, messages } = await withLinks();
+    expect(sent[1]).toMatchObject({ method: 'GET', url: 'https://tarkalo.test/api/app/history-links.php?vehicle_id=7' });
+    fireEvent.changeText(screen.getByLabelText('Vrijedi dana (1–90)'), '7');
+    reply({
+      status: 200,
+      body: {
+        success: true,
+        link: { id: 4, created_at: '2026-03-01 10:00:00', expires_at: '2026-03-08 10:00:00', url: 'https://tarkalo.test/history/abc', qr_png: qr },
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Izradi poveznicu' }));
+    expect(await screen.findByText('https://tarkalo.test/history/abc')).toBeTruthy();
+    expect(JSON.parse(String(sent[2]!.body))).toEqual({ action: 'create', vehicle_id: 7, days: '7' });
+    expect(Object.entries(sent[2]!.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(screen.getByLabelText('QR kod poveznice za kupca').props.source).toEqual({ uri: qr });
+    fireEvent.press(screen.getByRole('button', { name: 'Podijeli poveznicu' }));
+    await flush();
+    expect(screen.getAllByText('Vrijedi do 08.03.2026.')).toHaveLength(2);
+    expect(shared).toEqual(['https://tarkalo.test/history/abc']);
+
+    reply({ status: 200, body: { success: true, message: 'Poveznica je opozvana.' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Opozovi: Vrijedi do 22.03.2026.' }));
+    await flush();
+    expect(JSON.parse(String(sent[3]!.body))).toEqual({ action: 'revoke', link_id: 3 });
+    expect(screen.queryByRole('button', { name: 'Opozovi: Vrijedi do 22.03.2026.' })).toBeNull();
+    expect(messages).toContain('Poveznica je opozvana.');
+  });
+
+  it("shows the server's refusal of the days beside the button", async () => {
+    const { reply } = await withLinks();
+    fireEvent.changeText(screen.getByLabelText('Vrijedi dana (1–90)'), '99');
+    reply({ status: 400, body: { success: false, error: 'invalid', message: 'Trajanje poveznice mora biti od 1 do 90 dana.' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Izradi poveznicu' }));
+    expect(await screen.findByText('Trajanje poveznice mora biti od 1 do 90 dana.')).toBeTruthy();
   });
 });

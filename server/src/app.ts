@@ -102,8 +102,11 @@ function frameworkFailure(error: FastifyError): { status: number; key: MessageKe
 /** Query parameters whose values are secrets (link tokens, codes, keys) and never reach the log. */
 const SECRET_QUERY = /([?&](?:t|token|code|key|secret|password|signature|sig|access_token)=)[^&#]*/gi;
 
+/** A buyer's history link carries its token in the path. */
+const SECRET_PATH = /^(\/history\/)[^/?#]+/;
+
 export function maskUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1***');
+  return url.replace(SECRET_PATH, '$1***').replace(SECRET_QUERY, '$1***');
 }
 
 /** The request as the log shows it: Fastify's own fields, the URL with its secrets masked. */

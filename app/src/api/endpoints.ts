@@ -12,6 +12,7 @@ export const Endpoint = {
   serviceDetail: 'service-detail.php',
   serviceRecordPdf: 'service-record-pdf.php',
   vehicleHistoryPdf: 'vehicle-history-pdf.php',
+  historyLinks: 'history-links.php',
   registerService: 'register-service.php',
   serviceHistory: 'service-history.php',
   serviceHistoryExport: 'service-history-export.php',

@@ -44,6 +44,11 @@ export interface FileSaver {
   saveAs(file: FileToSave): Promise<boolean>;
 }
 
+export interface Sharer {
+  /** Offers the link to the platform's share sheet, else copies it; what became of it. */
+  share(link: { title: string; url: string }): Promise<'shared' | 'copied' | 'cancelled'>;
+}
+
 export interface Browser {
   /** Opens the address in the device's browser; false when it could not be opened. */
   open(url: string): Promise<boolean>;

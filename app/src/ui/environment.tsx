@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Browser, Camera, FileSaver } from '../platform/facilities';
+import type { Browser, Camera, FileSaver, Sharer } from '../platform/facilities';
 import type { HttpClient } from '../platform/http-client';
 import type { RequestContext } from '../api/request';
 import type { SessionStore } from '../storage/session-store';
@@ -19,6 +19,7 @@ export interface AppEnvironment {
   camera: Camera;
   files: FileSaver;
   browser: Browser;
+  sharer: Sharer;
   datePicker: DatePicker;
   clock: () => Date;
 }

@@ -49,6 +49,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
   /** Back or Forward arriving at an address no open screen shows. */
   const requestPlace = (address: string) => placeListeners.forEach((listener) => listener(address));
   const opened: string[] = [];
+  const shared: string[] = [];
   const saved: { how: 'save' | 'saveAs'; file: FileToSave }[] = [];
   const photos: (Photo | null)[] = [];
   /** The calendar's answers, in order (null: cancelled), and what it was asked. */
@@ -75,6 +76,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
       saveAs: async (file) => (saved.push({ how: 'saveAs', file }), true),
     },
     browser: { open: async (url) => (opened.push(url), true) },
+    sharer: { share: async (link) => (shared.push(link.url), 'shared') },
     datePicker: { pick: async (request) => (dateRequests.push(request), dates.shift() ?? null) },
     clock: () => new Date('2026-03-01T10:00:00Z'),
   };
@@ -93,6 +95,7 @@ export function fakeEnvironment(initialPrefs: Record<string, string> = {}, token
     shownAddresses,
     requestPlace,
     opened,
+    shared,
     saved,
     photos,
     dates,

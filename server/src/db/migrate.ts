@@ -24,6 +24,7 @@ import * as idempotencyKeys from './migrations/0021-idempotency-keys.js';
 import * as recordSearchTexts from './migrations/0022-record-search-texts.js';
 import * as outboxMailParts from './migrations/0023-outbox-mail-parts.js';
 import * as ownershipDates from './migrations/0024-ownership-dates.js';
+import * as historyLinks from './migrations/0025-history-links.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run before the schema types hold */
 // In run order. Each file is named as its step is recorded in schema_migrations, and a recorded
@@ -53,6 +54,7 @@ const migrations: Array<[string, { up(db: Kysely<any>, dialect: Dialect): Promis
   ['0022-record-search-texts', recordSearchTexts],
   ['0023-outbox-mail-parts', outboxMailParts],
   ['0024-ownership-dates', ownershipDates],
+  ['0025-history-links', historyLinks],
 ];
 
 /**

@@ -264,6 +264,17 @@ export interface IdempotencyKeysTable {
   body: string | null;
 }
 
+/** A buyer's link to a vehicle's verified history; the token itself is never stored. */
+export interface HistoryLinksTable {
+  id: Generated<number>;
+  token_hash: string;
+  ownership_id: number;
+  vehicle_id: number;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -285,6 +296,7 @@ export interface Database {
   rate_limits: RateLimitsTable;
   upload_slots: UploadSlotsTable;
   idempotency_keys: IdempotencyKeysTable;
+  history_links: HistoryLinksTable;
 }
 
 export type User = Selectable<UsersTable>;

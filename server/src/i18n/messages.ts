@@ -5,6 +5,7 @@ import { settingsMessages } from './settings-messages.js';
 import { vehicleMessages } from './vehicle-messages.js';
 import { workshopMessages } from './workshop-messages.js';
 import { verificationMessages } from './verification-messages.js';
+import { historyLinkMessages } from './history-link-messages.js';
 
 export type MessageTable = Record<string, Record<Lang, string>>;
 
@@ -15,6 +16,7 @@ const messages = {
   ...vehicleMessages,
   ...workshopMessages,
   ...verificationMessages,
+  ...historyLinkMessages,
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messages;

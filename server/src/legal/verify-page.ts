@@ -11,7 +11,7 @@ const LANGUAGE_NAME: Record<Lang, string> = { hr: 'Hrvatski', sl: 'Slovenščina
  * `keep` is the query (not yet escaped) the language links carry besides `lang` (an unsubscribe link's token), or
  * null for a page that has no other languages (a POST's answer).
  */
-function frame(lang: Lang, title: string, inner: string, keep: string | null = ''): string {
+export function frame(lang: Lang, title: string, inner: string, keep: string | null = ''): string {
   // The links stay relative: the same code, another language.
   const query = keep ? escapeHtml(`?${keep}&lang=`) : '?lang=';
   const languages = LANGUAGES.map(

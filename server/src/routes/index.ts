@@ -5,6 +5,7 @@ import { vehicleRoutes } from './vehicles.js';
 import { serviceRecordRoutes } from './service-records.js';
 import { serviceCenterRoutes } from './service-centers.js';
 import { verifyRoutes } from './verify.js';
+import { historyLinkRoutes } from './history-links.js';
 import { legalPageRoutes } from './legal-pages.js';
 import { devOutboxRoutes } from './dev-outbox.js';
 import { signInHook } from '../http/auth.js';
@@ -24,4 +25,5 @@ export const registerRoutes: FastifyPluginAsync = async (app) => {
   await app.register(devOutboxRoutes);
   await app.register(healthRoutes);
   await app.register(verifyRoutes);
+  await app.register(historyLinkRoutes);
 };

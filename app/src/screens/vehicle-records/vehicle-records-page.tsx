@@ -14,6 +14,7 @@ import { RefreshableScroll } from '../../ui/refreshable-scroll';
 import { addressOfPlace } from '../../navigation/app-address';
 import { Screen } from '../../ui/screen';
 import { colors, radius, widths } from '../../ui/theme';
+import { historyLinkCard } from './history-link-card';
 import { VehicleRecordsPageState, type VehicleRecordsPageProps } from './vehicle-records-page-state';
 
 /** Opens one vehicle's records over the current screen; it returns nothing. */
@@ -121,6 +122,7 @@ function content(state: VehicleRecordsPageState): ReactNode {
     <RefreshableScroll style={styles.scroll} contentContainerStyle={styles.scrollContent} onRefresh={() => void state.load()}>
       <View style={styles.column}>
         {state.vehicle && vehicleHeader(state, state.vehicle)}
+        {state.verified && historyLinkCard(state)}
         <View style={styles.sectionHeader}>
           <Icon name="history" size={22} color={colors.accent} />
           <Text style={styles.sectionTitle} accessibilityRole="header">

@@ -1,4 +1,6 @@
+import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { Database } from '../../db/schema.js';
 import type { Reads } from '../../history/reads.js';
 import { fail } from '../errors.js';
 import { parseId } from '../ids.js';
@@ -35,6 +37,18 @@ export interface VehicleHistory {
 export async function loadVehicleHistory(db: Db, reads: Reads, userId: number, vehicleIdInput: unknown): Promise<VehicleHistory> {
   const vehicleId = parseId(vehicleIdInput, 'common.fieldInvalid', { field: 'vehicle_id' });
   const owned = verifiedOwnerships(db).select('o.vehicle_id').where('o.user_id', '=', userId).where('o.vehicle_id', '=', vehicleId);
+  return (await readVehicleHistory(db, reads, owned)) ?? fail('not_found', 'vehicle.notYours');
+}
+
+/**
+ * The history of the vehicle the one-row query `owned` selects (its `vehicle_id`), or undefined
+ * when it selects none; whoever calls it has decided who may read it.
+ */
+export async function readVehicleHistory(
+  db: Db,
+  reads: Reads,
+  owned: SelectQueryBuilder<Database, any, { vehicle_id: number }>, // eslint-disable-line @typescript-eslint/no-explicit-any -- any source of vehicle ids
+): Promise<VehicleHistory | undefined> {
   const [vehicles, rows] = await reads.run(
     db.selectFrom('vehicles').select(['vin', 'make', 'model', 'variant', 'production_year']).where('id', 'in', owned).compile(),
     db
@@ -47,13 +61,13 @@ export async function loadVehicleHistory(db: Db, reads: Reads, userId: number, v
       .orderBy('r.id')
       .compile(),
   );
-  const vehicle = vehicles[0];
-  if (!vehicle) return fail('not_found', 'vehicle.notYours');
+  const found = vehicles[0];
+  if (!found) return undefined;
   let highest = -1;
   const entries = rows.map(({ id: _id, ...row }) => {
     const entry = { ...row, mileage_drop: row.mileage_km < highest };
     highest = Math.max(highest, row.mileage_km);
     return entry;
   });
-  return { ...vehicle, entries: entries.reverse() };
+  return { ...found, entries: entries.reverse() };
 }
