@@ -51,7 +51,10 @@ export async function screenshot(page: Page, name: string, { desktop = false } =
   await page.setViewportSize(onDesktop ? phoneWindow : desktopWindow);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(screenshotDir, `${name}-${onDesktop ? 'phone' : 'desktop'}.png`) });
-  if (current) await page.setViewportSize(current);
+  if (!current) return;
+  // Back in the first layout, whose parts may be drawn anew: let them settle before the journey goes on.
+  await page.setViewportSize(current);
+  await page.waitForTimeout(300);
 }
 
 export async function chooseCountry(page: Page, country: 'Hrvatska' | 'Slovenija' | 'Srbija'): Promise<void> {
