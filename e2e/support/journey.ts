@@ -62,8 +62,9 @@ export async function chooseCountry(page: Page, country: 'Hrvatska' | 'Slovenija
 }
 
 export async function signIn(page: Page, email: string, password: string, button = 'Prijavi se'): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
+  // By their labels, as a screen reader names them, in the chosen country's language.
+  await page.getByRole('textbox', { name: /^(E-mail|E-pošta)$/ }).fill(email);
+  await page.getByRole('textbox', { name: /^(Lozinka|Geslo)$/ }).fill(password);
   await page.getByRole('button', { name: button, exact: true }).click();
 }
 
