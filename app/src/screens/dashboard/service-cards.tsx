@@ -10,6 +10,7 @@ import type { DashboardPageState } from './dashboard-page-state';
 import { openServiceDetail } from '../service-detail/service-detail-page';
 import { formatMileage, textForm, value, wholeNumber } from '../../ui/display';
 import { buildEmptyCard } from '../../ui/empty-card';
+import type { PageState } from '../../ui/page-state';
 
 export function buildSectionHeader(title: string, icon: IconName): ReactNode {
   return (
@@ -115,7 +116,8 @@ export function buildReminderCard(reminder: JsonObject, key: number): ReactNode 
   );
 }
 
-export function buildLockedServiceHistoryCard(state: DashboardPageState): ReactNode {
+/** Records of a vehicle whose ownership is still being verified stay hidden until it is. */
+export function buildLockedServiceHistoryCard(state: Pick<PageState<object, unknown>, 'l'>): ReactNode {
   return (
     <View style={[styles.card, styles.cardPadding, styles.row]}>
       <Icon name="lock" size={26} color={colors.orange} />

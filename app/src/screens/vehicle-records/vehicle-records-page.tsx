@@ -14,6 +14,7 @@ import { RefreshableScroll } from '../../ui/refreshable-scroll';
 import { addressOfPlace } from '../../navigation/app-address';
 import { Screen } from '../../ui/screen';
 import { colors, radius, widths } from '../../ui/theme';
+import { buildLockedServiceHistoryCard } from '../dashboard/service-cards';
 import { historyLinkCard } from './history-link-card';
 import { VehicleRecordsPageState, type VehicleRecordsPageProps } from './vehicle-records-page-state';
 
@@ -102,17 +103,7 @@ function recordCard(state: VehicleRecordsPageState, record: JsonObject, key: num
 }
 
 function records(state: VehicleRecordsPageState): ReactNode {
-  if (!state.verified) {
-    return (
-      <View style={[styles.card, styles.row]}>
-        <Icon name="lock" size={26} color={colors.orange} />
-        <View style={[styles.grow, styles.lockedText]}>
-          <Text style={styles.cardTitle}>{state.l('dashboard.historyLocked')}</Text>
-          <Text style={styles.muted}>{state.l('dashboard.historyLockedText')}</Text>
-        </View>
-      </View>
-    );
-  }
+  if (!state.verified) return buildLockedServiceHistoryCard(state);
   if (state.records.length === 0) return buildEmptyCard('wrench-cog-outline', state.t.noRecords);
   return state.records.map((record, index) => recordCard(state, record, index));
 }
@@ -185,5 +176,4 @@ const styles = StyleSheet.create({
   muted: { fontSize: 13, color: colors.muted, marginTop: 2 },
   recordEnd: { alignItems: 'flex-end', marginLeft: 8 },
   date: { fontSize: 13, fontWeight: '700', color: colors.navy },
-  lockedText: { marginLeft: 12 },
 });
