@@ -44,8 +44,13 @@ export function httpSmsSender(url: string, token: string | undefined, fetchImpl:
   };
 }
 
-export function smtpEmailSender(smtpUrl: string, from: string): Delivery['sendEmail'] {
-  const transport = nodemailer.createTransport(smtpUrl);
+/** How long an SMTP server may take to accept, greet or answer: as long as the SMS gateway gets. */
+const SMTP_DEADLINE_MS = 15_000;
+
+export function smtpEmailSender(smtpUrl: string, from: string, deadlineMs = SMTP_DEADLINE_MS): Delivery['sendEmail'] {
+  // nodemailer's own defaults wait minutes on a server that accepts and then says nothing, and
+  // some codes go out by e-mail while their request waits.
+  const transport = nodemailer.createTransport({ url: smtpUrl, connectionTimeout: deadlineMs, greetingTimeout: deadlineMs, socketTimeout: deadlineMs });
   return async (to, subject, text, extras = {}) => {
     await transport.sendMail({
       from,
